@@ -1,0 +1,19 @@
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'app-not-into-devkit',
+      comment: 'The stand-ins live beside the app and are reached only through the seams.',
+      severity: 'error',
+      from: { path: '^(core|headset|catalogue|community|account|ui|native)/' },
+      to: { path: '^devkit/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    extensions: ['.ts', '.tsx', '.js', '.mjs'],
+    enhancedResolveOptions: { extensions: ['.web.ts', '.ts', '.tsx', '.native.ts', '.web.tsx', '.native.tsx', '.js'] },
+  },
+};

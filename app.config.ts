@@ -1,0 +1,33 @@
+import type { ExpoConfig } from 'expo/config';
+import fs from 'fs';
+import path from 'path';
+
+// One settings file is chosen at build time (ZVR_SETTINGS=development|test|e2e|<release>).
+const settingsName = process.env.ZVR_SETTINGS || 'development';
+const settingsFile = path.join(__dirname, 'config', `settings.${settingsName}.json`);
+const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
+
+const config: ExpoConfig = {
+  name: 'ZorviVR',
+  slug: 'zorvivr',
+  scheme: 'zorvivr',
+  version: '1.0.754',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    enabled: typeof settings.updatesURL === 'string',
+    url: typeof settings.updatesURL === 'string' ? settings.updatesURL : undefined,
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 0,
+    codeSigningCertificate: './certs/ota-certificate.pem',
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  },
+  ios: { bundleIdentifier: 'com.zorvivr.mobile', supportsTablet: false },
+  android: { package: 'com.zorvivr.mobile' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-web-browser'],
+  extra: { settingsName, settings },
+};
+
+export default config;

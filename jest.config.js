@@ -1,0 +1,25 @@
+// App code runs under the React Native preset with the native libraries mocked at their seams;
+// the devkit programs are plain Node.
+process.env.ZVR_SETTINGS = process.env.ZVR_SETTINGS || 'test';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/{core,headset,catalogue,community,account,ui,native}/**/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      globalSetup: '<rootDir>/jest/globalSetup.ts',
+      globalTeardown: '<rootDir>/jest/globalTeardown.ts',
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux|redux-saga|@redux-saga/.*|dayjs|lottie-react-native|react-native-ble-manager))',
+      ],
+    },
+    {
+      displayName: 'devkit',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/devkit/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
