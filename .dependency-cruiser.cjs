@@ -13,7 +13,6 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
-    extensions: ['.ts', '.tsx', '.js', '.mjs'],
-    enhancedResolveOptions: { extensions: ['.web.ts', '.ts', '.tsx', '.native.ts', '.web.tsx', '.native.tsx', '.js'] },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js'] },
   },
 };
