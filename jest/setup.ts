@@ -4,3 +4,38 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: appConfig, executionEnvironment: 'bare', statusBarHeight: 0 };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// Native libraries are mocked at the seams only.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __esModule: true,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+    __items: items,
+  };
+});
+
+// The app's own native modules behave like the development stand-ins.
+{
+  const { NativeModules } = require('react-native');
+  const { createHmac } = require('crypto');
+  const appConfig = require('../app.config').default;
+  const key: string = appConfig.extra.settings.signKey;
+  NativeModules.ZVUtil = {
+    sign: jest.fn(async (text: string) => createHmac('sha256', key).update(text, 'utf8').digest('hex')),
+    getFingerprint: jest.fn(async () => 'jest-fingerprint'),
+    getDeviceId: jest.fn(async () => 'jest-device-id'),
+    exitApp: jest.fn(),
+    initBxModules: jest.fn(),
+  };
+  NativeModules.ZAZuvevuzu = { postAppStartup: jest.fn(), postAppExit: jest.fn(), postPageView: jest.fn() };
+  NativeModules.ZVAnalytics = { registerSuperProperties: jest.fn(), login: jest.fn(), track: jest.fn() };
+  NativeModules.BXPassport = { init: jest.fn(), launchLogin: jest.fn(), logout: jest.fn() };
+  NativeModules.ZVUGC = { init: jest.fn(), compressVideo: jest.fn(), uploadVideo: jest.fn() };
+}

@@ -1,0 +1,192 @@
+import { call, fork, put, select, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { configs, isOkCode, Messages, ResultCode, type ResultRecord } from '../config/configs';
+import { getUniqueId } from '../utils/Utils';
+import { md5 } from '../utils/md5';
+import { device } from '../platform/device';
+import { ZVUtil } from '../../native/ZVUtil';
+import { fillPath, formBody, present, signatureText, valueText, type Params } from './encoding';
+import { HttpClient, type ClientOptions, type Headers } from './httpClient';
+import type { MultipartPart, FilePart } from './multipart';
+import type { HttpMethod, WorkerDef, WorkerGroup } from './workerTypes';
+
+export interface AnyAction {
+  type: string;
+  payload?: unknown;
+  meta?: unknown;
+}
+
+interface UserSlice {
+  accessToken?: string;
+  cookie?: string;
+  userAgent?: string;
+  deviceId?: string;
+}
+
+interface MetaKeys {
+  __noauth?: boolean;
+  __sign?: { skip?: boolean; except?: string[] };
+  __userInfo?: unknown;
+  __configs?: ClientOptions;
+}
+
+export const REQUEST_STARTED = 'REQUEST_STARTED';
+export const REQUEST_FINISHED = 'REQUEST_FINISHED';
+export const REQUEST_FAILED = 'REQUEST_FAILED';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+const userSlice = (state: unknown): UserSlice => {
+  const user = isRecord(state) ? state.user : undefined;
+  return isRecord(user) ? (user as UserSlice) : {};
+};
+
+/** Merges payload and defaults and takes the meta-keys out. */
+function prepare(action: AnyAction, def: WorkerDef): { meta: MetaKeys; params: Params } {
+  const merged: Record<string, unknown> = { ...(isRecord(action.payload) ? action.payload : {}), ...(def.defaults ?? {}) };
+  const { __noauth, __sign, __userInfo, __configs, ...rest } = merged;
+  return {
+    meta: { __noauth, __sign, __userInfo, __configs } as MetaKeys,
+    params: present(rest),
+  };
+}
+
+const withUserInfo = (userInfo: unknown) => (userInfo === undefined ? {} : { userInfo });
+
+function* started(type: string): SagaIterator {
+  yield put({ type: REQUEST_STARTED, payload: { type: REQUEST_STARTED, request: type } });
+}
+
+function* finish(type: string, action: AnyAction, payload: unknown, userInfo: unknown): SagaIterator {
+  yield put({ type: `${type}_DONE`, payload, meta: action.meta });
+  yield put({ type: REQUEST_FINISHED, payload: { type: REQUEST_FINISHED, request: type, data: payload, ...withUserInfo(userInfo) } });
+}
+
+function* fail(type: string, action: AnyAction, record: ResultRecord | undefined, userInfo: unknown): SagaIterator {
+  yield put({ type: `${type}_FAILED`, data: record?.data, meta: action.meta });
+  yield put({ type: REQUEST_FAILED, payload: { type: REQUEST_FAILED, request: type, data: record ?? {}, ...withUserInfo(userInfo) } });
+}
+
+const missingParameter: ResultRecord = { code: ResultCode.NetworkFailure, msg: Messages.unknown };
+
+async function safe<T>(promise: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await promise();
+  } catch {
+    return undefined;
+  }
+}
+
+function isFilePart(v: unknown): v is FilePart {
+  return isRecord(v) && typeof v.uri === 'string';
+}
+
+function multipart(params: Params): MultipartPart[] {
+  const parts: MultipartPart[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (name === 'files') {
+      const files = Array.isArray(value) ? value : [value];
+      for (const f of files) if (isFilePart(f)) parts.push({ name: 'files', file: f });
+    } else parts.push({ name, value: valueText(value) });
+  }
+  return parts;
+}
+
+function send(client: HttpClient, method: HttpMethod, path: string, params: Params, headers: Headers, options?: ClientOptions) {
+  switch (method) {
+    case 'get':
+      return client.get(path, params, headers, options);
+    case 'delete':
+      return client.delete(path, params, headers, options);
+    case 'put':
+      return client.put(path, params, headers, options);
+    case 'file':
+      return client.file(path, multipart(params), headers, options);
+    default:
+      return client.post(path, formBody(params), headers, options);
+  }
+}
+
+/** One exchange with the app API: signed, with the sign-in headers. */
+export function* requestExchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
+  const type = def.type;
+  const { meta, params: merged } = prepare(action, def);
+  const filled = fillPath(def.path ?? '', merged);
+  const fingerprint: string | undefined = yield call(safe, () => ZVUtil.getFingerprint());
+  const user = userSlice(yield select());
+  const clientUa: string = user.userAgent || (yield call(() => device.webUserAgent().catch(() => '')));
+  const deviceId: string = user.deviceId || (yield call(getUniqueId));
+  yield* started(type);
+  if (filled.missing.length) return yield* fail(type, action, missingParameter, meta.__userInfo);
+
+  const headers: Headers = { clientUa, deviceId };
+  if (fingerprint) headers.Dfp = fingerprint;
+  const params: Params = { ...filled.params, mchId: 'zorvi-assistant', timestamp: Math.floor(Date.now() / 1000) };
+  if (!meta.__noauth) {
+    if (user.accessToken) headers.token = user.accessToken;
+    if (user.cookie) {
+      headers.AuthCookie = user.cookie;
+      params.authCookie = user.cookie;
+    }
+  }
+  if (!meta.__sign?.skip) {
+    const except = meta.__sign?.except ?? [];
+    const sign: string | undefined = yield call(safe, () => ZVUtil.sign(signatureText(params, except)));
+    if (sign) params.sign = sign;
+  }
+  const options = def.proxy ? { baseURL: configs.network.proxy, ...(meta.__configs ?? {}) } : meta.__configs;
+  const record: ResultRecord | undefined = yield call(send, client, def.method ?? 'post', filled.path, params, headers, options);
+
+  const status = configs.network.status;
+  if (record && (isOkCode(record.code) || record.code === status.Empty || record.code === status.FavoriteEmpty)) {
+    return yield* finish(type, action, record.data ?? {}, meta.__userInfo);
+  }
+  if (record && (def.path ?? '').includes('auth/app/token') && isOkCode(record.errCode)) {
+    return yield* finish(type, action, record, meta.__userInfo);
+  }
+  return yield* fail(type, action, record, meta.__userInfo);
+}
+
+/** One exchange with the passport service, the collection service or a JSON document. */
+export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
+  const type = def.type;
+  const { meta, params: merged } = prepare(action, def);
+  const metaPath = isRecord(action.meta) && typeof action.meta.path === 'string' ? action.meta.path : undefined;
+  const json = def.path === 'json';
+  const filled = fillPath(json ? (metaPath ?? 'json') : (def.path ?? ''), merged);
+  const user = userSlice(yield select());
+  const deviceId: string = user.deviceId || (yield call(getUniqueId));
+  yield* started(type);
+  if (filled.missing.length) return yield* fail(type, action, missingParameter, meta.__userInfo);
+
+  const params: Params = { ...filled.params, agenttype: '182', ptid: '93674787562351222233', device_id: md5(deviceId) };
+  const record: ResultRecord | undefined = yield call(send, client, def.method ?? 'post', filled.path, params, {}, meta.__configs);
+  const ok = record && (record.ret === 0 || record.ret === '0' || json || record.code === 'A00000');
+  if (ok) return yield* finish(type, action, json ? record : (record.data ?? {}), meta.__userInfo);
+  return yield* fail(type, action, record, meta.__userInfo);
+}
+
+/** No remote exchange: answers with the same payload. */
+function* echoExchange(def: WorkerDef, action: AnyAction): SagaIterator {
+  yield put({ type: `${def.type}_DONE`, payload: action.payload, meta: action.meta });
+  yield put({ type: REQUEST_FINISHED, payload: { type: REQUEST_FINISHED, request: def.type, data: action.payload } });
+}
+
+/** Waits for its type, runs one exchange to its end, and waits again; actions arriving meanwhile are missed. */
+export function* worker(def: WorkerDef): SagaIterator {
+  const client = new HttpClient(configs.network.api);
+  while (true) {
+    const action: AnyAction = yield take(def.type);
+    try {
+      if (def.kind === 'echo') yield call(echoExchange, def, action);
+      else if (def.kind === 'commonRequest') yield call(commonExchange, def, client, action);
+      else yield call(requestExchange, def, client, action);
+    } catch (e) {
+      console.warn(`[request] ${def.type} failed`, e);
+    }
+  }
+}
+
+export function* workerGroup(group: WorkerGroup): SagaIterator {
+  for (const def of group.workers) yield fork(worker, def);
+}

@@ -1,0 +1,61 @@
+import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type Reducer, type Store } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import { reducers } from '../reducers';
+import { kv, type KeyValueStore } from '../platform/kv';
+import { secureStore } from '../platform/secureStore';
+import { workerGroup } from '../api/workers';
+import type { WorkerGroup } from '../api/workerTypes';
+import { startPersistence, withRehydrate, type PersistController } from './persistence';
+
+export type RootState = { [K in keyof typeof reducers]: ReturnType<(typeof reducers)[K]> };
+
+/** Every slice but `ui` is persisted. */
+export const PERSISTED_SLICES = Object.keys(reducers).filter((name) => name !== 'ui');
+
+export interface CreateStoreOptions {
+  workerGroups?: WorkerGroup[];
+  storage?: KeyValueStore;
+  secureStorage?: KeyValueStore;
+}
+
+const isEmpty = (v: unknown) => !v || (typeof v === 'object' && Object.keys(v as object).length === 0);
+
+export function createStore(
+  initialState?: Partial<RootState>,
+  options: CreateStoreOptions = {},
+): { store: Store<RootState>; persistedStore: PersistController } {
+  // The ui reset sees every action first; the reducer then starts from an empty `ui` slice,
+  // without a change notification of its own.
+  let resetUi = false;
+  const uiReset: Middleware = (api) => (next) => (action) => {
+    if (!isEmpty((api.getState() as RootState).ui)) resetUi = true;
+    return next(action);
+  };
+  const sagaMiddleware = createSagaMiddleware();
+
+  const combined = combineReducers(reducers) as unknown as Reducer<RootState>;
+  const root: Reducer<RootState> = (state, action) => {
+    if (resetUi && state) {
+      resetUi = false;
+      state = { ...state, ui: {} as RootState['ui'] };
+    }
+    return combined(state, action);
+  };
+
+  const store = legacy_createStore(
+    withRehydrate(root),
+    initialState as RootState | undefined,
+    applyMiddleware(uiReset, sagaMiddleware),
+  ) as Store<RootState>;
+
+  for (const group of options.workerGroups ?? []) sagaMiddleware.run(workerGroup, group);
+
+  const initial = combined(undefined, { type: '@@zvr/INIT' });
+  const persistedStore = startPersistence(store, {
+    storage: options.storage ?? kv,
+    secureStorage: options.secureStorage ?? secureStore,
+    persisted: PERSISTED_SLICES,
+    initial: initial as unknown as Record<string, unknown>,
+  });
+  return { store, persistedStore };
+}
