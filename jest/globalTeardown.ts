@@ -1,1 +1,3 @@
-export default async function globalTeardown(): Promise<void> {}
+export default async function globalTeardown(): Promise<void> {
+  for (const stand of globalThis.__ZVR_STANDS__ ?? []) await stand.close();
+}

@@ -1,0 +1,22 @@
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ThemeProvider, rootTheme } from '../ui';
+import { AlertHost } from './AlertHost';
+import { AppController } from './AppController';
+import { PersistGate } from './store/PersistGate';
+import { persistedStore, store } from './store/appStore';
+
+export function AppRoot() {
+  return (
+    <ThemeProvider theme={rootTheme}>
+      <Provider store={store}>
+        <PersistGate persistor={persistedStore}>
+          <SafeAreaProvider>
+            <AppController />
+            <AlertHost />
+          </SafeAreaProvider>
+        </PersistGate>
+      </Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,2 @@
+/** The app's identity towards the runtime. */
+export const appInfo = { name: 'ZVRMobile', displayName: 'ZorviVR' } as const;

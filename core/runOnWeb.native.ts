@@ -1,0 +1,2 @@
+// The phone's runtime starts the registered root itself.
+export function runOnWeb(_name: string): void {}

@@ -1,0 +1,63 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export interface Stands {
+  appURL: string;
+  serviceURL: string;
+  devkitURL: string;
+  headsetURL?: string;
+}
+
+export interface JourneyContext {
+  page: Page;
+  context: BrowserContext;
+  stands: Stands;
+  /** Saves e2e/screenshots/<journey>-<step>.png. */
+  shot(step: string): Promise<void>;
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+const shotsDir = 'e2e/screenshots';
+
+/** A phone-sized page with its own storage, as a fresh install. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function runJourneys(browser: Browser, stands: Stands, journeys: Journey[]): Promise<boolean> {
+  mkdirSync(shotsDir, { recursive: true });
+  let passed = 0;
+  let failed = 0;
+  for (const journey of journeys) {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const ctx: JourneyContext = {
+      page,
+      context,
+      stands,
+      shot: async (step) => void (await page.screenshot({ path: `${shotsDir}/${journey.name}-${step}.png` })),
+    };
+    const started = Date.now();
+    try {
+      await journey.run(ctx);
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      passed++;
+      console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
+    } catch (e) {
+      failed++;
+      console.log(`  ✗ ${journey.name}: ${(e as Error).message}`);
+      await ctx.shot('failure').catch(() => undefined);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0;
+}

@@ -1,0 +1,12 @@
+import type { Journey } from '../harness';
+
+/** The app opens in the browser against the development service and renders its root. */
+export const rootJourney: Journey = {
+  name: 'root',
+  async run({ page, stands, shot }) {
+    await page.goto(stands.appURL);
+    await page.getByTestId('app-root').waitFor({ timeout: 30000 });
+    await page.getByText('ZorviVR').first().waitFor();
+    await shot('rendered');
+  },
+};

@@ -1,0 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { startService } from '../devkit/service';
+import { launchBrowser } from './browser';
+import { runJourneys, type Journey } from './harness';
+import { rootJourney } from './journeys/root';
+import { serveStatic } from './staticServer';
+
+const journeys: Journey[] = [rootJourney];
+
+const settings = JSON.parse(readFileSync('config/settings.e2e.json', 'utf8')) as { apiBaseURL: string; devkitURL: string };
+const WEB_PORT = 8093;
+
+async function main(): Promise<number> {
+  const only = process.argv.slice(2);
+  const chosen = only.length ? journeys.filter((j) => only.includes(j.name)) : journeys;
+  const service = await startService({ settings: 'e2e', faults: true, quiet: true });
+  const web = await serveStatic('dist-e2e', WEB_PORT);
+  const browser = await launchBrowser();
+  try {
+    const ok = await runJourneys(browser, { appURL: web.url, serviceURL: settings.apiBaseURL, devkitURL: settings.devkitURL }, chosen);
+    return ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    web.server.close();
+    await service.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,9 @@
+import 'expo/src/Expo.fx';
+import { AppRegistry } from 'react-native';
+import { AppRoot } from './core/AppRoot';
+import { appInfo } from './core/appInfo';
+import { runOnWeb } from './core/runOnWeb';
+import { withScriptUpdates } from './core/updates/scriptUpdates';
+
+AppRegistry.registerComponent(appInfo.name, () => withScriptUpdates(AppRoot));
+runOnWeb(appInfo.name);

@@ -1,0 +1,38 @@
+// The whole check: typecheck, lint, cycles, unit and component tests, phone bundles, browser journeys.
+import { spawn } from 'node:child_process';
+
+function run(name, cmd, args, env = process.env) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('close', (code) => {
+      const secs = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`\n=== ${name}: ${code === 0 ? 'ok' : `FAILED (${code})`} in ${secs}s ===`);
+      if (code !== 0 || process.env.VERBOSE || name === 'unit') console.log(out.trimEnd());
+      resolve(code === 0);
+    });
+  });
+}
+
+const steps = [
+  // Independent checks run side by side.
+  [
+    ['typecheck', 'npx', ['tsc', '--noEmit']],
+    ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+    ['cycles', 'npm', ['run', '--silent', 'cycles']],
+    ['phone bundles', 'node', ['scripts/bundle-phone.mjs']],
+  ],
+  [['unit', 'npx', ['jest', '--ci']]],
+  [['e2e', 'node', ['e2e/run.mjs']]],
+];
+
+let ok = true;
+for (const group of steps) {
+  const results = await Promise.all(group.map(([name, cmd, args]) => run(name, cmd, args)));
+  ok = results.every(Boolean) && ok;
+}
+console.log(ok ? '\nall checks passed' : '\nsome checks failed');
+process.exit(ok ? 0 : 1);
