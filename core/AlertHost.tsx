@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { AlertDialog, type AlertDialogHandle } from '../ui';
+import { AlertDialog } from '../ui';
 import { appEvents } from './events/appEvents';
 import { urlOpener } from './platform/urlOpener';
 
 /** Turns every `SHOW_ALERT` into a dialog that offers the app's system settings page. */
 export function AlertHost() {
-  const dialog = useRef<AlertDialogHandle>(null);
+  const dialog = useRef<AlertDialog>(null);
   useEffect(
     () =>
       appEvents.on('SHOW_ALERT', (message) => {

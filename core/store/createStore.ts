@@ -16,6 +16,8 @@ export interface CreateStoreOptions {
   workerGroups?: WorkerGroup[];
   storage?: KeyValueStore;
   secureStorage?: KeyValueStore;
+  /** Appended after the worker runner (tests record actions with it). */
+  extraMiddleware?: Middleware[];
 }
 
 const isEmpty = (v: unknown) => !v || (typeof v === 'object' && Object.keys(v as object).length === 0);
@@ -45,7 +47,7 @@ export function createStore(
   const store = legacy_createStore(
     withRehydrate(root),
     initialState as RootState | undefined,
-    applyMiddleware(uiReset, sagaMiddleware),
+    applyMiddleware(uiReset, sagaMiddleware, ...(options.extraMiddleware ?? [])),
   ) as Store<RootState>;
 
   for (const group of options.workerGroups ?? []) sagaMiddleware.run(workerGroup, group);

@@ -1,0 +1,4 @@
+import { createContext } from 'react';
+import type { RequestEventHub } from './requestEvents';
+
+export const RequestEventContext = createContext<RequestEventHub | null>(null);
