@@ -1,0 +1,136 @@
+import type { Reducer, UnknownAction } from 'redux';
+
+export type Rec = Record<string, unknown>;
+
+/** What a slice handler sees of an action; `payload` and `meta` may hold anything. */
+export interface SliceAction {
+  type: string;
+  payload?: unknown;
+  meta?: unknown;
+}
+
+export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The value when it is a record, else an empty record. */
+export const asRecord = (v: unknown): Rec => (isRecord(v) ? v : {});
+
+/** `asRecord` for a record whose entries the slice types. */
+export const asRecordOf = <T>(v: unknown): Record<string, T> => asRecord(v) as Record<string, T>;
+
+/** The value when it is a list, else an empty list. */
+export const asList = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/** A finite number from a number or numeric text, else the fallback. */
+export function asNumber(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A record key from an id (text or number); nothing for anything else. */
+export function keyOf(v: unknown): string | undefined {
+  if (typeof v === 'string') return v === '' ? undefined : v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** Whether an id is given: 0 and empty text stand for "none" (a root comment has `rootCommentId` 0). */
+export const hasId = (v: unknown): boolean => keyOf(v) !== undefined && keyOf(v) !== '0';
+
+/** Two ids are the same when both are given and equal as text (7 and "7" match; two absent ids never do). */
+export function sameId(a: unknown, b: unknown): boolean {
+  const ka = keyOf(a);
+  return ka !== undefined && ka === keyOf(b);
+}
+
+/** A reducer from a table of handlers by action type; unknown types leave the slice as it is. */
+export function sliceReducer<S>(
+  initial: S,
+  handlers: Record<string, (state: S, action: SliceAction) => S>,
+): Reducer<S, UnknownAction, S | undefined> {
+  return (state = initial, action) =>
+    Object.prototype.hasOwnProperty.call(handlers, action.type)
+      ? handlers[action.type](state, action as SliceAction)
+      : state;
+}
+
+/** The record with one entry replaced; the original stays as it was. */
+export const setEntry = <R extends object>(record: R, key: string, value: unknown): R =>
+  ({ ...record, [key]: value }) as R;
+
+// Lists
+
+/** Each record entry whose test passes is replaced by `update` of it; other entries stay as they are. */
+export function updateWhere(
+  list: unknown,
+  test: (entry: Rec) => boolean,
+  update: (entry: Rec) => Rec,
+): unknown[] {
+  return asList(list).map((entry) => (isRecord(entry) && test(entry) ? update(entry) : entry));
+}
+
+/** Entries without the record entries that pass the test, and how many were removed. */
+export function removeWhere(
+  list: unknown,
+  test: (entry: Rec) => boolean,
+): { list: unknown[]; removed: number } {
+  const all = asList(list);
+  const kept = all.filter((entry) => !(isRecord(entry) && test(entry)));
+  return { list: kept, removed: all.length - kept.length };
+}
+
+export const byId = (id: unknown) => (entry: Rec) => sameId(entry.id, id);
+
+/** The given fields of `source` that it holds. */
+export function pick(source: Rec, keys: readonly string[]): Rec {
+  const out: Rec = {};
+  for (const k of keys) if (k in source) out[k] = source[k];
+  return out;
+}
+
+// Page records
+
+export interface PageRecord<T = unknown> {
+  pageNum: number;
+  totalPage?: number;
+  total: number;
+  list: T[];
+}
+
+/** Page 1 replaces the stored list; any later page is appended to it (no de-duplication). */
+export const mergeList = (stored: unknown, received: unknown[], pageNum: number): unknown[] =>
+  pageNum === 1 ? received : asList(stored).concat(received);
+
+/** The page record of an answer (`pageNum`, `totalPage`, `total`, `list`), merged into the stored one. */
+export function mergePage(stored: unknown, answer: unknown, listKey = 'list'): PageRecord {
+  const a = asRecord(answer);
+  const pageNum = asNumber(a.pageNum, 1);
+  return {
+    pageNum,
+    totalPage: asNumber(a.totalPage, 1),
+    total: asNumber(a.total, 0),
+    list: mergeList(asRecord(stored).list, asList(a[listKey]), pageNum),
+  };
+}
+
+/**
+ * The page record of a store or video answer: no `totalPage`, and the page number is the one the caller
+ * asked for (`meta.curPage`). An answer without `items` is an empty page with `total` 0.
+ */
+export function mergeItemsPage(
+  stored: unknown,
+  answer: unknown,
+  curPage: unknown,
+  totalKey: string,
+): PageRecord {
+  const a = asRecord(answer);
+  const pageNum = asNumber(curPage, 1);
+  const items = Array.isArray(a.items) ? a.items : undefined;
+  return {
+    pageNum,
+    total: items ? asNumber(a[totalKey], 0) : 0,
+    list: mergeList(asRecord(stored).list, items ?? [], pageNum),
+  };
+}
+
+/** `total` one lower, not below 0. */
+export const oneLess = (total: unknown): number => Math.max(0, asNumber(total, 0) - 1);

@@ -1,0 +1,9 @@
+import type { Reducer, UnknownAction } from 'redux';
+
+/** Search results are read from the request events; the slice holds nothing. */
+export type SearchState = Record<string, never>;
+
+export const searchInitial: SearchState = {};
+
+export const search: Reducer<SearchState, UnknownAction, SearchState | undefined> = (state = searchInitial) =>
+  state;

@@ -1,0 +1,34 @@
+import { done, types, type RequestEventType } from '../actions';
+import { asRecord, sliceReducer, type SliceAction } from './helpers';
+
+/** The latest request event, with `loading` and the time it arrived; empty between events. */
+export interface UiState {
+  type?: RequestEventType;
+  request?: string;
+  data?: unknown;
+  userInfo?: unknown;
+  loading?: boolean;
+  timestamp?: number;
+}
+
+export const uiInitial: UiState = {};
+
+const event =
+  (loading: boolean) =>
+  (_state: UiState, action: SliceAction): UiState => {
+    const record = asRecord(action.payload);
+    return {
+      ...record,
+      type: action.type as RequestEventType,
+      request: typeof record.request === 'string' ? record.request : undefined,
+      loading,
+      timestamp: Date.now(),
+    };
+  };
+
+export const ui = sliceReducer<UiState>(uiInitial, {
+  [types.REQUEST_STARTED]: event(true),
+  [types.REQUEST_FINISHED]: event(false),
+  [types.REQUEST_FAILED]: event(false),
+  [done(types.LOGOUT)]: () => ({}),
+});
