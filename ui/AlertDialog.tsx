@@ -1,0 +1,204 @@
+import React, { Component } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { SimpleButton } from './buttons';
+import { HtmlView } from './html/HtmlView';
+import type { TagsStyles } from './html/HtmlView';
+import { openLink } from './linkOpener';
+import { buttonHeight, colors } from './theme';
+
+export interface AlertButton {
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** Left out or false: no title. */
+  title?: string | false | null;
+  /** HTML (a small subset) or plain text. */
+  content?: string;
+  /** Left out: a "取消" button that only closes; false or null: no cancel button. */
+  cancel?: AlertButton | false | null;
+  /** Left out: a "确认" button that only closes; false or null: no confirm button. */
+  confirm?: AlertButton | false | null;
+  tagsStyles?: TagsStyles;
+  contentStyle?: StyleProp<TextStyle>;
+}
+
+export interface InlineAlertOptions extends AlertOptions {
+  /** A tap on a link in the content calls `onPress` with its address; the dialog stays open. */
+  link?: { onPress?: (url: string) => void };
+}
+
+export interface AlertDialogProps {
+  /** Dialog-wide defaults, extended by each `show`'s own. */
+  tagsStyles?: TagsStyles;
+  contentStyle?: StyleProp<TextStyle>;
+}
+
+interface ResolvedButton extends AlertButton {
+  title: string;
+}
+
+/** The button rules: left out gives the default, false/null hides it, a missing title gets the default. */
+export function resolveButton(button: AlertButton | false | null | undefined, defaultTitle: string): ResolvedButton | null {
+  if (button === false || button === null) return null;
+  if (button === undefined) return { title: defaultTitle };
+  return { ...button, title: button.title || defaultTitle };
+}
+
+interface BodyProps {
+  options: AlertOptions;
+  dialogTagsStyles?: TagsStyles;
+  dialogContentStyle?: StyleProp<TextStyle>;
+  onButton: (button: ResolvedButton) => void;
+  onLinkPress: (url: string) => void;
+}
+
+function DialogBody({ options, dialogTagsStyles, dialogContentStyle, onButton, onLinkPress }: BodyProps) {
+  const { title, content } = options;
+  const cancel = resolveButton(options.cancel, '取消');
+  const confirm = resolveButton(options.confirm, '确认');
+  const tagsStyles = { ...dialogTagsStyles, ...options.tagsStyles };
+  return (
+    <View style={layout.dim}>
+      <View style={layout.body} testID="alert-body">
+        {title ? <Text style={layout.title}>{title}</Text> : null}
+        {content ? (
+          <ScrollView style={layout.scroll} contentContainerStyle={layout.scrollContent}>
+            <HtmlView
+              html={content}
+              baseStyle={[layout.content, dialogContentStyle, options.contentStyle]}
+              tagsStyles={tagsStyles}
+              onLinkPress={onLinkPress}
+            />
+          </ScrollView>
+        ) : null}
+        {cancel || confirm ? (
+          <View style={layout.footer}>
+            {[
+              { button: cancel, ground: layout.cancel },
+              { button: confirm, ground: layout.confirm },
+            ].map(({ button, ground }) =>
+              button ? (
+                <SimpleButton
+                  key={ground === layout.cancel ? 'cancel' : 'confirm'}
+                  title={button.title}
+                  style={[layout.button, ground, button.style]}
+                  titleStyle={[layout.buttonTitle, button.titleStyle]}
+                  onPress={() => onButton(button)}
+                />
+              ) : null,
+            )}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+interface DialogState<O> {
+  visible: boolean;
+  options: O | null;
+}
+
+abstract class DialogBase<O extends AlertOptions> extends Component<AlertDialogProps, DialogState<O>> {
+  override state: DialogState<O> = { visible: false, options: null };
+
+  /** Opens the dialog (or replaces what an open one shows). */
+  show(options: O): void {
+    this.setState({ visible: true, options });
+  }
+
+  /** Closes the dialog and forgets its buttons. */
+  dismiss(): void {
+    this.setState({ visible: false, options: null });
+  }
+
+  get visible(): boolean {
+    return this.state.visible;
+  }
+
+  protected onButton = (button: ResolvedButton): void => {
+    const onPress = button.onPress;
+    this.dismiss();
+    if (typeof onPress === 'function') onPress();
+  };
+
+  protected onLinkPress = (url: string): void => {
+    openLink(url);
+  };
+
+  protected renderBody(): React.ReactNode {
+    const { options } = this.state;
+    if (!options) return null;
+    return (
+      <DialogBody
+        options={options}
+        dialogTagsStyles={this.props.tagsStyles}
+        dialogContentStyle={this.props.contentStyle}
+        onButton={this.onButton}
+        onLinkPress={this.onLinkPress}
+      />
+    );
+  }
+}
+
+/** A modal dialog in a window of its own, above everything including the status bar. */
+export class AlertDialog extends DialogBase<AlertOptions> {
+  private onRequestClose = () => this.dismiss();
+
+  override render() {
+    return (
+      <Modal
+        visible={this.state.visible}
+        transparent
+        statusBarTranslucent
+        animationType="fade"
+        onRequestClose={this.onRequestClose}
+      >
+        {this.renderBody()}
+      </Modal>
+    );
+  }
+}
+
+/** The same dialog drawn as a layer over the current screen, only while open. */
+export class InlineAlertDialog extends DialogBase<InlineAlertOptions> {
+  protected override onLinkPress = (url: string): void => {
+    const handler = this.state.options?.link?.onPress;
+    if (typeof handler === 'function') handler(url);
+    else openLink(url);
+  };
+
+  override render() {
+    if (!this.state.visible) return null;
+    return <View style={layout.layer}>{this.renderBody()}</View>;
+  }
+}
+
+const layout = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  body: {
+    width: '80%',
+    maxHeight: '50%',
+    borderRadius: 20,
+    backgroundColor: 'rgba(42, 42, 42, 0.92)',
+    paddingTop: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    overflow: 'hidden',
+  },
+  title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingBottom: 4 },
+  content: { color: 'white', lineHeight: 22, fontSize: 14, textAlign: 'center' },
+  footer: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, height: buttonHeight, borderRadius: buttonHeight / 2 },
+  cancel: { backgroundColor: '#4e4e4f' },
+  confirm: { backgroundColor: colors.primary },
+  buttonTitle: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,130 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import type { ImageResizeMode, ImageSourcePropType, ImageStyle, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Image as RemoteImage } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
+import { colors, fonts } from './theme';
+
+export interface SimpleButtonProps {
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  disabledStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  disabledTitleStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  /** Opacity while pressed. */
+  activeOpacity?: number;
+  onPress?: () => void;
+  /** Where the title stands relative to the child content: before it ("left", "up") or after it. */
+  titleAlign?: 'left' | 'right' | 'up' | 'down';
+  allowFontScaling?: boolean;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+export function SimpleButton({
+  title,
+  style,
+  disabledStyle,
+  titleStyle,
+  disabledTitleStyle,
+  disabled = false,
+  activeOpacity = 0.5,
+  onPress,
+  titleAlign = 'left',
+  allowFontScaling = true,
+  testID,
+  children,
+}: SimpleButtonProps) {
+  const label = title ? (
+    <Text style={disabled ? (disabledTitleStyle ?? titleStyle) : titleStyle} allowFontScaling={allowFontScaling}>
+      {title}
+    </Text>
+  ) : null;
+  const before = titleAlign === 'left' || titleAlign === 'up';
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      activeOpacity={activeOpacity}
+      disabled={disabled}
+      onPress={onPress}
+      style={[base.center, disabled ? (disabledStyle ?? style) : style]}
+    >
+      {before ? label : null}
+      {children}
+      {before ? null : label}
+    </TouchableOpacity>
+  );
+}
+
+export type PrimaryButtonProps = Omit<SimpleButtonProps, 'titleStyle' | 'disabledTitleStyle'>;
+
+export function PrimaryButton({ style, disabledStyle, ...rest }: PrimaryButtonProps) {
+  return (
+    <SimpleButton
+      {...rest}
+      style={[base.primary, style]}
+      disabledStyle={[base.primaryDisabled, disabledStyle ?? style]}
+      titleStyle={base.primaryTitle}
+      disabledTitleStyle={base.primaryTitle}
+    />
+  );
+}
+
+interface ImageButtonBaseProps {
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  activeOpacity?: number;
+  disabled?: boolean;
+  onPress?: () => void;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+export interface ImageButtonProps extends ImageButtonBaseProps {
+  source: ImageSourcePropType;
+}
+
+/** A packaged picture that acts as a button; child content is drawn after the picture. */
+export function ImageButton({ source, style, imageStyle, resizeMode, activeOpacity = 0.5, disabled, onPress, testID, children }: ImageButtonProps) {
+  return (
+    <TouchableOpacity testID={testID} accessibilityRole="button" style={style} activeOpacity={activeOpacity} disabled={disabled} onPress={onPress}>
+      <Image source={source} style={imageStyle} resizeMode={resizeMode} />
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+export interface RemoteImageButtonProps extends ImageButtonBaseProps {
+  /** The picture's address. */
+  source: string | { uri: string };
+}
+
+const contentFit: Record<ImageResizeMode, ImageContentFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  repeat: 'cover',
+  center: 'none',
+  none: 'none',
+};
+
+/** The same as `ImageButton` for a picture given by address (cached). */
+export function RemoteImageButton({ source, style, imageStyle, resizeMode = 'cover', activeOpacity = 0.5, disabled, onPress, testID, children }: RemoteImageButtonProps) {
+  const uri = typeof source === 'string' ? source : source?.uri;
+  return (
+    <TouchableOpacity testID={testID} accessibilityRole="button" style={style} activeOpacity={activeOpacity} disabled={disabled} onPress={onPress}>
+      <RemoteImage source={uri ? { uri } : null} style={imageStyle} contentFit={contentFit[resizeMode]} cachePolicy="memory-disk" />
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+const base = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: colors.primary, height: 50, borderRadius: 25 },
+  primaryDisabled: { backgroundColor: colors.primary_dark, height: 50, borderRadius: 25 },
+  primaryTitle: { color: 'white', fontWeight: 'bold', fontSize: fonts.large },
+});

@@ -1,0 +1,10 @@
+import { Platform, ToastAndroid } from 'react-native';
+import { showOnHost } from './SystemToastHost';
+
+export function showSystemToast(message: string, duration: 0 | 100 = 0): void {
+  if (Platform.OS === 'android') {
+    ToastAndroid.showWithGravity(message, duration === 0 ? ToastAndroid.SHORT : ToastAndroid.LONG, ToastAndroid.CENTER);
+    return;
+  }
+  if (!showOnHost(message, duration)) console.log('[toast]', message);
+}

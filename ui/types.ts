@@ -1,0 +1,4 @@
+/** The part of a navigation handle that the list pieces use. */
+export interface Navigator {
+  push(route: string, params?: object): void;
+}
