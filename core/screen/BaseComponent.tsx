@@ -1,8 +1,8 @@
-import { Component, type ContextType, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import type { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { RequestEventContext } from './context';
-import { deliverEvent, EventQueue, isRequestEvent, shallowEqual } from './requestEvents';
+import { deliverEvent, EventQueue, isRequestEvent, shallowEqual, type RequestEventHub } from './requestEvents';
 import type { RootProps } from './types';
 
 export interface BaseComponentState {
@@ -12,7 +12,6 @@ export interface BaseComponentState {
 /** Base of the pieces inside a screen; they get the screen's bound inputs as `rootProps`. */
 export class BaseComponent<P extends RootProps = RootProps, S extends BaseComponentState = BaseComponentState> extends Component<P, S> {
   static override contextType = RequestEventContext;
-  declare context: ContextType<typeof RequestEventContext>;
 
   toast: Toast | null = null;
   private readonly events = new EventQueue((e) => deliverEvent(this, e));
@@ -42,7 +41,8 @@ export class BaseComponent<P extends RootProps = RootProps, S extends BaseCompon
     // The event the component arrives with counts too.
     const ui = this.props.rootProps?.state?.ui;
     if (isRequestEvent(ui)) this.events.push(ui);
-    if (this.context) this.unsubscribe = this.context.subscribe((e) => this.events.push(e));
+    const hub = this.context as RequestEventHub | null;
+    if (hub) this.unsubscribe = hub.subscribe((e) => this.events.push(e));
   }
 
   override componentDidUpdate(): void {

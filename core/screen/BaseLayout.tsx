@@ -1,10 +1,10 @@
-import { Component, type ContextType, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 import { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { appEvents } from '../events/appEvents';
 import { RequestEventContext } from './context';
-import { deliverEvent, EventQueue, shallowEqual } from './requestEvents';
+import { deliverEvent, EventQueue, shallowEqual, type RequestEventHub } from './requestEvents';
 import { isAuthorized, isSameUser } from './signedIn';
 import type { BoundProps } from './types';
 
@@ -20,7 +20,6 @@ const cleared = { loading: false, refreshing: false, loadingMore: false };
 /** The base of every screen: request handlers, sign-in state and the navigation hooks. */
 export class BaseLayout<P extends BoundProps = BoundProps, S extends BaseViewState = BaseViewState> extends Component<P, S> {
   static override contextType = RequestEventContext;
-  declare context: ContextType<typeof RequestEventContext>;
 
   override state = { loading: false, refreshing: false, loadingMore: false, scrollsToTop: false } as S;
   toast: Toast | null = null;
@@ -75,7 +74,7 @@ export class BaseLayout<P extends BoundProps = BoundProps, S extends BaseViewSta
   }
 
   override componentDidMount(): void {
-    const hub = this.context;
+    const hub = this.context as RequestEventHub | null;
     if (hub) this.unsubscribers.push(hub.subscribe((e) => this.events.push(e)));
     const nav = this.props.navigation;
     if (nav) {
