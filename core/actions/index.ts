@@ -102,13 +102,14 @@ export const types = Object.freeze(
   ),
 ) as { readonly [T in ActionType]: T };
 
-export interface PlainAction<T extends string = string, P = unknown> {
+// Type aliases rather than interfaces, so that the actions fit redux's `UnknownAction`.
+export type PlainAction<T extends string = string, P = unknown> = {
   type: T;
   payload?: P;
-}
-export interface MetaAction<T extends string = string, P = unknown, M = unknown> extends PlainAction<T, P> {
+};
+export type MetaAction<T extends string = string, P = unknown, M = unknown> = PlainAction<T, P> & {
   meta: M;
-}
+};
 
 export type PlainCreator<T extends string> = <P = unknown>(
   payload?: P,
@@ -157,30 +158,30 @@ export const done = <T extends string>(type: T): DoneType<T> => `${type}_DONE`;
 export const failed = <T extends string>(type: T): FailedType<T> => `${type}_FAILED`;
 
 /** What a worker dispatches when its exchange succeeds. */
-export interface DoneAction<T extends string = string, P = unknown, M = unknown> {
+export type DoneAction<T extends string = string, P = unknown, M = unknown> = {
   type: DoneType<T>;
   payload: P;
   meta?: M;
-}
+};
 /** What a worker dispatches when its exchange fails: `data` is the failed response's `data`. */
-export interface FailedAction<T extends string = string, M = unknown> {
+export type FailedAction<T extends string = string, M = unknown> = {
   type: FailedType<T>;
   data?: unknown;
   meta?: M;
-}
+};
 
 /** The request event record that the `ui` slice keeps and the screens receive. */
-export interface RequestEvent {
+export type RequestEvent = {
   type: RequestEventType;
   /** The request's action type. */
   request: string;
   data?: unknown;
   userInfo?: unknown;
-}
-export interface RequestEventAction {
+};
+export type RequestEventAction = {
   type: RequestEventType;
   payload: RequestEvent;
-}
+};
 
 /** Builds a request event action; `data` and `userInfo` are left out when absent. */
 export function requestEvent(

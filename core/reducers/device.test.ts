@@ -1,9 +1,10 @@
 import dayjs from 'dayjs';
 import { actions, done, types } from '../actions';
-import { device, deviceInitial, setDeviceDisconnector, type DeviceState } from './device';
+import { device, deviceInitial, setDeviceDisconnector, type DeviceRecord, type DeviceState } from './device';
 
-const run = (state: DeviceState, ...list: { type: string }[]) => list.reduce(device, state);
-const slice = (list: object[], extra: Partial<DeviceState> = {}): DeviceState => ({
+const run = (state: DeviceState, ...list: { type: string; payload?: unknown; meta?: unknown }[]) =>
+  list.reduce(device, state);
+const slice = (list: DeviceRecord[], extra: Partial<DeviceState> = {}): DeviceState => ({
   ...deviceInitial,
   list,
   ...extra,

@@ -1,4 +1,4 @@
-import type { Reducer, UnknownAction } from 'redux';
+import type { Action, Reducer } from 'redux';
 
 export type Rec = Record<string, unknown>;
 
@@ -46,7 +46,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function sliceReducer<S>(
   initial: S,
   handlers: Record<string, (state: S, action: SliceAction) => S>,
-): Reducer<S, UnknownAction, S | undefined> {
+): Reducer<S, Action, S | undefined> {
   return (state = initial, action) =>
     Object.prototype.hasOwnProperty.call(handlers, action.type)
       ? handlers[action.type](state, action as SliceAction)

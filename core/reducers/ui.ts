@@ -17,13 +17,15 @@ const event =
   (loading: boolean) =>
   (_state: UiState, action: SliceAction): UiState => {
     const record = asRecord(action.payload);
-    return {
-      ...record,
+    const next: UiState = {
       type: action.type as RequestEventType,
       request: typeof record.request === 'string' ? record.request : undefined,
       loading,
       timestamp: Date.now(),
     };
+    if (record.data !== undefined) next.data = record.data;
+    if (record.userInfo !== undefined) next.userInfo = record.userInfo;
+    return next;
   };
 
 export const ui = sliceReducer<UiState>(uiInitial, {
