@@ -1,20 +1,163 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from './store/createStore';
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
+import { colors } from '../ui/theme';
+import { Analytics } from '../native/Analytics';
+import { BXPassport, type PassportUser } from '../native/BXPassport';
+import { ZAZuvevuzu } from '../native/ZAZuvevuzu';
+import { ZVUGC } from '../native/ZVUGC';
+import { ZVUtil } from '../native/ZVUtil';
+import { cancelAllRequests } from './api/cancel';
+import { isTokenExpired } from './config/configs';
+import { appEvents } from './events/appEvents';
+import { LaunchNavigator, RootNavigator } from './navigation/Navigators';
+import { appState, type AppLifecycle } from './platform/appState';
+import { device } from './platform/device';
+import { BaseLayout } from './screen/BaseLayout';
+import { connect } from './screen/connect';
+import { isVersionUpdate } from './update';
+import { md5 } from './utils/md5';
 
-/** Placeholder until the launch stack and the navigation root are in place. */
-export function AppController() {
-  const slices = useSelector((state: RootState) => Object.keys(state).length);
-  return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>ZorviVR</Text>
-      <Text style={styles.note}>{`${slices} 个状态分区已就绪`}</Text>
-    </View>
-  );
+const CLOUD_BUSINESSES = ['zorvivr_feed', 'zorvivr_comment'] as const;
+
+const navTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.gray0, card: colors.gray0, border: 'transparent', primary: colors.primary },
+};
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** Start-up, the app-wide reactions, and the choice between the launch stack and the navigation root. */
+class Controller extends BaseLayout {
+  private activeSince = Date.now();
+  private cloudQueue: string[] = [];
+  private unsubscribe: (() => void)[] = [];
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    const { common, user } = this.props.state;
+    Analytics.registerProperty();
+    if (common.privacyAgree) this.afterConsent();
+    this.unsubscribe.push(appState.subscribe((s) => this.onLifecycle(s)));
+    this.unsubscribe.push(appEvents.on('LOGIN', () => void this.signIn()));
+    void SplashScreen.hideAsync().catch(() => undefined);
+    BXPassport.init();
+    if (!user.userAgent) {
+      device
+        .webUserAgent()
+        .then((userAgent) => userAgent && this.props.actions.updateUserInfo({ userAgent }))
+        .catch(() => undefined);
+    }
+    if (this.authorized) {
+      const list = Array.isArray(this.props.state.device.list) ? this.props.state.device.list : [];
+      if (list.length) this.props.actions.updateDevices(list.map((d) => ({ ...d, connected: false })));
+      this.props.actions.fetchUserRecoCode();
+    }
+    this.onLifecycle('active');
+    if (user.cookie) this.props.actions.fetchDigitalOptKey({ authcookie: user.cookie });
+    if (user.userId !== undefined && user.userId !== null && user.userId !== '') Analytics.login(user.userId as string | number);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    for (const u of this.unsubscribe) u();
+    this.unsubscribe = [];
+  }
+
+  private afterConsent() {
+    if (Platform.OS === 'android') ZVUtil.initBxModules();
+    void isVersionUpdate(this.props.state.user).then((answer) => this.props.actions.checkUpdate(answer));
+  }
+
+  private pingbackExtra() {
+    const id = this.props.state.user.userId;
+    return { pu: id === undefined || id === null || id === '' ? '0' : String(id) };
+  }
+
+  private onLifecycle(state: AppLifecycle) {
+    if (state === 'active') {
+      this.activeSince = Date.now();
+      ZAZuvevuzu.postAppStartup(ZAZuvevuzu.makeParams({ t: '3', extra: this.pingbackExtra() }));
+      this.fetchCloudControl();
+    } else if (state === 'background') {
+      const tm = String(Date.now() - this.activeSince);
+      ZAZuvevuzu.postAppExit(ZAZuvevuzu.makeParams({ t: '14', tm, extra: this.pingbackExtra() }));
+    }
+  }
+
+  /** Both businesses' switches; the second request goes once the first has ended (one worker serves both). */
+  private fetchCloudControl() {
+    if (!this.props.state.user.accessToken) return;
+    const idle = this.cloudQueue.length === 0;
+    this.cloudQueue = [...CLOUD_BUSINESSES];
+    if (idle) this.sendCloudControl();
+  }
+
+  private sendCloudControl() {
+    const business = this.cloudQueue[0];
+    if (!business) return;
+    this.props.actions.fetchCloudCtrlConfig(
+      { business, uid: this.props.state.user.userId, __userInfo: { cloudCtrl: business } },
+      { business },
+    );
+  }
+
+  private onCloudControlEnded(userInfo: unknown) {
+    const business = (userInfo as { cloudCtrl?: string } | undefined)?.cloudCtrl;
+    if (!business || business !== this.cloudQueue[0]) return;
+    this.cloudQueue.shift();
+    this.sendCloudControl();
+  }
+
+  private async signIn() {
+    let user: PassportUser;
+    try {
+      user = await BXPassport.launchLogin();
+    } catch {
+      return;
+    }
+    Analytics.login(user.userId);
+    ZVUGC.init();
+    this.props.actions.updateUserInfo(user);
+    this.props.actions.fetchDigitalOptKey({ authcookie: user.cookie });
+    this.props.actions.fetchUserRecoCode();
+    this.props.actions.syncUserInfo(user);
+    // The token is read from the store, which now holds the record.
+    setTimeout(() => this.fetchCloudControl(), 0);
+  }
+
+  override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
+    super.requestFinished(type, data, userInfo);
+    const d = (data ?? {}) as Record<string, unknown>;
+    if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
+    else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
+    else if (type === 'FETCH_DIGITAL_OPT_KEY' && d.opt_key) this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });
+    else if (type === 'FETCH_DIGITAL_PHONE') {
+      const phone = (d.userinfo as { phone?: unknown } | undefined)?.phone;
+      if (typeof phone !== 'string' && typeof phone !== 'number') return;
+      this.props.actions.updateUserInfo({ phone: String(phone) });
+      this.props.actions.fetchDigitalCollections({ mobile: md5(String(phone)) });
+    }
+  }
+
+  override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
+    // The controller shows no toast.
+    if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
+    if (!isTokenExpired((data as { code?: unknown } | undefined)?.code)) return;
+    cancelAllRequests.cancel('Cancel all requests');
+    setTimeout(() => {
+      BXPassport.logout();
+      this.props.actions.logout(['userAgent', 'deviceId']);
+    }, 10);
+  }
+
+  override view() {
+    return (
+      <NavigationContainer theme={navTheme}>
+        {this.props.state.user.accessToken ? <RootNavigator /> : <LaunchNavigator />}
+      </NavigationContainer>
+    );
+  }
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1C1F24' },
-  title: { color: '#fff', fontSize: 24, fontWeight: 'bold' },
-  note: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 14, marginTop: 8 },
-});
+export const AppController = connect(Controller);

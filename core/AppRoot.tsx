@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider, rootTheme } from '../ui';
+import { SystemToastHost, ThemeProvider, rootTheme } from '../ui';
 import { AlertHost } from './AlertHost';
 import { AppController } from './AppController';
 import { PersistGate } from './store/PersistGate';
@@ -14,6 +14,7 @@ export function AppRoot() {
           <SafeAreaProvider>
             <AppController />
             <AlertHost />
+            <SystemToastHost />
           </SafeAreaProvider>
         </PersistGate>
       </Provider>
