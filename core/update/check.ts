@@ -1,0 +1,74 @@
+import { HttpClient } from '../api/httpClient';
+import { configs, type ResultRecord } from '../config/configs';
+import { settings } from '../config/settings';
+import { device } from '../platform/device';
+import { getUniqueId } from '../utils/Utils';
+import { compareStoreVersion, versionCode, type VersionRecord } from './version';
+
+/** The update service's name for the Android app. */
+export const UPDATE_APP_NAME = 'zvvr-app-2c-an';
+export const UPDATE_CHECK_PATH = 'operation/ota/check/new';
+
+/** What the check reads of the `user` slice. */
+export interface UpdateCheckUser {
+  deviceId?: unknown;
+  accessToken?: unknown;
+  [key: string]: unknown;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Android (and the development build): the app's own update service. */
+export async function checkWithUpdateService(
+  user: UpdateCheckUser | null | undefined,
+  baseURL: string = configs.network.api,
+): Promise<Partial<VersionRecord>> {
+  const deviceId = text(user?.deviceId) || (await getUniqueId());
+  const client = new HttpClient(baseURL);
+  const answer: ResultRecord = await client.get(
+    UPDATE_CHECK_PATH,
+    { appName: UPDATE_APP_NAME, currVer: versionCode(device.appVersion()) },
+    { deviceId, token: text(user?.accessToken) },
+  );
+  if (answer.code !== 'S0000' || !isRecord(answer.data)) return { isUpdate: false };
+  const data = answer.data;
+  return {
+    isUpdate: true,
+    isForce: Number(data.isForce) === 1,
+    version: text(data.targetVerName),
+    content: text(data.changeLog),
+    downloadUrl: text(data.fileUrl),
+  };
+}
+
+/** iOS: the app-store lookup. */
+export async function checkWithStoreLookup(
+  lookupURL: string = settings.iosStoreLookupURL,
+): Promise<Partial<VersionRecord>> {
+  let entry: Record<string, unknown> | undefined;
+  try {
+    const response = await fetch(lookupURL, { headers: { Accept: 'application/json' } });
+    const body: unknown = response.ok ? await response.json() : undefined;
+    const results = isRecord(body) && Array.isArray(body.results) ? body.results : [];
+    if (isRecord(results[0])) entry = results[0];
+  } catch {
+    // a failed lookup counts as "no update"
+  }
+  if (!entry) return { isUpdate: false };
+  const version = text(entry.version);
+  return { version, content: text(entry.releaseNotes), ...compareStoreVersion(device.appVersion(), version) };
+}
+
+/** Looks for a newer version; always answers a version record. */
+export async function isVersionUpdate(user: UpdateCheckUser | null | undefined): Promise<VersionRecord> {
+  const start: VersionRecord = { isForce: false, isUpdate: false, currentVersion: device.appVersion() };
+  try {
+    const found =
+      device.osName() === 'ios' ? await checkWithStoreLookup() : await checkWithUpdateService(user);
+    return { ...start, ...found };
+  } catch {
+    return start;
+  }
+}
