@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
+import { launchJourneys } from './journeys/launch';
 import { rootJourney } from './journeys/root';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney];
+const journeys: Journey[] = [rootJourney, ...launchJourneys];
 
 const settings = JSON.parse(readFileSync('config/settings.e2e.json', 'utf8')) as { apiBaseURL: string; devkitURL: string };
 const WEB_PORT = 8093;

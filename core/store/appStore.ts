@@ -1,5 +1,11 @@
 import { workerGroups } from '../api/endpoints';
+import { settings } from '../config/settings';
 import { createStore } from './createStore';
 
 /** The app's one store, created when the root module is first loaded. */
 export const { store, persistedStore } = createStore(undefined, { workerGroups });
+
+// Builds against the development stand-ins let browser tests read the state tree.
+if (settings.devkitURL && typeof window !== 'undefined') {
+  (window as unknown as { __zvr?: object }).__zvr = { getState: store.getState };
+}

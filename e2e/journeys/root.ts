@@ -5,8 +5,7 @@ export const rootJourney: Journey = {
   name: 'root',
   async run({ page, stands, shot }) {
     await page.goto(stands.appURL);
-    await page.getByTestId('app-root').waitFor({ timeout: 30000 });
-    await page.getByText('ZorviVR').first().waitFor();
+    await page.getByTestId('screen-Splash').waitFor({ timeout: 30000 });
     await shot('rendered');
   },
 };

@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core';
+
+/** Reads a slice of the app's state tree (builds against the stand-ins expose it). */
+export function slice<T = Record<string, unknown>>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => (window as unknown as { __zvr: { getState(): Record<string, unknown> } }).__zvr.getState()[n], name) as Promise<T>;
+}
+
+export async function waitForSlice(page: Page, name: string, pred: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    ([n, p]) => {
+      const s = (window as unknown as { __zvr?: { getState(): Record<string, unknown> } }).__zvr?.getState()[n];
+      return !!s && new Function('s', `return (${p});`)(s);
+    },
+    [name, pred] as const,
+    { timeout },
+  );
+}
+
+export const tabBar = (page: Page) => page.getByTestId('tab-Discover');
+
+export async function expectDiscoverActive(page: Page): Promise<void> {
+  await page.locator('[data-testid="tab-Discover"][aria-selected="true"]').waitFor({ timeout: 20000 });
+  await page.getByTestId('screen-Discover').waitFor();
+}
+
+/** First start through the consent to the tab bar. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私保护').waitFor({ timeout: 30000 });
+  await page.getByText('同意并继续').click();
+  await expectDiscoverActive(page);
+}

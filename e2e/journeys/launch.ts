@@ -1,0 +1,86 @@
+import { acceptConsent, expectDiscoverActive, slice, waitForSlice } from '../app';
+import type { Journey } from '../harness';
+
+const devkit = async (url: string, method = 'GET', body?: unknown) => {
+  const res = await fetch(url, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return ((await res.json()) as { data: unknown }).data;
+};
+
+export const launchJourneys: Journey[] = [
+  {
+    name: 'first-start',
+    async run({ page, stands, shot }) {
+      await page.goto(stands.appURL);
+      await page.getByText('用户协议与隐私保护').waitFor({ timeout: 30000 });
+      await page.getByText('《Brellix隐私政策》').waitFor();
+      await shot('consent');
+      await page.getByText('同意并继续').click();
+      await expectDiscoverActive(page);
+      const user = await slice<{ accessToken?: string; deviceId?: string }>(page, 'user');
+      if (!user.accessToken || !user.deviceId) throw new Error('no token in the user slice');
+      await shot('tab-bar');
+    },
+  },
+  {
+    name: 'refuse-twice',
+    async run({ page, stands, shot }) {
+      await page.goto(stands.appURL);
+      await page.getByText('不同意', { exact: true }).click({ timeout: 30000 });
+      await page.getByText('只有您同意后，我们才能继续为您提供优质的产品和服务。').waitFor();
+      await shot('second-dialog');
+      await page.getByText('不同意并退出').click();
+      await page.getByText('ZorviVR 已退出').waitFor();
+      await shot('ended');
+    },
+  },
+  {
+    name: 'reload',
+    async run({ page, stands, shot }) {
+      await page.goto(stands.appURL);
+      await acceptConsent(page);
+      await page.reload();
+      await expectDiscoverActive(page);
+      if (await page.getByText('用户协议与隐私保护').isVisible()) throw new Error('consent shown again');
+      await shot('tab-bar-at-once');
+    },
+  },
+  {
+    name: 'token-expired',
+    async run({ page, stands, shot }) {
+      await page.goto(stands.appURL);
+      await acceptConsent(page);
+      const before = (await slice<{ accessToken: string }>(page, 'user')).accessToken;
+      // The next cloud-control answer says the token expired; a reload fetches cloud control at once.
+      await devkit(`${stands.devkitURL}faults`, 'POST', { mode: 'token-expired', path: 'cloud-ctrl' });
+      await page.reload();
+      await waitForSlice(page, 'user', `s.accessToken && s.accessToken !== ${JSON.stringify(before)}`);
+      await expectDiscoverActive(page);
+      const user = await slice<{ userId?: unknown }>(page, 'user');
+      if (user.userId !== undefined && user.userId !== null) throw new Error('still signed in');
+      await shot('new-token');
+    },
+  },
+  {
+    name: 'sign-in',
+    async run({ page, stands, shot }) {
+      await page.goto(stands.appURL);
+      await acceptConsent(page);
+      await page.getByTestId('tab-User').click();
+      await page.getByTestId('login-button').click();
+      const frame = page.frameLocator('#zvr-passport iframe');
+      await frame.locator('#phone').fill('13700000042');
+      await frame.locator('#code').fill('123456');
+      await shot('passport');
+      await frame.locator('#submit').click();
+      await waitForSlice(page, 'user', 's.userId && s.cookie');
+      await page.getByTestId('signed-in-user').waitFor();
+      const synced = (await devkit(`${stands.devkitURL}requests?path=user/sync`)) as unknown[];
+      if (!synced.length) throw new Error('user/sync not received');
+      await shot('signed-in');
+    },
+  },
+];
