@@ -1,0 +1,46 @@
+import type { Socket } from 'node:net';
+
+export const FAULT_MODES = ['slow', 'hang', '5xx', '5xx-coded', 'non-json', 'token-expired', 'network-drop'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface Fault {
+  mode: FaultMode;
+  remaining: number;
+  delayMs: number;
+  path?: string;
+}
+
+/** Planned misbehaviour of the next matching answers. */
+export class FaultBoard {
+  private faults: Fault[] = [];
+  private hung = new Set<Socket>();
+
+  add(f: Fault): void {
+    this.faults.push(f);
+  }
+
+  /** Takes one use of the first fault matching the URL; `unfiltered` false skips faults without a path. */
+  take(url: string, unfiltered = true): Fault | undefined {
+    const f = this.faults.find((x) => (x.path ? url.includes(x.path) : unfiltered));
+    if (!f) return undefined;
+    f.remaining -= 1;
+    if (f.remaining <= 0) this.faults = this.faults.filter((x) => x !== f);
+    return { ...f };
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  hold(socket: Socket): void {
+    this.hung.add(socket);
+    socket.once('close', () => this.hung.delete(socket));
+  }
+
+  /** Forgets every fault and lets go of held requests (their connections are closed). */
+  clear(): void {
+    this.faults = [];
+    for (const s of this.hung) s.destroy();
+    this.hung.clear();
+  }
+}
