@@ -1,0 +1,400 @@
+import { startPassportFixture, type PassportFixture } from '../../headset/ble/testing/passportFixture';
+import { Cmds, UUIDs } from '../../headset/protocol/vocabulary';
+import { utf8Encode } from '../../headset/protocol/utf8';
+import { startHeadsetSimulator, type HeadsetConfig, type HeadsetSimulator } from './index';
+import { TestPhone, eventually } from './testPhone';
+
+let passport: PassportFixture;
+let sim: HeadsetSimulator;
+const phones: TestPhone[] = [];
+
+const USER = '42';
+const COOKIE = 'cookie-of-42';
+
+beforeAll(async () => {
+  passport = await startPassportFixture();
+  passport.addUser(COOKIE, USER);
+  passport.addUser('cookie-of-7', '7');
+});
+
+afterAll(() => passport.close());
+
+async function boot(headsets: number | HeadsetConfig[] = 1, batteryTickMs = 0) {
+  sim = await startHeadsetSimulator({ settings: 'test', port: 0, headsets, passportBaseURL: passport.baseURL, batteryTickMs });
+}
+
+afterEach(async () => {
+  for (const p of phones.splice(0)) p.close();
+  passport.down = false;
+  await sim?.close();
+});
+
+async function phone(options: { name?: string; connectMtu?: number } = {}) {
+  const p = new TestPhone(sim.url, { connectMtu: 185, ...options });
+  phones.push(p);
+  return p.open();
+}
+
+async function optKey(cookie = COOKIE): Promise<string> {
+  const body = new URLSearchParams({ agenttype: '182', authcookie: cookie, ptid: '93674787562351222233', zvid: 'd' });
+  const res = await fetch(`${passport.baseURL}apis/user/generate_opt.action`, { method: 'POST', body });
+  return ((await res.json()) as { data: { opt_key: string } }).data.opt_key;
+}
+
+const control = (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
+  fetch(new URL(`control/${path}`, `http://127.0.0.1:${sim.port}/`), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+
+const first = () => sim.control.headsets[0];
+
+describe('control API', () => {
+  beforeEach(() => boot(2));
+
+  it('reports and changes the headsets, and refuses bad input', async () => {
+    const state = await control('state');
+    expect(state.status).toBe(200);
+    expect((state.body.headsets as { key: string }[]).map((h) => h.key)).toEqual(['h1', 'h2']);
+
+    expect((await control('headsets/h1/account', { userId: '42' })).status).toBe(200);
+    expect((await control('headsets/h1/state', { network: false, pairMode: 'ask', wifi: 'off' })).status).toBe(200);
+    expect((await control('headsets/h1/battery', { headset: 140, left: 10 })).status).toBe(200);
+    expect((await control(`headsets/${encodeURIComponent(first().id)}/range`, { inRange: false })).status).toBe(200);
+    const h1 = (await control('headsets/h1')).body;
+    expect(h1).toMatchObject({ account: '42', network: false, pairMode: 'ask', wifi: 'off', inRange: false });
+    expect(h1.battery).toMatchObject({ headset: 100, left: 10 });
+
+    const added = await control('headsets', { model: 'Brellix-K8-P' });
+    expect(added.body).toMatchObject({ key: 'h3', model: 'Brellix-K8-P' });
+    expect(String(added.body.name)).toContain('Brellix-K8-P');
+
+    for (const [path, body, status] of [
+      ['headsets/h9/range', { inRange: true }, 404],
+      ['headsets/h1/range', { inRange: 'yes' }, 400],
+      ['headsets/h1/state', { pairMode: 'maybe' }, 400],
+      ['headsets/h1/battery', { left: 'full' }, 400],
+      ['headsets', { model: 'Other-X1' }, 400],
+      ['adapter', { state: 'sideways' }, 400],
+      ['nowhere', {}, 404],
+    ] as const) {
+      expect([path, (await control(path, body)).status]).toEqual([path, status]);
+    }
+    // Only the listed state fields change.
+    await control('headsets/h2/state', { account: '999', deviceId: 'X' });
+    expect((await control('headsets/h2')).body).toMatchObject({ account: null, deviceId: sim.control.headsets[1].deviceId });
+    // Form posts (which another origin could send without asking) are refused.
+    const form = await fetch(`http://127.0.0.1:${sim.port}/control/adapter`, { method: 'POST', body: new URLSearchParams({ state: 'off' }) });
+    expect(form.status).toBe(415);
+    expect(sim.control.adapter).toBe('on');
+  });
+
+  it('serves the console page', async () => {
+    const res = await fetch(`http://127.0.0.1:${sim.port}/`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('一体机模拟器');
+  });
+});
+
+describe('advertising', () => {
+  it('shows the headsets in range to a scan, once each, and one that comes into range', async () => {
+    await boot([{}, { inRange: false }, { model: 'Brellix-K8-B' }]);
+    const p = await phone();
+    await p.link.request('scan', { seconds: 0.2, serviceUUIDs: [], allowDuplicates: false });
+    const seen = [await p.next('discoverPeripheral'), await p.next('discoverPeripheral')];
+    expect(seen.map((s) => s.name)).toEqual(['Brellix-K7-0001', 'Brellix-K8-B-0003']);
+    expect(seen[0].advertising).toMatchObject({ isConnectable: true, serviceUUIDs: [UUIDs.UUID_SERVICE], localName: 'Brellix-K7-0001' });
+    sim.control.setRange('h2', true);
+    expect((await p.next('discoverPeripheral')).name).toBe('Brellix-K8-B-0002');
+    expect(await p.next('stopScan')).toEqual({ status: 10 });
+    expect(p.pending('discoverPeripheral')).toEqual([]);
+  });
+
+  it('refuses to scan or connect while the adapter is off, and tells every central when it changes', async () => {
+    await boot();
+    const p = await phone();
+    await p.ready(first().id);
+    sim.control.setAdapter('off');
+    expect(await p.next('disconnectPeripheral')).toMatchObject({ peripheral: first().id });
+    expect(await p.next('updateState')).toEqual({ state: 'off' });
+    await expect(p.link.request('scan', { seconds: 1 })).rejects.toThrow('Bluetooth is off');
+    await expect(p.link.connect(first().id)).rejects.toThrow('Bluetooth is off');
+    expect(await p.link.request('checkState', {})).toBe('off');
+  });
+});
+
+describe('GATT', () => {
+  beforeEach(() => boot());
+
+  it('lists the layout and guards its use', async () => {
+    const p = new TestPhone(sim.url);
+    phones.push(p);
+    await p.link.open();
+    await expect(p.link.request('scan', { seconds: 1 })).rejects.toThrow('not started');
+    await p.link.request('start', {});
+    const id = first().id;
+    await p.link.connect(id);
+    await expect(p.link.request('read', { peripheral: id, service: UUIDs.UUID_SERVICE, characteristic: UUIDs.UUID_DEVICE_CHAR })).rejects.toThrow(
+      'retrieveServices',
+    );
+    const info = await p.link.request('retrieveServices', { peripheral: id });
+    expect(info.services).toEqual([{ uuid: UUIDs.UUID_SERVICE }]);
+    const chars = Object.fromEntries((info.characteristics ?? []).map((c) => [c.characteristic, Object.keys(c.properties).sort()]));
+    expect(chars[UUIDs.UUID_LOGIN_CHAR_WRITE]).toEqual(['Notify', 'Write']);
+    expect(chars[UUIDs.UUID_FILE_CHAR]).toEqual(['Notify', 'Write']);
+    expect(chars[UUIDs.UUID_DEVICE_CHAR]).toEqual(['Notify', 'Read']);
+    expect(chars[UUIDs.UUID_HANDLE_CHAR]).toEqual(['Notify', 'Read']);
+
+    const write = (characteristic: string, service: string = UUIDs.UUID_SERVICE) =>
+      p.link.request('write', { peripheral: id, service, characteristic, value: [0x61] });
+    await expect(write(UUIDs.UUID_DEVICE_CHAR)).rejects.toThrow('does not support write');
+    await expect(write('99000000-1000-0000-0000-000000000000')).rejects.toThrow('not found');
+    await expect(write(UUIDs.UUID_LOGIN_CHAR_WRITE, UUIDs.UUID_SOCKET)).rejects.toThrow('not found');
+    // Service UUIDs are matched whatever their case (iOS reports them in capitals).
+    await expect(write(UUIDs.UUID_LOGIN_CHAR_WRITE, UUIDs.UUID_SERVICE.toUpperCase())).resolves.toBeNull();
+
+    expect(await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).toMatchObject({ deviceId: first().deviceId, deviceName: first().deviceName, battery: 86 });
+    expect(await p.readJson(id, UUIDs.UUID_HANDLE_CHAR)).toEqual({ battery: '72;64' });
+  });
+
+  it('lists only its own connections and ends them when the headset leaves', async () => {
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    expect((await p.link.request('getConnectedPeripherals', {})).map((x) => x.id)).toEqual([id]);
+    sim.control.setRange('h1', false);
+    expect(await p.next('disconnectPeripheral')).toMatchObject({ peripheral: id });
+    expect(await p.link.request('getConnectedPeripherals', {})).toEqual([]);
+    await expect(p.link.connect(id)).rejects.toThrow('not found');
+  });
+});
+
+describe('login answers by headset state', () => {
+  const signIn = async (p: TestPhone, id: string) => {
+    expect(await p.say(id, `loginPair_测试手机`)).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(await p.say(id, `loginUid_${USER}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
+    expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_YES);
+  };
+
+  it('not signed in: pairs, signs in with the key and then binds on reconnect', async () => {
+    await boot();
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    await signIn(p, id);
+    expect(first().account).toBe(USER);
+
+    await p.link.request('disconnect', { peripheral: id });
+    await p.next('disconnectPeripheral');
+    await p.ready(id);
+    expect(await p.say(id, `loginAutoPair_${first().deviceId}`)).toBe(Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT);
+    expect(await p.say(id, `loginUid_${USER}`)).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
+    expect(await p.say(id, `loginBindDeviceOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY);
+    // The same phone pairing again is already known.
+    expect(await p.say(id, `loginPair_测试手机`)).toBe(Cmds.LOGIN_RESPONSE_PAIR_ALREADY);
+  });
+
+  const PAIR: [string, string] = ['pair', Cmds.LOGIN_RESPONSE_PAIR_ACCEPT];
+  it.each([
+    ['signed in with the same account', { account: USER }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['bind', Cmds.LOGIN_RESPONSE_YES]]],
+    ['signed in with another account', { account: '7' }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]]],
+    ['without network', { network: false }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_NO_NETWORK]]],
+    ['in use by another phone', { busy: true }, [['pair', Cmds.RESPONSE_CMD_DEVICE_USED]]],
+    ['refusing', { pairMode: 'refuse' }, [['pair', Cmds.LOGIN_RESPONSE_PAIR_REFUSE], ['autoPair', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]]],
+    ['asked to reconnect under another device id', {}, [['loginAutoPair_BX000', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]]],
+    ['asked to bind with no key', { account: USER }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['loginBindDeviceOpt_null', Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID]]],
+    ['asked to sign in with a key of another user', {}, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['opt:cookie-of-7', Cmds.LOGIN_RESPONSE_NO]]],
+    ['asked to sign in with no key', {}, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['loginOpt_null', Cmds.LOGIN_RESPONSE_NO]]],
+    ['asked for the user before pairing', {}, [['loginUid_42', Cmds.RESPONSE_CMD_ERROR]]],
+    ['sent a command it does not know', {}, [['loginHello_1', Cmds.UNKNOWN_CMD]]],
+  ] as [string, HeadsetConfig, [string, string][]][])('%s', async (_title, config, steps) => {
+    await boot([config]);
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    for (const [command, answer] of steps) {
+      let text = command;
+      if (command === 'pair') text = 'loginPair_测试手机';
+      if (command === 'autoPair') text = `loginAutoPair_${first().deviceId}`;
+      if (command === 'bind') text = `loginBindDeviceOpt_${await optKey()}`;
+      if (command.startsWith('opt:')) text = `loginOpt_${await optKey(command.slice(4))}`;
+      expect([command, await p.say(id, text)]).toEqual([command, answer]);
+    }
+    expect(first().account).toBe(config.account ?? null);
+  });
+
+  it('a headset signed in with one phone is in use for another', async () => {
+    await boot();
+    const a = await phone({ name: 'A' });
+    const b = await phone({ name: 'B' });
+    const id = first().id;
+    await a.ready(id);
+    await signIn(a, id);
+    await b.ready(id);
+    expect(await b.say(id, 'loginPair_B')).toBe(Cmds.RESPONSE_CMD_DEVICE_USED);
+    expect(await b.say(id, `loginAutoPair_${first().deviceId}`)).toBe(Cmds.RESPONSE_CMD_DEVICE_USED);
+  });
+
+  it('waits for the wearer when pairing is confirmed by hand', async () => {
+    await boot([{ pairMode: 'ask' }]);
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    await p.write(id, 'loginPair_我的_手机');
+    await eventually(() => first().view().pendingPair !== null, 'pending pairing');
+    expect(first().view().pendingPair).toMatchObject({ phoneName: '我的_手机' });
+    expect((await control('headsets/h1/pair', { accept: true })).body).toEqual({ answered: true });
+    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(first().view().pairedPhones).toEqual(['我的_手机']);
+
+    await p.write(id, 'loginPair_另一台');
+    await eventually(() => first().view().pendingPair !== null, 'second pending pairing');
+    sim.control.answerPair('h1', false);
+    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_REFUSE);
+    expect(sim.control.answerPair('h1', true)).toBe(false);
+  });
+
+  it('answers as on failure when the passport cannot be reached', async () => {
+    await boot([{}, { account: USER }]);
+    const p = await phone();
+    const [h1, h2] = sim.control.headsets;
+    await p.ready(h1.id);
+    await p.ready(h2.id);
+    expect(await p.say(h1.id, 'loginPair_x')).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(await p.say(h1.id, 'loginUid_42')).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
+    expect(await p.say(h2.id, 'loginPair_x')).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(await p.say(h2.id, 'loginUid_42')).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
+    const key = await optKey();
+    passport.down = true;
+    expect(await p.say(h1.id, `loginOpt_${key}`)).toBe(Cmds.LOGIN_RESPONSE_NO);
+    expect(await p.say(h2.id, `loginBindDeviceOpt_${key}`)).toBe(Cmds.LOGIN_RESPONSE_BIND_DEVICE_FAIL);
+    expect([h1.account, h2.account]).toEqual([null, USER]);
+  });
+
+  it('tells a signed-in phone when the account changes, and signs out on unbind without answering', async () => {
+    await boot();
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    await signIn(p, id);
+    await control('headsets/h1/account', { userId: '7' });
+    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_LOGOUT);
+
+    sim.control.setAccount('h1', null);
+    expect(await p.say(id, `loginUid_${USER}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
+    expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_YES);
+    await p.write(id, 'loginUnBindDevice');
+    await eventually(() => first().account === null, 'sign-out');
+    expect(first().bound).toBe(false);
+    expect(p.pending('updateValue')).toEqual([]);
+  });
+
+  it('answers the file handshake by its Wi-Fi state, only for a signed-in phone', async () => {
+    await boot();
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    expect(await p.say(id, 'fileInit_192.168.1.1', UUIDs.UUID_FILE_CHAR)).toBe(Cmds.RESPONSE_CMD_NO_PAIR);
+    await signIn(p, id);
+    for (const [wifi, answer] of [
+      ['same-lan', Cmds.FILE_RESPONSE_INIT_SUCCESS],
+      ['different-lan', Cmds.FILE_RESPONSE_DIFFERENT_LAN],
+      ['off', Cmds.WIFI_NOTIFY_CLOSE],
+      ['no-ip', Cmds.FILE_RESPONSE_NO_FIND_IP],
+    ] as const) {
+      sim.control.setState('h1', { wifi });
+      const value = await p.say(id, 'fileInit_192.168.1.1', UUIDs.UUID_FILE_CHAR);
+      expect([wifi, value]).toEqual([wifi, answer]);
+    }
+    // A login command on the file characteristic is not one.
+    expect(await p.say(id, 'loginUid_42', UUIDs.UUID_FILE_CHAR)).toBe(Cmds.UNKNOWN_CMD);
+  });
+
+  it('keeps an answer until the phone enables notifications', async () => {
+    await boot();
+    const p = await phone();
+    const id = first().id;
+    await p.link.connect(id);
+    await p.link.request('retrieveServices', { peripheral: id });
+    await p.write(id, 'loginPair_x');
+    await eventually(() => first().log.some((e) => e.dir === 'out'), 'answer');
+    expect(p.pending('updateValue')).toEqual([]);
+    await p.link.request('startNotification', { peripheral: id, service: UUIDs.UUID_SERVICE, characteristic: UUIDs.UUID_LOGIN_CHAR_WRITE });
+    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+  });
+
+  it('never logs an opt key', async () => {
+    await boot();
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    const key = await optKey();
+    await p.say(id, 'loginPair_x');
+    await p.say(id, 'loginUid_42');
+    await p.say(id, `loginOpt_${key}`);
+    expect(JSON.stringify(first().log)).not.toContain(key);
+    expect(first().log.map((e) => e.text)).toContain('loginOpt_<hidden>');
+  });
+});
+
+describe('writes longer than the MTU', () => {
+  beforeEach(() => boot());
+  const longName = '张三的手机'.repeat(8); // 120 bytes of UTF-8
+
+  it('are joined from their pieces into one message', async () => {
+    const p = await phone({ connectMtu: 23 });
+    const id = first().id;
+    await p.ready(id, 255);
+    await p.write(id, `loginPair_${longName}`);
+    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(first().view().pairedPhones).toEqual([longName]);
+  });
+
+  it('at the ATT default MTU: cut into prepared writes, and the answer truncated to 20 bytes', async () => {
+    const p = await phone({ connectMtu: 23 });
+    const id = first().id;
+    await p.ready(id);
+    await p.write(id, `loginPair_${longName}`);
+    const value = (await p.next('updateValue')).value;
+    expect(value).toEqual(utf8Encode(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT).slice(0, 20));
+    expect(first().view().pairedPhones).toEqual([longName]);
+  });
+
+  it('are refused as one piece above the MTU or above the attribute size', async () => {
+    const p = await phone({ connectMtu: 23 });
+    const id = first().id;
+    await p.ready(id);
+    const service = UUIDs.UUID_SERVICE;
+    const characteristic = UUIDs.UUID_LOGIN_CHAR_WRITE;
+    await expect(p.link.request('write', { peripheral: id, service, characteristic, value: new Array(21).fill(0x61) })).rejects.toThrow('length');
+    await expect(p.link.write(id, service, characteristic, new Array(513).fill(0x61), 600)).rejects.toThrow('length');
+    // A 500-byte write fits one attribute and arrives as one message.
+    await p.write(id, `loginPair_${'a'.repeat(490)}`);
+    expect((await p.next('updateValue')).value).toEqual(utf8Encode(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT).slice(0, 20));
+  });
+});
+
+describe('batteries', () => {
+  it('change over time and show in the records', async () => {
+    await boot([{ battery: { headset: 50, left: 40, right: 30 } }], 5);
+    const p = await phone();
+    const id = first().id;
+    await p.ready(id);
+    const before = await p.readJson(id, UUIDs.UUID_DEVICE_CHAR);
+    await eventually(async () => (await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).battery !== before.battery, 'battery change');
+    const after = await p.readJson(id, UUIDs.UUID_DEVICE_CHAR);
+    expect(after.battery as number).toBeLessThan(50);
+    const [left, right] = String((await p.readJson(id, UUIDs.UUID_HANDLE_CHAR)).battery).split(';').map(Number);
+    expect(left).toBeLessThan(40);
+    expect(right).toBeLessThan(30);
+  });
+
+  it('charge, drain and stay within 0 to 100', async () => {
+    await boot([{ battery: { headset: 99, left: 1, right: 0, charging: true } }]);
+    sim.control.setBattery('h1', { tick: 3 });
+    expect(first().battery).toMatchObject({ headset: 100, left: 0, right: 0 });
+    sim.control.setBattery('h1', { charging: false, headset: 2, tick: 5 });
+    expect(first().battery.headset).toBe(1);
+  });
+});
