@@ -102,7 +102,7 @@ export class TestClient {
     } else {
       const form = new FormData();
       for (const [k, v] of Object.entries(p)) form.append(k, String(v));
-      for (const f of opts.files ?? []) form.append(f.field ?? 'files', new Blob([f.data], { type: f.type }), f.name);
+      for (const f of opts.files ?? []) form.append(f.field ?? 'files', new Blob([new Uint8Array(f.data)], { type: f.type }), f.name);
       body = form;
     }
     const res = await fetch(url, { method: method === 'file' ? 'POST' : method.toUpperCase(), headers, body });
