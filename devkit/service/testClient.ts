@@ -74,7 +74,7 @@ export class TestClient {
   }
 
   headers(opts: CallOptions = {}): Record<string, string> {
-    const h: Record<string, string> = { Accept: 'application/json', clientAppVersion: '1.0.754', appVersion: '1000754', ua: 'IOS', Dfp: 'test-fp', clientUa: 'jest', deviceId: this.deviceId };
+    const h: Record<string, string> = { Accept: 'application/json', clientAppVersion: '1.0.754', appVersion: '100000754', ua: 'IOS', Dfp: 'test-fp', clientUa: 'jest', deviceId: this.deviceId };
     if (!opts.noauth && this.token) h.token = this.token;
     if (!opts.noauth && this.cookie) h.AuthCookie = this.cookie;
     return { ...h, ...opts.headers };
