@@ -1,11 +1,23 @@
 // The app reads its deployment settings from the app config, as a build would bundle it.
 jest.mock('expo-constants', () => {
   const appConfig = jest.requireActual('../app.config').default;
-  const constants = { expoConfig: appConfig, executionEnvironment: 'bare', statusBarHeight: 0 };
+  const constants = {
+    expoConfig: appConfig,
+    executionEnvironment: 'bare',
+    statusBarHeight: 0,
+    getWebViewUserAgentAsync: async () => 'Mozilla/5.0 (iPhone; jest) ZorviVR',
+  };
   return { __esModule: true, default: constants, ...constants };
 });
 
 // Native libraries are mocked at the seams only.
+jest.mock('expo-application', () => ({
+  __esModule: true,
+  nativeApplicationVersion: jest.requireActual('../app.config').default.version,
+  getAndroidId: () => 'jest-android-id',
+  getIosIdForVendorAsync: async () => 'jest-ios-vendor-id',
+}));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -38,4 +50,10 @@ jest.mock('expo-secure-store', () => {
   NativeModules.ZVAnalytics = { registerSuperProperties: jest.fn(), login: jest.fn(), track: jest.fn() };
   NativeModules.BXPassport = { init: jest.fn(), launchLogin: jest.fn(), logout: jest.fn() };
   NativeModules.ZVUGC = { init: jest.fn(), compressVideo: jest.fn(), uploadVideo: jest.fn() };
+}
+
+// React Native's jest setup replaces fetch with a stub; the pipeline talks HTTP for real.
+{
+  const net = (globalThis as unknown as { __nodeNet: Record<string, unknown> }).__nodeNet;
+  Object.assign(globalThis, net);
 }

@@ -34,14 +34,15 @@ describe('envelope and signature', () => {
 
     const req = await last('user/topics');
     expect(req.headers).toMatchObject({
-      accept: 'application/json',
-      clientappversion: '1.0.754',
-      appversion: '100000754',
+      Accept: 'application/json',
+      clientAppVersion: '1.0.754',
+      appVersion: '100000754',
       ua: 'IOS',
-      dfp: 'jest-fingerprint',
-      deviceid: 'pipeline-device',
+      Dfp: 'jest-fingerprint',
+      clientUa: 'Mozilla/5.0 (iPhone; jest) ZorviVR',
+      deviceId: 'pipeline-device',
       token: '***',
-      authcookie: '***',
+      AuthCookie: '***',
     });
     expect(req.params).toMatchObject({ mchId: 'zorvi-assistant', pageNum: '1', authCookie: '***' });
     expect(req.params.sign).toMatch(/^[0-9a-f]{64}$/);
@@ -57,7 +58,7 @@ describe('envelope and signature', () => {
     expect(done.type).toBe('FETCH_ACCESS_TOKEN_DONE');
     const req = await last('auth/app/token');
     expect(req.headers.token).toBeUndefined();
-    expect(req.headers.authcookie).toBeUndefined();
+    expect(req.headers.AuthCookie).toBeUndefined();
     expect(req.params.authCookie).toBeUndefined();
     expect(req.params.sign).toMatch(/^[0-9a-f]{64}$/);
   });

@@ -57,12 +57,17 @@ function* started(type: string): SagaIterator {
   yield put({ type: REQUEST_STARTED, payload: { type: REQUEST_STARTED, request: type } });
 }
 
+/** Marks that an exchange has dispatched its outcome, so a late failure is not reported twice. */
+const ended = new WeakSet<AnyAction>();
+
 function* finish(type: string, action: AnyAction, payload: unknown, userInfo: unknown): SagaIterator {
+  ended.add(action);
   yield put({ type: `${type}_DONE`, payload, meta: action.meta });
   yield put({ type: REQUEST_FINISHED, payload: { type: REQUEST_FINISHED, request: type, data: payload, ...withUserInfo(userInfo) } });
 }
 
 function* fail(type: string, action: AnyAction, record: ResultRecord | undefined, userInfo: unknown): SagaIterator {
+  ended.add(action);
   yield put({ type: `${type}_FAILED`, data: record?.data, meta: action.meta });
   yield put({ type: REQUEST_FAILED, payload: { type: REQUEST_FAILED, request: type, data: record ?? {}, ...withUserInfo(userInfo) } });
 }
@@ -183,6 +188,15 @@ export function* worker(def: WorkerDef): SagaIterator {
       else yield call(requestExchange, def, client, action);
     } catch (e) {
       console.warn(`[request] ${def.type} failed`, e);
+      // Every exchange ends with one result action and one event.
+      if (!ended.has(action)) {
+        const userInfo = isRecord(action.payload) ? action.payload.__userInfo : undefined;
+        try {
+          yield* fail(def.type, action, { code: ResultCode.NetworkFailure, msg: Messages.unknown }, userInfo);
+        } catch {
+          // a reducer failing on the failure itself: nothing more to report
+        }
+      }
     }
   }
 }

@@ -11,7 +11,14 @@ export const device: DeviceInfo = {
   osName: () => Platform.OS,
   osVersion: () => String(Device.osVersion ?? Platform.Version ?? ''),
   model: () => Device.modelName ?? '',
-  webUserAgent: () => (userAgent ??= Constants.getWebViewUserAgentAsync().then((ua) => ua ?? '').catch(() => '')),
+  webUserAgent: () =>
+    (userAgent ??= (async () => {
+      try {
+        return (await Constants.getWebViewUserAgentAsync()) ?? '';
+      } catch {
+        return '';
+      }
+    })()),
   uniqueId: async () => {
     try {
       if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';

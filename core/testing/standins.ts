@@ -1,5 +1,6 @@
 // Test helpers: talk to the running development service and record what a store dispatches.
 import type { Middleware } from 'redux';
+import { actions } from '../actions';
 import { settings } from '../config/settings';
 import type { KeyValueStore } from '../platform/kv';
 import { workerGroups } from '../api/endpoints';
@@ -82,7 +83,6 @@ export function bootStore(initial?: Partial<RootState>, groups: WorkerGroup[] = 
 /** A fresh app access token for a device id. */
 export async function accessToken(deviceId: string): Promise<string> {
   const s = bootStore();
-  const { actions } = await import('../actions');
   const from = s.seen.length;
   s.dispatch(actions.fetchAccessToken({ deviceId, appId: settings.appId, appSecret: settings.appSecret }));
   const done = await s.waitFor((a) => a.type === 'FETCH_ACCESS_TOKEN_DONE' || a.type === 'FETCH_ACCESS_TOKEN_FAILED', from);
