@@ -21,6 +21,8 @@ export interface HeadsetSimulatorOptions {
   batteryTickMs?: number;
   /** Print every message; default false. */
   verbose?: boolean;
+  /** Print nothing at all (wins over `verbose`). */
+  quiet?: boolean;
 }
 
 export interface HeadsetSimulator {
@@ -41,7 +43,7 @@ export async function startHeadsetSimulator(opts: HeadsetSimulatorOptions = {}):
     headsets: opts.headsets,
     checkOptKey: opts.checkOptKey ?? passportChecker(passport),
     batteryTickMs: opts.batteryTickMs,
-    log: opts.verbose ? (line) => console.log(line) : undefined,
+    log: opts.verbose && !opts.quiet ? (line) => console.log(line) : undefined,
   });
   let served;
   try {

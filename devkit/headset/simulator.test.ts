@@ -1,31 +1,51 @@
-import { startPassportFixture, type PassportFixture } from '../../headset/ble/testing/passportFixture';
+import { startService, type RunningService } from '../service';
 import { Cmds, UUIDs } from '../../headset/protocol/vocabulary';
 import { utf8Encode } from '../../headset/protocol/utf8';
 import { startHeadsetSimulator, type HeadsetConfig, type HeadsetSimulator } from './index';
 import { TestPhone, eventually } from './testPhone';
 
-let passport: PassportFixture;
+let service: RunningService;
 let sim: HeadsetSimulator;
 const phones: TestPhone[] = [];
 
-const USER = '42';
-const COOKIE = 'cookie-of-42';
+/** Two passport users of the development service: the phone's and another one. */
+const me = { uid: '', cookie: '' };
+const other = { uid: '', cookie: '' };
+
+async function signIn(phone: string) {
+  const res = await fetch(`${service.url}devkit/passport/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, code: '123456' }),
+  });
+  const { data } = (await res.json()) as { data: { userId: number; cookie: string } };
+  return { uid: String(data.userId), cookie: data.cookie };
+}
+
+const passportBase = () => new URL('/passport/', service.url).href;
 
 beforeAll(async () => {
-  passport = await startPassportFixture();
-  passport.addUser(COOKIE, USER);
-  passport.addUser('cookie-of-7', '7');
+  service = await startService({ settings: 'test', port: 0, faults: true, quiet: true });
+  Object.assign(me, await signIn('13800000042'));
+  Object.assign(other, await signIn('13800000007'));
 });
 
-afterAll(() => passport.close());
+afterAll(() => service.close());
 
 async function boot(headsets: number | HeadsetConfig[] = 1, batteryTickMs = 0) {
-  sim = await startHeadsetSimulator({ settings: 'test', port: 0, headsets, passportBaseURL: passport.baseURL, batteryTickMs });
+  sim = await startHeadsetSimulator({ settings: 'test', port: 0, headsets: withAccounts(headsets), passportBaseURL: passportBase(), batteryTickMs });
+}
+
+/** Rows name the accounts "me" and "other"; the headsets get the users' ids. */
+function withAccounts(headsets: number | HeadsetConfig[]) {
+  if (typeof headsets === 'number') return headsets;
+  const ids: Record<string, string> = { me: me.uid, other: other.uid };
+  return headsets.map((h) => (h.account ? { ...h, account: ids[h.account] ?? h.account } : h));
 }
 
 afterEach(async () => {
   for (const p of phones.splice(0)) p.close();
-  passport.down = false;
+  await fetch(`${service.url}devkit/faults`, { method: 'DELETE' });
   await sim?.close();
 });
 
@@ -35,9 +55,9 @@ async function phone(options: { name?: string; connectMtu?: number } = {}) {
   return p.open();
 }
 
-async function optKey(cookie = COOKIE): Promise<string> {
+async function optKey(cookie = me.cookie): Promise<string> {
   const body = new URLSearchParams({ agenttype: '182', authcookie: cookie, ptid: '93674787562351222233', zvid: 'd' });
-  const res = await fetch(`${passport.baseURL}apis/user/generate_opt.action`, { method: 'POST', body });
+  const res = await fetch(`${passportBase()}apis/user/generate_opt.action`, { method: 'POST', body });
   return ((await res.json()) as { data: { opt_key: string } }).data.opt_key;
 }
 
@@ -173,7 +193,7 @@ describe('GATT', () => {
 describe('login answers by headset state', () => {
   const signIn = async (p: TestPhone, id: string) => {
     expect(await p.say(id, `loginPair_测试手机`)).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
-    expect(await p.say(id, `loginUid_${USER}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
+    expect(await p.say(id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
     expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_YES);
   };
 
@@ -183,13 +203,13 @@ describe('login answers by headset state', () => {
     const id = first().id;
     await p.ready(id);
     await signIn(p, id);
-    expect(first().account).toBe(USER);
+    expect(first().account).toBe(me.uid);
 
     await p.link.request('disconnect', { peripheral: id });
     await p.next('disconnectPeripheral');
     await p.ready(id);
     expect(await p.say(id, `loginAutoPair_${first().deviceId}`)).toBe(Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT);
-    expect(await p.say(id, `loginUid_${USER}`)).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
+    expect(await p.say(id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
     expect(await p.say(id, `loginBindDeviceOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY);
     // The same phone pairing again is already known.
     expect(await p.say(id, `loginPair_测试手机`)).toBe(Cmds.LOGIN_RESPONSE_PAIR_ALREADY);
@@ -197,16 +217,16 @@ describe('login answers by headset state', () => {
 
   const PAIR: [string, string] = ['pair', Cmds.LOGIN_RESPONSE_PAIR_ACCEPT];
   it.each([
-    ['signed in with the same account', { account: USER }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['bind', Cmds.LOGIN_RESPONSE_YES]]],
-    ['signed in with another account', { account: '7' }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]]],
-    ['without network', { network: false }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_NO_NETWORK]]],
+    ['signed in with the same account', { account: 'me' }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['bind', Cmds.LOGIN_RESPONSE_YES]]],
+    ['signed in with another account', { account: 'other' }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]]],
+    ['without network', { network: false }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_NETWORK]]],
     ['in use by another phone', { busy: true }, [['pair', Cmds.RESPONSE_CMD_DEVICE_USED]]],
     ['refusing', { pairMode: 'refuse' }, [['pair', Cmds.LOGIN_RESPONSE_PAIR_REFUSE], ['autoPair', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]]],
     ['asked to reconnect under another device id', {}, [['loginAutoPair_BX000', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]]],
-    ['asked to bind with no key', { account: USER }, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['loginBindDeviceOpt_null', Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID]]],
-    ['asked to sign in with a key of another user', {}, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['opt:cookie-of-7', Cmds.LOGIN_RESPONSE_NO]]],
-    ['asked to sign in with no key', {}, [PAIR, ['loginUid_42', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['loginOpt_null', Cmds.LOGIN_RESPONSE_NO]]],
-    ['asked for the user before pairing', {}, [['loginUid_42', Cmds.RESPONSE_CMD_ERROR]]],
+    ['asked to bind with no key', { account: 'me' }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['loginBindDeviceOpt_null', Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID]]],
+    ['asked to sign in with a key of another user', {}, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['opt:other', Cmds.LOGIN_RESPONSE_NO]]],
+    ['asked to sign in with no key', {}, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['loginOpt_null', Cmds.LOGIN_RESPONSE_NO]]],
+    ['asked for the user before pairing', {}, [['uid', Cmds.RESPONSE_CMD_ERROR]]],
     ['sent a command it does not know', {}, [['loginHello_1', Cmds.UNKNOWN_CMD]]],
   ] as [string, HeadsetConfig, [string, string][]][])('%s', async (_title, config, steps) => {
     await boot([config]);
@@ -218,10 +238,11 @@ describe('login answers by headset state', () => {
       if (command === 'pair') text = 'loginPair_测试手机';
       if (command === 'autoPair') text = `loginAutoPair_${first().deviceId}`;
       if (command === 'bind') text = `loginBindDeviceOpt_${await optKey()}`;
-      if (command.startsWith('opt:')) text = `loginOpt_${await optKey(command.slice(4))}`;
+      if (command === 'uid') text = `loginUid_${me.uid}`;
+      if (command === 'opt:other') text = `loginOpt_${await optKey(other.cookie)}`;
       expect([command, await p.say(id, text)]).toEqual([command, answer]);
     }
-    expect(first().account).toBe(config.account ?? null);
+    expect(first().account).toBe((withAccounts([config]) as HeadsetConfig[])[0].account ?? null);
   });
 
   it('a headset signed in with one phone is in use for another', async () => {
@@ -256,20 +277,24 @@ describe('login answers by headset state', () => {
   });
 
   it('answers as on failure when the passport cannot be reached', async () => {
-    await boot([{}, { account: USER }]);
+    await boot([{}, { account: 'me' }]);
     const p = await phone();
     const [h1, h2] = sim.control.headsets;
     await p.ready(h1.id);
     await p.ready(h2.id);
     expect(await p.say(h1.id, 'loginPair_x')).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
-    expect(await p.say(h1.id, 'loginUid_42')).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
+    expect(await p.say(h1.id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
     expect(await p.say(h2.id, 'loginPair_x')).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
-    expect(await p.say(h2.id, 'loginUid_42')).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
+    expect(await p.say(h2.id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
     const key = await optKey();
-    passport.down = true;
+    await fetch(`${service.url}devkit/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mode: 'network-drop', path: 'opt_login.action', count: 2 }),
+    });
     expect(await p.say(h1.id, `loginOpt_${key}`)).toBe(Cmds.LOGIN_RESPONSE_NO);
     expect(await p.say(h2.id, `loginBindDeviceOpt_${key}`)).toBe(Cmds.LOGIN_RESPONSE_BIND_DEVICE_FAIL);
-    expect([h1.account, h2.account]).toEqual([null, USER]);
+    expect([h1.account, h2.account]).toEqual([null, me.uid]);
   });
 
   it('tells a signed-in phone when the account changes, and signs out on unbind without answering', async () => {
@@ -278,11 +303,11 @@ describe('login answers by headset state', () => {
     const id = first().id;
     await p.ready(id);
     await signIn(p, id);
-    await control('headsets/h1/account', { userId: '7' });
+    await control('headsets/h1/account', { userId: other.uid });
     expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_LOGOUT);
 
     sim.control.setAccount('h1', null);
-    expect(await p.say(id, `loginUid_${USER}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
+    expect(await p.say(id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
     expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_YES);
     await p.write(id, 'loginUnBindDevice');
     await eventually(() => first().account === null, 'sign-out');
@@ -308,7 +333,7 @@ describe('login answers by headset state', () => {
       expect([wifi, value]).toEqual([wifi, answer]);
     }
     // A login command on the file characteristic is not one.
-    expect(await p.say(id, 'loginUid_42', UUIDs.UUID_FILE_CHAR)).toBe(Cmds.UNKNOWN_CMD);
+    expect(await p.say(id, `loginUid_${me.uid}`, UUIDs.UUID_FILE_CHAR)).toBe(Cmds.UNKNOWN_CMD);
   });
 
   it('keeps an answer until the phone enables notifications', async () => {
@@ -331,7 +356,7 @@ describe('login answers by headset state', () => {
     await p.ready(id);
     const key = await optKey();
     await p.say(id, 'loginPair_x');
-    await p.say(id, 'loginUid_42');
+    await p.say(id, `loginUid_${me.uid}`);
     await p.say(id, `loginOpt_${key}`);
     expect(JSON.stringify(first().log)).not.toContain(key);
     expect(first().log.map((e) => e.text)).toContain('loginOpt_<hidden>');

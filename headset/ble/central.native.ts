@@ -7,11 +7,19 @@ import type { BleCentral, BleState, Peripheral, PeripheralInfo, StateEvent } fro
 
 let started: Promise<void> | undefined;
 
+const toError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
+/** The library rejects with the native side's text; callers get an Error whose message is that text. */
+const lib = <T>(promise: Promise<T>): Promise<T> =>
+  promise.catch((e: unknown) => {
+    throw toError(e);
+  });
+
 /** The library must be started once; a failed start may be tried again. */
 function startOnce(options: Record<string, unknown>): Promise<void> {
-  started ??= BleManager.start(options).catch((e: unknown) => {
+  started ??= lib(BleManager.start(options)).catch((e: Error) => {
     started = undefined;
-    throw e instanceof Error ? e : new Error(String(e));
+    throw e;
   });
   return started;
 }
@@ -62,22 +70,22 @@ export const central: BleCentral = {
     return (await BleManager.checkState()) as BleState;
   },
   scan: (seconds, options = {}) =>
-    BleManager.scan({ serviceUUIDs: options.serviceUUIDs ?? [], seconds, allowDuplicates: !!options.allowDuplicates }),
-  stopScan: () => BleManager.stopScan(),
-  connect: (peripheral) => BleManager.connect(peripheral),
-  disconnect: (peripheral) => BleManager.disconnect(peripheral),
-  requestMTU: (peripheral, mtu) => BleManager.requestMTU(peripheral, mtu),
+    lib(BleManager.scan({ serviceUUIDs: options.serviceUUIDs ?? [], seconds, allowDuplicates: !!options.allowDuplicates })),
+  stopScan: () => lib(BleManager.stopScan()),
+  connect: (peripheral) => lib(BleManager.connect(peripheral)),
+  disconnect: (peripheral) => lib(BleManager.disconnect(peripheral)),
+  requestMTU: (peripheral, mtu) => lib(BleManager.requestMTU(peripheral, mtu)),
   retrieveServices: async (peripheral, serviceUUIDs = []) =>
-    (await BleManager.retrieveServices(peripheral, serviceUUIDs)) as unknown as PeripheralInfo,
+    (await lib(BleManager.retrieveServices(peripheral, serviceUUIDs))) as unknown as PeripheralInfo,
   write: (peripheral, service, characteristic, value, maxByteSize) =>
     // The library's own default would cut every value into 20-byte writes.
-    BleManager.write(peripheral, service, characteristic, value, maxByteSize ?? Math.max(1, value.length)),
-  read: (peripheral, service, characteristic) => BleManager.read(peripheral, service, characteristic),
-  startNotification: (peripheral, service, characteristic) => BleManager.startNotification(peripheral, service, characteristic),
-  stopNotification: (peripheral, service, characteristic) => BleManager.stopNotification(peripheral, service, characteristic),
+    lib(BleManager.write(peripheral, service, characteristic, value, maxByteSize ?? Math.max(1, value.length))),
+  read: (peripheral, service, characteristic) => lib(BleManager.read(peripheral, service, characteristic)),
+  startNotification: (peripheral, service, characteristic) => lib(BleManager.startNotification(peripheral, service, characteristic)),
+  stopNotification: (peripheral, service, characteristic) => lib(BleManager.stopNotification(peripheral, service, characteristic)),
   getConnectedPeripherals: async (serviceUUIDs = []) =>
-    (await BleManager.getConnectedPeripherals(serviceUUIDs)) as unknown as Peripheral[],
-  isPeripheralConnected: (peripheral, serviceUUIDs = []) => BleManager.isPeripheralConnected(peripheral, serviceUUIDs),
+    (await lib(BleManager.getConnectedPeripherals(serviceUUIDs))) as unknown as Peripheral[],
+  isPeripheralConnected: (peripheral, serviceUUIDs = []) => lib(BleManager.isPeripheralConnected(peripheral, serviceUUIDs)),
 
   onDiscoverPeripheral: (listener) => asRemover(BleManager.onDiscoverPeripheral((p) => listener(p as unknown as Peripheral))),
   onStopScan: (listener) => asRemover(BleManager.onStopScan(listener)),

@@ -33,8 +33,3 @@ export const BleMessenger = {
     for (const piece of pieces) await central.write(peripheral, service, characteristic, piece, Math.max(maxByteSize, piece.length));
   },
 };
-
-/** Tests only: forget the start. */
-export function resetBleMessengerForTests(): void {
-  started = false;
-}
