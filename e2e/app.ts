@@ -26,6 +26,6 @@ export async function expectDiscoverActive(page: Page): Promise<void> {
 /** First start through the consent to the tab bar. */
 export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('用户协议与隐私保护').waitFor({ timeout: 30000 });
-  await page.getByText('同意并继续').click();
+  await page.getByText('同意并继续', { exact: true }).click();
   await expectDiscoverActive(page);
 }

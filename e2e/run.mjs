@@ -4,7 +4,7 @@ import { expoEnv } from '../scripts/env.mjs';
 
 const skipBuild = process.argv.includes('--no-build');
 if (!skipBuild) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--max-workers', '4'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear', '--max-workers', '4'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...expoEnv, ZVR_SETTINGS: 'e2e' },
   });

@@ -18,7 +18,7 @@ export const launchJourneys: Journey[] = [
       await page.getByText('用户协议与隐私保护').waitFor({ timeout: 30000 });
       await page.getByText('《Brellix隐私政策》').waitFor();
       await shot('consent');
-      await page.getByText('同意并继续').click();
+      await page.getByText('同意并继续', { exact: true }).click();
       await expectDiscoverActive(page);
       const user = await slice<{ accessToken?: string; deviceId?: string }>(page, 'user');
       if (!user.accessToken || !user.deviceId) throw new Error('no token in the user slice');
