@@ -6,8 +6,8 @@ import { urlOpener } from '../platform/urlOpener';
 /** iOS: opens the app's store page; elsewhere the upgrade module downloads and installs the package. */
 export function goUpdate(downloadUrl: string | undefined, isForce: boolean | undefined): void {
   if (device.osName() === 'ios') {
-    urlOpener
-      .openURL(settings.iosStorePageURL)
+    Promise.resolve()
+      .then(() => urlOpener.openURL(settings.iosStorePageURL))
       .catch((e) => console.log('[upgrade] store page did not open', e));
     return;
   }
