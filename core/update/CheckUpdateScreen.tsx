@@ -74,7 +74,7 @@ export class CheckUpdate extends BasePureLayout<BoundProps, CheckUpdateState> {
         {this.state.hosting ? (
           <UpgradeDialog
             data={version}
-            lastCancelTime={version.lastCancelTimeAtUpdatePage as string | number | undefined}
+            lastCancelTime={version.lastCancelTimeAtUpdatePage}
             cancelEvent={this.onCancelUpgrade}
           />
         ) : null}

@@ -95,7 +95,7 @@ function DiscoverHost() {
   return (
     <UpgradeDialog
       data={version}
-      lastCancelTime={version.lastCancelTimeAtMainPage as string | undefined}
+      lastCancelTime={version.lastCancelTimeAtMainPage}
       cancelEvent={() =>
         dispatch(actions.checkUpdate({ isUpdate: false, lastCancelTimeAtMainPage: todayText() }))
       }

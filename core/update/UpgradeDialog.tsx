@@ -14,8 +14,8 @@ import { todayText } from './version';
 export interface UpgradeDialogProps {
   /** The version record (`common.version`). */
   data?: Readonly<Record<string, unknown>> | null;
-  /** Date text of the host's last dismissal, or 0. */
-  lastCancelTime?: string | number | null;
+  /** Date text of the host's last dismissal, or 0 (read as stored, so any value is taken). */
+  lastCancelTime?: unknown;
   /** Called when the prompt is dismissed (also after an optional update went to the background). */
   cancelEvent?: () => void;
   /** Called when the user starts the upgrade. */
