@@ -15,11 +15,42 @@ export interface CharDef {
 
 /** The characteristics of the headset's service. */
 export const CHARACTERISTICS: readonly CharDef[] = [
-  { uuid: UUIDs.UUID_LOGIN_CHAR_READ, kind: 'login-read', descriptor: UUIDs.UUID_LOGIN_DESC_READ_NOTITY, read: true, notify: true },
-  { uuid: UUIDs.UUID_LOGIN_CHAR_WRITE, kind: 'login', descriptor: UUIDs.UUID_LOGIN_DESC_WRITE_NOTITY, write: true, notify: true },
-  { uuid: UUIDs.UUID_WIFI_CHAR, kind: 'wifi', descriptor: UUIDs.UUID_WIFI_DESC, read: true, write: true, notify: true },
-  { uuid: UUIDs.UUID_HANDLE_CHAR, kind: 'handle', descriptor: UUIDs.UUID_HANDLE_DESC, read: true, notify: true },
-  { uuid: UUIDs.UUID_DEVICE_CHAR, kind: 'device', descriptor: UUIDs.UUID_DEVICE_DESC, read: true, notify: true },
+  {
+    uuid: UUIDs.UUID_LOGIN_CHAR_READ,
+    kind: 'login-read',
+    descriptor: UUIDs.UUID_LOGIN_DESC_READ_NOTITY,
+    read: true,
+    notify: true,
+  },
+  {
+    uuid: UUIDs.UUID_LOGIN_CHAR_WRITE,
+    kind: 'login',
+    descriptor: UUIDs.UUID_LOGIN_DESC_WRITE_NOTITY,
+    write: true,
+    notify: true,
+  },
+  {
+    uuid: UUIDs.UUID_WIFI_CHAR,
+    kind: 'wifi',
+    descriptor: UUIDs.UUID_WIFI_DESC,
+    read: true,
+    write: true,
+    notify: true,
+  },
+  {
+    uuid: UUIDs.UUID_HANDLE_CHAR,
+    kind: 'handle',
+    descriptor: UUIDs.UUID_HANDLE_DESC,
+    read: true,
+    notify: true,
+  },
+  {
+    uuid: UUIDs.UUID_DEVICE_CHAR,
+    kind: 'device',
+    descriptor: UUIDs.UUID_DEVICE_DESC,
+    read: true,
+    notify: true,
+  },
   { uuid: UUIDs.UUID_FILE_CHAR, kind: 'file', descriptor: UUIDs.UUID_FILE_DESC, write: true, notify: true },
 ];
 

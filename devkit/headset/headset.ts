@@ -95,15 +95,25 @@ export interface HeadsetView {
   connections: { central: string; stage: Stage; uid?: string }[];
 }
 
-const MODEL_CODES: Record<HeadsetModel, string> = { 'Brellix-K7': 'K7', 'Brellix-K8-B': 'K8B', 'Brellix-K8-P': 'K8P' };
-const MODEL_TITLES: Record<HeadsetModel, string> = { 'Brellix-K7': 'K7 一体机', 'Brellix-K8-B': 'K8 一体机', 'Brellix-K8-P': 'K8 Pro 一体机' };
+const MODEL_CODES: Record<HeadsetModel, string> = {
+  'Brellix-K7': 'K7',
+  'Brellix-K8-B': 'K8B',
+  'Brellix-K8-P': 'K8P',
+};
+const MODEL_TITLES: Record<HeadsetModel, string> = {
+  'Brellix-K7': 'K7 一体机',
+  'Brellix-K8-B': 'K8 一体机',
+  'Brellix-K8-P': 'K8 Pro 一体机',
+};
 const LOG_SIZE = 300;
 
 const clampLevel = (n: number) => Math.max(0, Math.min(100, Math.round(n)));
 const hex2 = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
 
 /** Defaults for the n-th headset (1-based): models in turn, ids and names from the number. */
-export function defaultHeadset(n: number): Required<Pick<HeadsetConfig, 'model' | 'name' | 'id' | 'deviceId' | 'deviceName'>> {
+export function defaultHeadset(
+  n: number,
+): Required<Pick<HeadsetConfig, 'model' | 'name' | 'id' | 'deviceId' | 'deviceName'>> {
   const model = HEADSET_MODELS[(n - 1) % HEADSET_MODELS.length];
   const serial = String(n).padStart(4, '0');
   return {
@@ -181,7 +191,9 @@ export class SimHeadset {
         isConnectable: this.connectable,
         localName: this.name,
         serviceUUIDs: [...this.serviceUUIDs],
-        manufacturerData: { b10e: { CDVType: 'ArrayBuffer', bytes, data: Buffer.from(bytes).toString('base64') } },
+        manufacturerData: {
+          b10e: { CDVType: 'ArrayBuffer', bytes, data: Buffer.from(bytes).toString('base64') },
+        },
         txPowerLevel: -8,
       },
     };
@@ -249,7 +261,12 @@ export class SimHeadset {
     if (!session) return;
     const text = utf8Decode(value);
     if (text === undefined) {
-      this.push({ central: port.centralName, dir: 'in', channel: kind, text: `<${value.length} bytes, not UTF-8>` });
+      this.push({
+        central: port.centralName,
+        dir: 'in',
+        channel: kind,
+        text: `<${value.length} bytes, not UTF-8>`,
+      });
       this.answer(session, kind, Cmds.UNKNOWN_CMD);
       return;
     }
@@ -320,7 +337,11 @@ export class SimHeadset {
       pendingPair: this.pendingPair
         ? { central: this.pendingPair.port.centralName, phoneName: this.pendingPair.phoneName ?? '' }
         : null,
-      connections: [...this.sessions.values()].map((s) => ({ central: s.port.centralName, stage: s.stage, uid: s.uid })),
+      connections: [...this.sessions.values()].map((s) => ({
+        central: s.port.centralName,
+        stage: s.stage,
+        uid: s.uid,
+      })),
     };
   }
 
@@ -330,13 +351,15 @@ export class SimHeadset {
   inUseBesides(session: Session): boolean {
     if (this.busy) return true;
     for (const other of this.sessions.values()) {
-      if (other !== session && other.stage === 'signed-in' && other.port.centralId !== session.port.centralId) return true;
+      if (other !== session && other.stage === 'signed-in' && other.port.centralId !== session.port.centralId)
+        return true;
     }
     return false;
   }
 
   waitForWearer(session: Session, phoneName: string) {
-    if (this.pendingPair && this.pendingPair !== session) this.answer(this.pendingPair, 'login', Cmds.LOGIN_RESPONSE_PAIR_REFUSE);
+    if (this.pendingPair && this.pendingPair !== session)
+      this.answer(this.pendingPair, 'login', Cmds.LOGIN_RESPONSE_PAIR_REFUSE);
     session.phoneName = phoneName;
     this.pendingPair = session;
     this.note(`等待确认配对：${phoneName}`, session.port);
@@ -485,11 +508,17 @@ const COMMANDS: Record<string, CommandDef> = {
   },
   // The Wi-Fi transfer itself (the socket to the phone) is not simulated: these are only checked and logged.
   ...Object.fromEntries(
-    [Cmds.FILE_CONNECT, Cmds.FILE_GET_FILE_PATHS, Cmds.FILE_GET_FILE_THUMBNAIL, Cmds.FILE_GET_FILE_ORIGIN].map((name) => [
+    [
+      Cmds.FILE_CONNECT,
+      Cmds.FILE_GET_FILE_PATHS,
+      Cmds.FILE_GET_FILE_THUMBNAIL,
+      Cmds.FILE_GET_FILE_ORIGIN,
+    ].map((name) => [
       name,
       {
         channel: 'file',
-        run: (_h: SimHeadset, s: Session) => (s.stage !== 'signed-in' ? Cmds.RESPONSE_CMD_NO_PAIR : undefined),
+        run: (_h: SimHeadset, s: Session) =>
+          s.stage !== 'signed-in' ? Cmds.RESPONSE_CMD_NO_PAIR : undefined,
       } satisfies CommandDef,
     ]),
   ),

@@ -35,25 +35,54 @@ const bool = (body: Body, field: string): boolean => {
 /** The control API: one row per route. */
 export const ROUTES: readonly Route[] = [
   { method: 'GET', path: /^\/control\/state$/, run: (sim) => sim.state() },
-  { method: 'POST', path: /^\/control\/adapter$/, run: (sim, _p, b) => sim.setAdapter(String(b.state) as BleState) },
+  {
+    method: 'POST',
+    path: /^\/control\/adapter$/,
+    run: (sim, _p, b) => sim.setAdapter(String(b.state) as BleState),
+  },
   { method: 'POST', path: /^\/control\/battery\/tick$/, run: (sim) => sim.tickBattery() },
-  { method: 'POST', path: /^\/control\/headsets$/, run: (sim, _p, b) => sim.addHeadset(b as HeadsetConfig).view() },
+  {
+    method: 'POST',
+    path: /^\/control\/headsets$/,
+    run: (sim, _p, b) => sim.addHeadset(b as HeadsetConfig).view(),
+  },
   { method: 'DELETE', path: /^\/control\/headsets\/([^/]+)$/, run: (sim, [k]) => sim.removeHeadset(k) },
   { method: 'GET', path: /^\/control\/headsets\/([^/]+)$/, run: (sim, [k]) => sim.find(k).view() },
   { method: 'GET', path: /^\/control\/headsets\/([^/]+)\/log$/, run: (sim, [k]) => sim.find(k).log },
-  { method: 'POST', path: /^\/control\/headsets\/([^/]+)\/range$/, run: (sim, [k], b) => sim.setRange(k, bool(b, 'inRange')) },
-  { method: 'POST', path: /^\/control\/headsets\/([^/]+)\/disconnect$/, run: (sim, [k]) => sim.disconnect(k) },
+  {
+    method: 'POST',
+    path: /^\/control\/headsets\/([^/]+)\/range$/,
+    run: (sim, [k], b) => sim.setRange(k, bool(b, 'inRange')),
+  },
+  {
+    method: 'POST',
+    path: /^\/control\/headsets\/([^/]+)\/disconnect$/,
+    run: (sim, [k]) => sim.disconnect(k),
+  },
   {
     method: 'POST',
     path: /^\/control\/headsets\/([^/]+)\/account$/,
     run: (sim, [k], b) => {
-      if (b.userId !== null && typeof b.userId !== 'string' && typeof b.userId !== 'number') throw new HttpError(400, 'userId: a text or null');
+      if (b.userId !== null && typeof b.userId !== 'string' && typeof b.userId !== 'number')
+        throw new HttpError(400, 'userId: a text or null');
       sim.setAccount(k, b.userId === null ? null : String(b.userId));
     },
   },
-  { method: 'POST', path: /^\/control\/headsets\/([^/]+)\/state$/, run: (sim, [k], b) => sim.setState(k, b as HeadsetStatePatch) },
-  { method: 'POST', path: /^\/control\/headsets\/([^/]+)\/battery$/, run: (sim, [k], b) => sim.setBattery(k, b) },
-  { method: 'POST', path: /^\/control\/headsets\/([^/]+)\/pair$/, run: (sim, [k], b) => ({ answered: sim.answerPair(k, bool(b, 'accept')) }) },
+  {
+    method: 'POST',
+    path: /^\/control\/headsets\/([^/]+)\/state$/,
+    run: (sim, [k], b) => sim.setState(k, b as HeadsetStatePatch),
+  },
+  {
+    method: 'POST',
+    path: /^\/control\/headsets\/([^/]+)\/battery$/,
+    run: (sim, [k], b) => sim.setBattery(k, b),
+  },
+  {
+    method: 'POST',
+    path: /^\/control\/headsets\/([^/]+)\/pair$/,
+    run: (sim, [k], b) => ({ answered: sim.answerPair(k, bool(b, 'accept')) }),
+  },
 ];
 
 function readBody(req: http.IncomingMessage): Promise<Body> {
@@ -82,7 +111,12 @@ function readBody(req: http.IncomingMessage): Promise<Body> {
   });
 }
 
-function send(res: http.ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8') {
+function send(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  type = 'application/json; charset=utf-8',
+) {
   const text = type.startsWith('application/json') ? JSON.stringify(body ?? { ok: true }) : String(body);
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
   res.end(text);
@@ -90,7 +124,8 @@ function send(res: http.ServerResponse, status: number, body: unknown, type = 'a
 
 async function control(sim: Simulator, req: http.IncomingMessage, res: http.ServerResponse) {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  if (req.method === 'GET' && url.pathname === '/') return send(res, 200, consolePage(), 'text/html; charset=utf-8');
+  if (req.method === 'GET' && url.pathname === '/')
+    return send(res, 200, consolePage(), 'text/html; charset=utf-8');
   const matches = ROUTES.map((r) => ({ r, m: r.path.exec(url.pathname) })).filter((x) => x.m);
   if (!matches.length) throw new HttpError(404, 'not found');
   const hit = matches.find((x) => x.r.method === req.method);
@@ -98,7 +133,10 @@ async function control(sim: Simulator, req: http.IncomingMessage, res: http.Serv
   let body: Body = {};
   if (req.method === 'POST') {
     // JSON only: a page of another origin cannot post here without a preflight that this server never grants.
-    if (!String(req.headers['content-type'] ?? '').startsWith('application/json') && Number(req.headers['content-length'] ?? 0) > 0)
+    if (
+      !String(req.headers['content-type'] ?? '').startsWith('application/json') &&
+      Number(req.headers['content-length'] ?? 0) > 0
+    )
       throw new HttpError(415, 'send application/json');
     body = await readBody(req);
   }
@@ -115,7 +153,14 @@ export interface Served {
 export function serve(sim: Simulator, port: number, host: string): Promise<Served> {
   const server = http.createServer((req, res) => {
     control(sim, req, res).catch((e: unknown) => {
-      const status = e instanceof HttpError ? e.status : e instanceof SimError ? (/^no headset/.test(e.message) ? 404 : 400) : 500;
+      const status =
+        e instanceof HttpError
+          ? e.status
+          : e instanceof SimError
+            ? /^no headset/.test(e.message)
+              ? 404
+              : 400
+            : 500;
       send(res, status, { error: e instanceof Error ? e.message : String(e) });
     });
   });
@@ -159,7 +204,8 @@ function attach(sim: Simulator, ws: WebSocket) {
     } catch {
       return;
     }
-    if (!frame || typeof frame !== 'object' || typeof frame.id !== 'number' || typeof frame.op !== 'string') return;
+    if (!frame || typeof frame !== 'object' || typeof frame.id !== 'number' || typeof frame.op !== 'string')
+      return;
     const { id, op, ...args } = frame as { id: number; op: string } & Record<string, unknown>;
     const after: (() => void)[] = [];
     Promise.resolve()

@@ -33,7 +33,13 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function boot(headsets: number | HeadsetConfig[] = 1, batteryTickMs = 0) {
-  sim = await startHeadsetSimulator({ settings: 'test', port: 0, headsets: withAccounts(headsets), passportBaseURL: passportBase(), batteryTickMs });
+  sim = await startHeadsetSimulator({
+    settings: 'test',
+    port: 0,
+    headsets: withAccounts(headsets),
+    passportBaseURL: passportBase(),
+    batteryTickMs,
+  });
 }
 
 /** Rows name the accounts "me" and "other"; the headsets get the users' ids. */
@@ -56,7 +62,12 @@ async function phone(options: { name?: string; connectMtu?: number } = {}) {
 }
 
 async function optKey(cookie = me.cookie): Promise<string> {
-  const body = new URLSearchParams({ agenttype: '182', authcookie: cookie, ptid: '93674787562351222233', zvid: 'd' });
+  const body = new URLSearchParams({
+    agenttype: '182',
+    authcookie: cookie,
+    ptid: '93674787562351222233',
+    zvid: 'd',
+  });
   const res = await fetch(`${passportBase()}apis/user/generate_opt.action`, { method: 'POST', body });
   return ((await res.json()) as { data: { opt_key: string } }).data.opt_key;
 }
@@ -79,9 +90,13 @@ describe('control API', () => {
     expect((state.body.headsets as { key: string }[]).map((h) => h.key)).toEqual(['h1', 'h2']);
 
     expect((await control('headsets/h1/account', { userId: '42' })).status).toBe(200);
-    expect((await control('headsets/h1/state', { network: false, pairMode: 'ask', wifi: 'off' })).status).toBe(200);
+    expect(
+      (await control('headsets/h1/state', { network: false, pairMode: 'ask', wifi: 'off' })).status,
+    ).toBe(200);
     expect((await control('headsets/h1/battery', { headset: 140, left: 10 })).status).toBe(200);
-    expect((await control(`headsets/${encodeURIComponent(first().id)}/range`, { inRange: false })).status).toBe(200);
+    expect(
+      (await control(`headsets/${encodeURIComponent(first().id)}/range`, { inRange: false })).status,
+    ).toBe(200);
     const h1 = (await control('headsets/h1')).body;
     expect(h1).toMatchObject({ account: '42', network: false, pairMode: 'ask', wifi: 'off', inRange: false });
     expect(h1.battery).toMatchObject({ headset: 100, left: 10 });
@@ -103,9 +118,15 @@ describe('control API', () => {
     }
     // Only the listed state fields change.
     await control('headsets/h2/state', { account: '999', deviceId: 'X' });
-    expect((await control('headsets/h2')).body).toMatchObject({ account: null, deviceId: sim.control.headsets[1].deviceId });
+    expect((await control('headsets/h2')).body).toMatchObject({
+      account: null,
+      deviceId: sim.control.headsets[1].deviceId,
+    });
     // Form posts (which another origin could send without asking) are refused.
-    const form = await fetch(`http://127.0.0.1:${sim.port}/control/adapter`, { method: 'POST', body: new URLSearchParams({ state: 'off' }) });
+    const form = await fetch(`http://127.0.0.1:${sim.port}/control/adapter`, {
+      method: 'POST',
+      body: new URLSearchParams({ state: 'off' }),
+    });
     expect(form.status).toBe(415);
     expect(sim.control.adapter).toBe('on');
   });
@@ -124,7 +145,11 @@ describe('advertising', () => {
     await p.link.request('scan', { seconds: 0.2, serviceUUIDs: [], allowDuplicates: false });
     const seen = [await p.next('discoverPeripheral'), await p.next('discoverPeripheral')];
     expect(seen.map((s) => s.name)).toEqual(['Brellix-K7-0001', 'Brellix-K8-B-0003']);
-    expect(seen[0].advertising).toMatchObject({ isConnectable: true, serviceUUIDs: [UUIDs.UUID_SERVICE], localName: 'Brellix-K7-0001' });
+    expect(seen[0].advertising).toMatchObject({
+      isConnectable: true,
+      serviceUUIDs: [UUIDs.UUID_SERVICE],
+      localName: 'Brellix-K7-0001',
+    });
     sim.control.setRange('h2', true);
     expect((await p.next('discoverPeripheral')).name).toBe('Brellix-K8-B-0002');
     expect(await p.next('stopScan')).toEqual({ status: 10 });
@@ -155,12 +180,18 @@ describe('GATT', () => {
     await p.link.request('start', {});
     const id = first().id;
     await p.link.connect(id);
-    await expect(p.link.request('read', { peripheral: id, service: UUIDs.UUID_SERVICE, characteristic: UUIDs.UUID_DEVICE_CHAR })).rejects.toThrow(
-      'retrieveServices',
-    );
+    await expect(
+      p.link.request('read', {
+        peripheral: id,
+        service: UUIDs.UUID_SERVICE,
+        characteristic: UUIDs.UUID_DEVICE_CHAR,
+      }),
+    ).rejects.toThrow('retrieveServices');
     const info = await p.link.request('retrieveServices', { peripheral: id });
     expect(info.services).toEqual([{ uuid: UUIDs.UUID_SERVICE }]);
-    const chars = Object.fromEntries((info.characteristics ?? []).map((c) => [c.characteristic, Object.keys(c.properties).sort()]));
+    const chars = Object.fromEntries(
+      (info.characteristics ?? []).map((c) => [c.characteristic, Object.keys(c.properties).sort()]),
+    );
     expect(chars[UUIDs.UUID_LOGIN_CHAR_WRITE]).toEqual(['Notify', 'Write']);
     expect(chars[UUIDs.UUID_FILE_CHAR]).toEqual(['Notify', 'Write']);
     expect(chars[UUIDs.UUID_DEVICE_CHAR]).toEqual(['Notify', 'Read']);
@@ -174,7 +205,11 @@ describe('GATT', () => {
     // Service UUIDs are matched whatever their case (iOS reports them in capitals).
     await expect(write(UUIDs.UUID_LOGIN_CHAR_WRITE, UUIDs.UUID_SERVICE.toUpperCase())).resolves.toBeNull();
 
-    expect(await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).toMatchObject({ deviceId: first().deviceId, deviceName: first().deviceName, battery: 86 });
+    expect(await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).toMatchObject({
+      deviceId: first().deviceId,
+      deviceName: first().deviceName,
+      battery: 86,
+    });
     expect(await p.readJson(id, UUIDs.UUID_HANDLE_CHAR)).toEqual({ battery: '72;64' });
   });
 
@@ -210,22 +245,59 @@ describe('login answers by headset state', () => {
     await p.ready(id);
     expect(await p.say(id, `loginAutoPair_${first().deviceId}`)).toBe(Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT);
     expect(await p.say(id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
-    expect(await p.say(id, `loginBindDeviceOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY);
+    expect(await p.say(id, `loginBindDeviceOpt_${await optKey()}`)).toBe(
+      Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY,
+    );
     // The same phone pairing again is already known.
     expect(await p.say(id, `loginPair_测试手机`)).toBe(Cmds.LOGIN_RESPONSE_PAIR_ALREADY);
   });
 
   const PAIR: [string, string] = ['pair', Cmds.LOGIN_RESPONSE_PAIR_ACCEPT];
   it.each([
-    ['signed in with the same account', { account: 'me' }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['bind', Cmds.LOGIN_RESPONSE_YES]]],
-    ['signed in with another account', { account: 'other' }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]]],
+    [
+      'signed in with the same account',
+      { account: 'me' },
+      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['bind', Cmds.LOGIN_RESPONSE_YES]],
+    ],
+    [
+      'signed in with another account',
+      { account: 'other' },
+      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]],
+    ],
     ['without network', { network: false }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_NETWORK]]],
     ['in use by another phone', { busy: true }, [['pair', Cmds.RESPONSE_CMD_DEVICE_USED]]],
-    ['refusing', { pairMode: 'refuse' }, [['pair', Cmds.LOGIN_RESPONSE_PAIR_REFUSE], ['autoPair', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]]],
-    ['asked to reconnect under another device id', {}, [['loginAutoPair_BX000', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]]],
-    ['asked to bind with no key', { account: 'me' }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['loginBindDeviceOpt_null', Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID]]],
-    ['asked to sign in with a key of another user', {}, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['opt:other', Cmds.LOGIN_RESPONSE_NO]]],
-    ['asked to sign in with no key', {}, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['loginOpt_null', Cmds.LOGIN_RESPONSE_NO]]],
+    [
+      'refusing',
+      { pairMode: 'refuse' },
+      [
+        ['pair', Cmds.LOGIN_RESPONSE_PAIR_REFUSE],
+        ['autoPair', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE],
+      ],
+    ],
+    [
+      'asked to reconnect under another device id',
+      {},
+      [['loginAutoPair_BX000', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]],
+    ],
+    [
+      'asked to bind with no key',
+      { account: 'me' },
+      [
+        PAIR,
+        ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT],
+        ['loginBindDeviceOpt_null', Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID],
+      ],
+    ],
+    [
+      'asked to sign in with a key of another user',
+      {},
+      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['opt:other', Cmds.LOGIN_RESPONSE_NO]],
+    ],
+    [
+      'asked to sign in with no key',
+      {},
+      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['loginOpt_null', Cmds.LOGIN_RESPONSE_NO]],
+    ],
     ['asked for the user before pairing', {}, [['uid', Cmds.RESPONSE_CMD_ERROR]]],
     ['sent a command it does not know', {}, [['loginHello_1', Cmds.UNKNOWN_CMD]]],
   ] as [string, HeadsetConfig, [string, string][]][])('%s', async (_title, config, steps) => {
@@ -345,7 +417,11 @@ describe('login answers by headset state', () => {
     await p.write(id, 'loginPair_x');
     await eventually(() => first().log.some((e) => e.dir === 'out'), 'answer');
     expect(p.pending('updateValue')).toEqual([]);
-    await p.link.request('startNotification', { peripheral: id, service: UUIDs.UUID_SERVICE, characteristic: UUIDs.UUID_LOGIN_CHAR_WRITE });
+    await p.link.request('startNotification', {
+      peripheral: id,
+      service: UUIDs.UUID_SERVICE,
+      characteristic: UUIDs.UUID_LOGIN_CHAR_WRITE,
+    });
     expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
   });
 
@@ -392,11 +468,17 @@ describe('writes longer than the MTU', () => {
     await p.ready(id);
     const service = UUIDs.UUID_SERVICE;
     const characteristic = UUIDs.UUID_LOGIN_CHAR_WRITE;
-    await expect(p.link.request('write', { peripheral: id, service, characteristic, value: new Array(21).fill(0x61) })).rejects.toThrow('length');
-    await expect(p.link.write(id, service, characteristic, new Array(513).fill(0x61), 600)).rejects.toThrow('length');
+    await expect(
+      p.link.request('write', { peripheral: id, service, characteristic, value: new Array(21).fill(0x61) }),
+    ).rejects.toThrow('length');
+    await expect(p.link.write(id, service, characteristic, new Array(513).fill(0x61), 600)).rejects.toThrow(
+      'length',
+    );
     // A 500-byte write fits one attribute and arrives as one message.
     await p.write(id, `loginPair_${'a'.repeat(490)}`);
-    expect((await p.next('updateValue')).value).toEqual(utf8Encode(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT).slice(0, 20));
+    expect((await p.next('updateValue')).value).toEqual(
+      utf8Encode(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT).slice(0, 20),
+    );
   });
 });
 
@@ -407,10 +489,15 @@ describe('batteries', () => {
     const id = first().id;
     await p.ready(id);
     const before = await p.readJson(id, UUIDs.UUID_DEVICE_CHAR);
-    await eventually(async () => (await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).battery !== before.battery, 'battery change');
+    await eventually(
+      async () => (await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).battery !== before.battery,
+      'battery change',
+    );
     const after = await p.readJson(id, UUIDs.UUID_DEVICE_CHAR);
     expect(after.battery as number).toBeLessThan(50);
-    const [left, right] = String((await p.readJson(id, UUIDs.UUID_HANDLE_CHAR)).battery).split(';').map(Number);
+    const [left, right] = String((await p.readJson(id, UUIDs.UUID_HANDLE_CHAR)).battery)
+      .split(';')
+      .map(Number);
     expect(left).toBeLessThan(40);
     expect(right).toBeLessThan(30);
   });
@@ -421,5 +508,31 @@ describe('batteries', () => {
     expect(first().battery).toMatchObject({ headset: 100, left: 0, right: 0 });
     sim.control.setBattery('h1', { charging: false, headset: 2, tick: 5 });
     expect(first().battery.headset).toBe(1);
+  });
+});
+
+describe('a central whose simulator goes away', () => {
+  it('loses its connections, sees the adapter off, and comes back when the simulator does', async () => {
+    await boot();
+    const port = sim.port;
+    const p = new TestPhone(sim.url, { connectMtu: 185, retryMs: 20 });
+    phones.push(p);
+    await p.open();
+    const id = first().id;
+    await p.ready(id);
+    await sim.close();
+    expect(await p.next('disconnectPeripheral')).toEqual({ peripheral: id });
+    expect(await p.next('updateState')).toEqual({ state: 'off' });
+    await expect(p.link.request('checkState', {})).rejects.toThrow('not connected');
+
+    sim = await startHeadsetSimulator({
+      settings: 'test',
+      port,
+      passportBaseURL: passportBase(),
+      batteryTickMs: 0,
+    });
+    // The link starts the new simulator's central by itself, as the app started it once per process.
+    expect(await p.next('updateState')).toEqual({ state: 'on' });
+    await expect(p.ready(sim.control.headsets[0].id)).resolves.toBe(UUIDs.UUID_SERVICE);
   });
 });

@@ -2,9 +2,25 @@
 // connections between them. Transport-free: the server feeds it frames and hands its frames out.
 import { EventEmitter } from 'node:events';
 import type { BleState, PeripheralInfo } from '../../headset/ble/types';
-import { ATT_HEADER, DEFAULT_MTU, type EventFrame, type Events, type EventName, type Op, type Requests } from '../../headset/ble/sim/wire';
+import {
+  ATT_HEADER,
+  DEFAULT_MTU,
+  type EventFrame,
+  type Events,
+  type EventName,
+  type Op,
+  type Requests,
+} from '../../headset/ble/sim/wire';
 import { utf8Encode } from '../../headset/protocol/utf8';
-import { CHARACTERISTICS, HEADSET_MAX_MTU, MAX_ATTRIBUTE_LENGTH, findCharacteristic, serviceListing, type CharDef, type CharKind } from './gatt';
+import {
+  CHARACTERISTICS,
+  HEADSET_MAX_MTU,
+  MAX_ATTRIBUTE_LENGTH,
+  findCharacteristic,
+  serviceListing,
+  type CharDef,
+  type CharKind,
+} from './gatt';
 import {
   PAIR_MODES,
   SimHeadset,
@@ -42,7 +58,13 @@ type Send = (frame: EventFrame) => void;
 
 class Central {
   started = false;
-  scan?: { timer: ReturnType<typeof setTimeout>; repeat?: ReturnType<typeof setInterval>; reported: Set<string>; duplicates: boolean; filter: string[] };
+  scan?: {
+    timer: ReturnType<typeof setTimeout>;
+    repeat?: ReturnType<typeof setInterval>;
+    reported: Set<string>;
+    duplicates: boolean;
+    filter: string[];
+  };
   readonly connections = new Map<string, Connection>();
   constructor(
     readonly id: string,
@@ -139,9 +161,23 @@ export interface HeadsetStatePatch {
   rssi?: number;
 }
 
-const STATE_FIELDS = ['network', 'busy', 'pairMode', 'wifi', 'connectable', 'deviceName', 'name', 'serviceUUIDs', 'rssi'] as const satisfies readonly (keyof HeadsetStatePatch)[];
+const STATE_FIELDS = [
+  'network',
+  'busy',
+  'pairMode',
+  'wifi',
+  'connectable',
+  'deviceName',
+  'name',
+  'serviceUUIDs',
+  'rssi',
+] as const satisfies readonly (keyof HeadsetStatePatch)[];
 
-type Handler<K extends Op> = (central: Central, args: Requests[K]['args'], later: (fn: () => void) => void) => Requests[K]['result'] | Promise<Requests[K]['result']>;
+type Handler<K extends Op> = (
+  central: Central,
+  args: Requests[K]['args'],
+  later: (fn: () => void) => void,
+) => Requests[K]['result'] | Promise<Requests[K]['result']>;
 
 export class Simulator {
   adapter: BleState = 'on';
@@ -178,15 +214,22 @@ export class Simulator {
 
   detachCentral(central: Central) {
     this.stopScanning(central, undefined);
-    for (const connection of [...central.connections.values()]) this.endConnection(connection, 'central gone', false);
+    for (const connection of [...central.connections.values()])
+      this.endConnection(connection, 'central gone', false);
     this.centrals.delete(central);
     this.events.emit('change');
   }
 
-  async handle(central: Central, op: string, args: Record<string, unknown>, later: (fn: () => void) => void): Promise<unknown> {
+  async handle(
+    central: Central,
+    op: string,
+    args: Record<string, unknown>,
+    later: (fn: () => void) => void,
+  ): Promise<unknown> {
     const handler = (this.handlers as Record<string, Handler<Op> | undefined>)[op];
     if (!handler) throw new SimError(`unknown operation: ${op}`);
-    if (op !== 'hello' && op !== 'start' && op !== 'checkState' && !central.started) throw new SimError('BleManager not started');
+    if (op !== 'hello' && op !== 'start' && op !== 'checkState' && !central.started)
+      throw new SimError('BleManager not started');
     return handler(central, args as never, later);
   }
 
@@ -212,7 +255,10 @@ export class Simulator {
       this.stopScanning(central, undefined);
       const filter = Array.isArray(serviceUUIDs) ? serviceUUIDs.map((u) => String(u).toLowerCase()) : [];
       const scan: NonNullable<Central['scan']> = {
-        timer: setTimeout(() => this.stopScanning(central, SCAN_TIMEOUT_STATUS), secs > 0 ? secs * 1000 : 2 ** 31 - 1),
+        timer: setTimeout(
+          () => this.stopScanning(central, SCAN_TIMEOUT_STATUS),
+          secs > 0 ? secs * 1000 : 2 ** 31 - 1,
+        ),
         reported: new Set(),
         duplicates: !!allowDuplicates,
         filter,
@@ -237,7 +283,12 @@ export class Simulator {
       if (!headset || !headset.inRange) throw new SimError(`Peripheral not found: ${peripheral}`);
       if (!headset.connectable) throw new SimError(`Peripheral not connectable: ${peripheral}`);
       const offered = typeof mtu === 'number' && Number.isFinite(mtu) ? Math.floor(mtu) : DEFAULT_MTU;
-      const connection = new Connection(this, central, headset, Math.max(DEFAULT_MTU, Math.min(offered, HEADSET_MAX_MTU)));
+      const connection = new Connection(
+        this,
+        central,
+        headset,
+        Math.max(DEFAULT_MTU, Math.min(offered, HEADSET_MAX_MTU)),
+      );
       central.connections.set(peripheral, connection);
       headset.attach(connection);
       later(() => central.emit('connectPeripheral', { peripheral }));
@@ -273,7 +324,8 @@ export class Simulator {
     prepareWrite: (central, { peripheral, service, characteristic, offset, value }) => {
       const { connection, def } = this.attribute(central, peripheral, service, characteristic, 'write');
       const bytes = this.bytes(value);
-      if (bytes.length > connection.mtu - ATT_HEADER - 2) throw new SimError('Invalid attribute value length');
+      if (bytes.length > connection.mtu - ATT_HEADER - 2)
+        throw new SimError('Invalid attribute value length');
       const at = Number(offset);
       if (!Number.isInteger(at) || at < 0) throw new SimError('Invalid offset');
       connection.prepared.push({ def, offset: at, value: bytes });
@@ -334,7 +386,8 @@ export class Simulator {
   }
 
   private bytes(value: unknown): number[] {
-    if (!Array.isArray(value) || !value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) throw new SimError('value must be bytes');
+    if (!Array.isArray(value) || !value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
+      throw new SimError('value must be bytes');
     return value as number[];
   }
 
@@ -344,9 +397,16 @@ export class Simulator {
     return connection;
   }
 
-  private attribute(central: Central, peripheral: string, service: string, characteristic: string, use: 'read' | 'write' | 'notify') {
+  private attribute(
+    central: Central,
+    peripheral: string,
+    service: string,
+    characteristic: string,
+    use: 'read' | 'write' | 'notify',
+  ) {
     const connection = this.connection(central, peripheral);
-    if (!connection.servicesRetrieved) throw new SimError('Services not retrieved: call retrieveServices first');
+    if (!connection.servicesRetrieved)
+      throw new SimError('Services not retrieved: call retrieveServices first');
     const def = connection.headset.serviceUUIDs.some((u) => u.toLowerCase() === String(service).toLowerCase())
       ? findCharacteristic(String(service), String(characteristic))
       : undefined;
@@ -370,7 +430,8 @@ export class Simulator {
     if (!scan || this.adapter !== 'on') return;
     for (const headset of this.headsets) {
       if (!headset.inRange) continue;
-      if (scan.filter.length && !headset.serviceUUIDs.some((u) => scan.filter.includes(u.toLowerCase()))) continue;
+      if (scan.filter.length && !headset.serviceUUIDs.some((u) => scan.filter.includes(u.toLowerCase())))
+        continue;
       if (!scan.duplicates && scan.reported.has(headset.id)) continue;
       scan.reported.add(headset.id);
       central.emit('discoverPeripheral', headset.advertisement());
@@ -410,9 +471,13 @@ export class Simulator {
   }
 
   addHeadset(config: HeadsetConfig = {}): SimHeadset {
-    if (config.model !== undefined && !HEADSET_MODELS.includes(config.model)) throw new SimError(`unknown model ${config.model}`);
-    const headset = new SimHeadset(++this.headsetCount, config, this.options.checkOptKey, (h, entry) => this.logged(h, entry));
-    if (this.headsets.some((h) => h.id === headset.id)) throw new SimError(`peripheral id ${headset.id} exists`);
+    if (config.model !== undefined && !HEADSET_MODELS.includes(config.model))
+      throw new SimError(`unknown model ${config.model}`);
+    const headset = new SimHeadset(++this.headsetCount, config, this.options.checkOptKey, (h, entry) =>
+      this.logged(h, entry),
+    );
+    if (this.headsets.some((h) => h.id === headset.id))
+      throw new SimError(`peripheral id ${headset.id} exists`);
     this.headsets.push(headset);
     this.sighted();
     this.events.emit('change');
@@ -447,15 +512,24 @@ export class Simulator {
 
   setState(key: string, patch: HeadsetStatePatch) {
     const h = this.find(key);
-    if (patch.pairMode !== undefined && !PAIR_MODES.includes(patch.pairMode)) throw new SimError('pairMode: auto, ask or refuse');
-    if (patch.wifi !== undefined && !WIFI_STATES.includes(patch.wifi)) throw new SimError(`wifi: ${WIFI_STATES.join(', ')}`);
-    if (patch.serviceUUIDs !== undefined && !(Array.isArray(patch.serviceUUIDs) && patch.serviceUUIDs.every((u) => typeof u === 'string')))
+    if (patch.pairMode !== undefined && !PAIR_MODES.includes(patch.pairMode))
+      throw new SimError('pairMode: auto, ask or refuse');
+    if (patch.wifi !== undefined && !WIFI_STATES.includes(patch.wifi))
+      throw new SimError(`wifi: ${WIFI_STATES.join(', ')}`);
+    if (
+      patch.serviceUUIDs !== undefined &&
+      !(Array.isArray(patch.serviceUUIDs) && patch.serviceUUIDs.every((u) => typeof u === 'string'))
+    )
       throw new SimError('serviceUUIDs: a list of texts');
     const flags = ['network', 'busy', 'connectable'] as const;
-    for (const flag of flags) if (patch[flag] !== undefined && typeof patch[flag] !== 'boolean') throw new SimError(`${flag}: true or false`);
-    for (const text of ['deviceName', 'name'] as const) if (patch[text] !== undefined && typeof patch[text] !== 'string') throw new SimError(`${text}: a text`);
+    for (const flag of flags)
+      if (patch[flag] !== undefined && typeof patch[flag] !== 'boolean')
+        throw new SimError(`${flag}: true or false`);
+    for (const text of ['deviceName', 'name'] as const)
+      if (patch[text] !== undefined && typeof patch[text] !== 'string') throw new SimError(`${text}: a text`);
     if (patch.rssi !== undefined && !Number.isFinite(patch.rssi)) throw new SimError('rssi: a number');
-    for (const field of STATE_FIELDS) if (patch[field] !== undefined) (h as unknown as Record<string, unknown>)[field] = patch[field];
+    for (const field of STATE_FIELDS)
+      if (patch[field] !== undefined) (h as unknown as Record<string, unknown>)[field] = patch[field];
     if (patch.connectable === false) h.dropAll('not connectable');
     this.events.emit('change');
   }
@@ -465,7 +539,8 @@ export class Simulator {
     for (const level of ['headset', 'left', 'right'] as const) {
       const v = patch[level];
       if (v === undefined) continue;
-      if (typeof v !== 'number' || !Number.isFinite(v)) throw new SimError(`${level}: a number from 0 to 100`);
+      if (typeof v !== 'number' || !Number.isFinite(v))
+        throw new SimError(`${level}: a number from 0 to 100`);
       h.battery[level] = Math.max(0, Math.min(100, Math.round(v)));
     }
     if (patch.charging !== undefined) h.battery.charging = !!patch.charging;
@@ -480,14 +555,24 @@ export class Simulator {
   }
 
   setAdapter(state: BleState) {
-    const states: BleState[] = ['on', 'off', 'unauthorized', 'unsupported', 'unknown', 'resetting', 'turning_on', 'turning_off'];
+    const states: BleState[] = [
+      'on',
+      'off',
+      'unauthorized',
+      'unsupported',
+      'unknown',
+      'resetting',
+      'turning_on',
+      'turning_off',
+    ];
     if (!states.includes(state)) throw new SimError(`adapter state: ${states.join(', ')}`);
     if (state === this.adapter) return;
     this.adapter = state;
     for (const central of this.centrals) {
       if (state !== 'on') {
         this.stopScanning(central, 0);
-        for (const connection of [...central.connections.values()]) this.endConnection(connection, `Bluetooth ${state}`);
+        for (const connection of [...central.connections.values()])
+          this.endConnection(connection, `Bluetooth ${state}`);
       }
       central.emit('updateState', { state });
     }
@@ -511,9 +596,10 @@ export class Simulator {
   }
 
   private logged(headset: SimHeadset, entry: LogEntry) {
-    this.options.log?.(`[${headset.key} ${headset.name}] ${entry.dir === 'in' ? '<-' : entry.dir === 'out' ? '->' : '  '} ${entry.central ?? ''} ${entry.channel ?? ''} ${entry.text}`);
+    this.options.log?.(
+      `[${headset.key} ${headset.name}] ${entry.dir === 'in' ? '<-' : entry.dir === 'out' ? '->' : '  '} ${entry.central ?? ''} ${entry.channel ?? ''} ${entry.text}`,
+    );
     this.events.emit('log', headset.key, entry);
     this.events.emit('change');
   }
 }
-

@@ -12,14 +12,22 @@ export class TestPhone {
   private readonly queues = new Map<EventName, unknown[]>();
   private readonly waiters = new Map<EventName, ((data: unknown) => void)[]>();
 
-  constructor(url: string, options: { name?: string; connectMtu?: number } = {}) {
+  constructor(url: string, options: { name?: string; connectMtu?: number; retryMs?: number } = {}) {
     this.link = new SimLink({
       url,
       socket: (u) => new WebSocket(u) as unknown as SocketLike,
       name: options.name ?? 'test phone',
       connectMtu: options.connectMtu,
+      retryMs: options.retryMs,
     });
-    const names: EventName[] = ['discoverPeripheral', 'stopScan', 'connectPeripheral', 'disconnectPeripheral', 'updateValue', 'updateState'];
+    const names: EventName[] = [
+      'discoverPeripheral',
+      'stopScan',
+      'connectPeripheral',
+      'disconnectPeripheral',
+      'updateValue',
+      'updateState',
+    ];
     for (const name of names) this.link.on(name, (data) => this.arrive(name, data));
   }
 
@@ -51,7 +59,7 @@ export class TestPhone {
 
   async open() {
     await this.link.open();
-    await this.link.request('start', {});
+    await this.link.start();
     return this;
   }
 
@@ -68,7 +76,12 @@ export class TestPhone {
     return service;
   }
 
-  write(peripheral: string, text: string, characteristic: string = UUIDs.UUID_LOGIN_CHAR_WRITE, maxByteSize = 500) {
+  write(
+    peripheral: string,
+    text: string,
+    characteristic: string = UUIDs.UUID_LOGIN_CHAR_WRITE,
+    maxByteSize = 500,
+  ) {
     return this.link.write(peripheral, UUIDs.UUID_SERVICE, characteristic, utf8Encode(text), maxByteSize);
   }
 
@@ -84,7 +97,11 @@ export class TestPhone {
   }
 
   async readJson(peripheral: string, characteristic: string): Promise<Record<string, unknown>> {
-    const value = await this.link.request('read', { peripheral, service: UUIDs.UUID_SERVICE, characteristic });
+    const value = await this.link.request('read', {
+      peripheral,
+      service: UUIDs.UUID_SERVICE,
+      characteristic,
+    });
     return JSON.parse(utf8Decode(value) ?? 'null') as Record<string, unknown>;
   }
 

@@ -8,5 +8,7 @@ const BY_LEVEL: ReadonlyArray<{ from: number; permissions: readonly string[] }> 
 ];
 
 export function androidBlePermissions(apiLevel: number): readonly string[] {
-  return BY_LEVEL.find((row) => apiLevel >= row.from)?.permissions ?? BY_LEVEL[BY_LEVEL.length - 1].permissions;
+  return (
+    BY_LEVEL.find((row) => apiLevel >= row.from)?.permissions ?? BY_LEVEL[BY_LEVEL.length - 1].permissions
+  );
 }

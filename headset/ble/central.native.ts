@@ -26,7 +26,8 @@ function startOnce(options: Record<string, unknown>): Promise<void> {
 
 const asRemover = (subscription: { remove(): void }) => () => subscription.remove();
 
-const apiLevel = () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0);
+const apiLevel = () =>
+  typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0;
 
 async function androidCheck(): Promise<PermissionState> {
   const needed = androidBlePermissions(apiLevel());
@@ -70,7 +71,13 @@ export const central: BleCentral = {
     return (await BleManager.checkState()) as BleState;
   },
   scan: (seconds, options = {}) =>
-    lib(BleManager.scan({ serviceUUIDs: options.serviceUUIDs ?? [], seconds, allowDuplicates: !!options.allowDuplicates })),
+    lib(
+      BleManager.scan({
+        serviceUUIDs: options.serviceUUIDs ?? [],
+        seconds,
+        allowDuplicates: !!options.allowDuplicates,
+      }),
+    ),
   stopScan: () => lib(BleManager.stopScan()),
   connect: (peripheral) => lib(BleManager.connect(peripheral)),
   disconnect: (peripheral) => lib(BleManager.disconnect(peripheral)),
@@ -79,24 +86,34 @@ export const central: BleCentral = {
     (await lib(BleManager.retrieveServices(peripheral, serviceUUIDs))) as unknown as PeripheralInfo,
   write: (peripheral, service, characteristic, value, maxByteSize) =>
     // The library's own default would cut every value into 20-byte writes.
-    lib(BleManager.write(peripheral, service, characteristic, value, maxByteSize ?? Math.max(1, value.length))),
+    lib(
+      BleManager.write(peripheral, service, characteristic, value, maxByteSize ?? Math.max(1, value.length)),
+    ),
   read: (peripheral, service, characteristic) => lib(BleManager.read(peripheral, service, characteristic)),
-  startNotification: (peripheral, service, characteristic) => lib(BleManager.startNotification(peripheral, service, characteristic)),
-  stopNotification: (peripheral, service, characteristic) => lib(BleManager.stopNotification(peripheral, service, characteristic)),
+  startNotification: (peripheral, service, characteristic) =>
+    lib(BleManager.startNotification(peripheral, service, characteristic)),
+  stopNotification: (peripheral, service, characteristic) =>
+    lib(BleManager.stopNotification(peripheral, service, characteristic)),
   getConnectedPeripherals: async (serviceUUIDs = []) =>
     (await lib(BleManager.getConnectedPeripherals(serviceUUIDs))) as unknown as Peripheral[],
-  isPeripheralConnected: (peripheral, serviceUUIDs = []) => lib(BleManager.isPeripheralConnected(peripheral, serviceUUIDs)),
+  isPeripheralConnected: (peripheral, serviceUUIDs = []) =>
+    lib(BleManager.isPeripheralConnected(peripheral, serviceUUIDs)),
 
-  onDiscoverPeripheral: (listener) => asRemover(BleManager.onDiscoverPeripheral((p) => listener(p as unknown as Peripheral))),
+  onDiscoverPeripheral: (listener) =>
+    asRemover(BleManager.onDiscoverPeripheral((p) => listener(p as unknown as Peripheral))),
   onStopScan: (listener) => asRemover(BleManager.onStopScan(listener)),
   onConnectPeripheral: (listener) => asRemover(BleManager.onConnectPeripheral((e) => listener({ ...e }))),
-  onDisconnectPeripheral: (listener) => asRemover(BleManager.onDisconnectPeripheral((e) => listener({ ...e }))),
+  onDisconnectPeripheral: (listener) =>
+    asRemover(BleManager.onDisconnectPeripheral((e) => listener({ ...e }))),
   onUpdateValueForCharacteristic: (listener) =>
     asRemover(BleManager.onDidUpdateValueForCharacteristic((e) => listener({ ...e, value: [...e.value] }))),
-  onUpdateState: (listener) => asRemover(BleManager.onDidUpdateState((e) => listener(e as unknown as StateEvent))),
+  onUpdateState: (listener) =>
+    asRemover(BleManager.onDidUpdateState((e) => listener(e as unknown as StateEvent))),
   onRestoreState: (listener) =>
     asRemover(
-      BleManager.onCentralManagerWillRestoreState((e) => listener({ peripherals: (e.peripherals ?? []) as unknown as Peripheral[] })),
+      BleManager.onCentralManagerWillRestoreState((e) =>
+        listener({ peripherals: (e.peripherals ?? []) as unknown as Peripheral[] }),
+      ),
     ),
 
   permission: {

@@ -12,7 +12,10 @@ function simLink(): SimLink {
   link ??= new SimLink({
     url: settings.headsetSimulatorURL ?? '',
     socket: (url) => new WebSocket(url) as unknown as SocketLike,
-    name: typeof navigator !== 'undefined' ? `浏览器 ${navigator.userAgent.split(' ').pop() ?? ''}`.trim() : '浏览器',
+    name:
+      typeof navigator !== 'undefined'
+        ? `浏览器 ${navigator.userAgent.split(' ').pop() ?? ''}`.trim()
+        : '浏览器',
     connectMtu: CONNECT_MTU,
     retryMs: 2000,
   });
@@ -29,14 +32,20 @@ export const central: BleCentral = {
   async start(options) {
     if (!settings.headsetSimulatorURL) throw new Error('未配置一体机模拟器地址');
     try {
-      await (await opened()).request('start', { options: { ...options } });
+      await (await opened()).start({ ...options });
     } catch {
       throw new Error('无法连接一体机模拟器');
     }
   },
   checkState: async () => (await opened()).request('checkState', {}),
   scan: async (seconds, options = {}) =>
-    void (await (await opened()).request('scan', { seconds, serviceUUIDs: options.serviceUUIDs ?? [], allowDuplicates: !!options.allowDuplicates })),
+    void (await (
+      await opened()
+    ).request('scan', {
+      seconds,
+      serviceUUIDs: options.serviceUUIDs ?? [],
+      allowDuplicates: !!options.allowDuplicates,
+    })),
   stopScan: async () => void (await (await opened()).request('stopScan', {})),
   connect: async (peripheral) => (await opened()).connect(peripheral),
   disconnect: async (peripheral) => void (await (await opened()).request('disconnect', { peripheral })),
@@ -44,19 +53,24 @@ export const central: BleCentral = {
   retrieveServices: async (peripheral) => (await opened()).request('retrieveServices', { peripheral }),
   write: async (peripheral, service, characteristic, value, maxByteSize) =>
     (await opened()).write(peripheral, service, characteristic, value, maxByteSize ?? value.length),
-  read: async (peripheral, service, characteristic) => (await opened()).request('read', { peripheral, service, characteristic }),
+  read: async (peripheral, service, characteristic) =>
+    (await opened()).request('read', { peripheral, service, characteristic }),
   startNotification: async (peripheral, service, characteristic) =>
     void (await (await opened()).request('startNotification', { peripheral, service, characteristic })),
   stopNotification: async (peripheral, service, characteristic) =>
     void (await (await opened()).request('stopNotification', { peripheral, service, characteristic })),
-  getConnectedPeripherals: async (serviceUUIDs = []) => (await opened()).request('getConnectedPeripherals', { serviceUUIDs }),
+  getConnectedPeripherals: async (serviceUUIDs = []) =>
+    (await opened()).request('getConnectedPeripherals', { serviceUUIDs }),
   isPeripheralConnected: async (peripheral, serviceUUIDs = []) =>
-    (await (await opened()).request('getConnectedPeripherals', { serviceUUIDs })).some((p) => p.id === peripheral),
+    (await (await opened()).request('getConnectedPeripherals', { serviceUUIDs })).some(
+      (p) => p.id === peripheral,
+    ),
 
   onDiscoverPeripheral: (listener) => simLink().on('discoverPeripheral', listener),
   onStopScan: (listener) => simLink().on('stopScan', listener),
   onConnectPeripheral: (listener) => simLink().on('connectPeripheral', (e: PeripheralEvent) => listener(e)),
-  onDisconnectPeripheral: (listener) => simLink().on('disconnectPeripheral', (e: PeripheralEvent) => listener(e)),
+  onDisconnectPeripheral: (listener) =>
+    simLink().on('disconnectPeripheral', (e: PeripheralEvent) => listener(e)),
   onUpdateValueForCharacteristic: (listener) => simLink().on('updateValue', (e: ValueEvent) => listener(e)),
   onUpdateState: (listener) => simLink().on('updateState', (e: StateEvent) => listener(e)),
   onRestoreState: () => () => undefined,
@@ -66,3 +80,8 @@ export const central: BleCentral = {
     request: async () => 'granted',
   },
 };
+
+/** Closes the simulator link (a test's end, or a page going away); the next call opens it again. */
+export function closeSimulatorLink(): void {
+  link?.close();
+}

@@ -3,14 +3,7 @@ import type { PermissionHandler } from '../../core/platform/permissions';
 
 /** Adapter states: "on" is the only one in which the headset link works. */
 export type BleState =
-  | 'on'
-  | 'off'
-  | 'unauthorized'
-  | 'unsupported'
-  | 'unknown'
-  | 'resetting'
-  | 'turning_on'
-  | 'turning_off';
+  'on' | 'off' | 'unauthorized' | 'unsupported' | 'unknown' | 'resetting' | 'turning_on' | 'turning_off';
 
 export interface AdvertisingBytes {
   CDVType: 'ArrayBuffer';
@@ -100,7 +93,13 @@ export interface BleCentral {
   requestMTU(peripheralId: string, mtu: number): Promise<number>;
   retrieveServices(peripheralId: string, serviceUUIDs?: string[]): Promise<PeripheralInfo>;
   /** Write with response; a value longer than `maxByteSize` is cut into that many bytes by the service. */
-  write(peripheralId: string, service: string, characteristic: string, value: number[], maxByteSize?: number): Promise<void>;
+  write(
+    peripheralId: string,
+    service: string,
+    characteristic: string,
+    value: number[],
+    maxByteSize?: number,
+  ): Promise<void>;
   read(peripheralId: string, service: string, characteristic: string): Promise<number[]>;
   startNotification(peripheralId: string, service: string, characteristic: string): Promise<void>;
   stopNotification(peripheralId: string, service: string, characteristic: string): Promise<void>;

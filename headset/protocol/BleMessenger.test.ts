@@ -16,5 +16,8 @@ it('starts the service once per process, without the system prompt, and again af
   await expect(BleMessenger.start()).rejects.toThrow('NSBluetoothAlwaysUsageDescription is not set');
   await BleMessenger.start({ restoreIdentifierKey: 'zvr', showAlert: true });
   await BleMessenger.start();
-  expect(starts().map((c) => c.args[0])).toEqual([{ showAlert: false }, { restoreIdentifierKey: 'zvr', showAlert: false }]);
+  expect(starts().map((c) => c.args[0])).toEqual([
+    { showAlert: false },
+    { restoreIdentifierKey: 'zvr', showAlert: false },
+  ]);
 });

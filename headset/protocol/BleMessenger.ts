@@ -27,9 +27,17 @@ export const BleMessenger = {
     text: string,
     maxByteSize: number = MAX_WRITE_BYTES,
   ): Promise<void> {
-    console.debug('[BleMessenger] sendMessage', peripheral, service, characteristic, loggableCommand(text), maxByteSize);
+    console.debug(
+      '[BleMessenger] sendMessage',
+      peripheral,
+      service,
+      characteristic,
+      loggableCommand(text),
+      maxByteSize,
+    );
     const pieces = splitUtf8(utf8Encode(text), maxByteSize);
     if (!pieces.length) pieces.push([]);
-    for (const piece of pieces) await central.write(peripheral, service, characteristic, piece, Math.max(maxByteSize, piece.length));
+    for (const piece of pieces)
+      await central.write(peripheral, service, characteristic, piece, Math.max(maxByteSize, piece.length));
   },
 };

@@ -1,4 +1,12 @@
-export { UUIDs, Cmds, PairStatus, MAX_WRITE_BYTES, REQUESTED_MTU, type Answer, type PairStatusValue } from './vocabulary';
+export {
+  UUIDs,
+  Cmds,
+  PairStatus,
+  MAX_WRITE_BYTES,
+  REQUESTED_MTU,
+  type Answer,
+  type PairStatusValue,
+} from './vocabulary';
 export { BleMessenger } from './BleMessenger';
 export { composeCommand, parseAnswer, loggableCommand } from './messages';
 export { isHeadsetAdvertisement, foundHeadset, type FoundHeadset } from './discovery';

@@ -17,7 +17,7 @@ function prng(seed: number) {
 describe('command texts', () => {
   it.each([
     [[Cmds.lOGIN_UNBIND_DEVICE], 'loginUnBindDevice'],
-    [[Cmds.LOGIN_PAIR, "Tom_的_iPhone"], 'loginPair_Tom_的_iPhone'],
+    [[Cmds.LOGIN_PAIR, 'Tom_的_iPhone'], 'loginPair_Tom_的_iPhone'],
     [[Cmds.FILE_GET_FILE_PATHS, 2, '10', 1], 'fileGetFilePaths_2_10_1'],
     [[Cmds.FILE_CONNECT, '192.168.1.20', '8899'], 'fileConnect_192.168.1.20_8899'],
     [[Cmds.LOGIN_UID, ''], 'loginUid_'],
@@ -36,7 +36,15 @@ describe('command texts', () => {
 describe('answer parsing', () => {
   it('knows exactly the answers the phone acts on', () => {
     for (const key of ANSWER_KEYS) expect(parseAnswer(utf8Encode(Cmds[key]))).toBe(Cmds[key]);
-    for (const text of ['login_response_yes\n', ' login_response_yes', 'LOGIN_RESPONSE_YES', 'login_response_ye', 'unknown cmd', 'wifi_notify_open', '']) {
+    for (const text of [
+      'login_response_yes\n',
+      ' login_response_yes',
+      'LOGIN_RESPONSE_YES',
+      'login_response_ye',
+      'unknown cmd',
+      'wifi_notify_open',
+      '',
+    ]) {
       expect([text, parseAnswer(utf8Encode(text))]).toEqual([text, undefined]);
     }
     for (const value of [undefined, null, 'login_response_yes', {}, [256], [-1], [1.5], ['a']]) {
@@ -79,7 +87,14 @@ describe('answer parsing', () => {
 describe('UTF-8', () => {
   it('decodes only well-formed text', () => {
     expect(utf8Decode(utf8Encode('一体机 OK 🎮'))).toBe('一体机 OK 🎮');
-    for (const bad of [[0xc0, 0x80], [0xe4, 0xb8], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0x80], [0xff]]) {
+    for (const bad of [
+      [0xc0, 0x80],
+      [0xe4, 0xb8],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0x80],
+      [0xff],
+    ]) {
       expect([bad, utf8Decode(bad)]).toEqual([bad, undefined]);
     }
   });

@@ -24,8 +24,14 @@ const transportFailures: readonly unknown[] = [ResultCode.NetworkFailure, Result
  */
 export async function fetchPassportOptKey(cookie: string, deps: OptKeyDeps = {}): Promise<string> {
   const deviceId = await (deps.deviceId ?? ZVUtil.getDeviceId)();
-  const body = formBody({ agenttype: AGENT_TYPE, authcookie: cookie ?? '', ptid: PASSPORT_PTID, zvid: deviceId ?? '' });
-  const post = deps.post ?? ((path: string, text: string) => new HttpClient(settings.passportBaseURL).post(path, text));
+  const body = formBody({
+    agenttype: AGENT_TYPE,
+    authcookie: cookie ?? '',
+    ptid: PASSPORT_PTID,
+    zvid: deviceId ?? '',
+  });
+  const post =
+    deps.post ?? ((path: string, text: string) => new HttpClient(settings.passportBaseURL).post(path, text));
   const answer = await post(OPT_KEY_PATH, body);
   if (transportFailures.includes(answer?.code)) throw new Error(answer.msg || '获取登录密钥失败');
   const data = answer?.data as { opt_key?: unknown } | undefined;

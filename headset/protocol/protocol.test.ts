@@ -47,7 +47,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const id of (await central.getConnectedPeripherals()).map((p) => p.id)) await central.disconnect(id).catch(() => undefined);
+  for (const id of (await central.getConnectedPeripherals()).map((p) => p.id))
+    await central.disconnect(id).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -85,7 +86,12 @@ describe('discovery filter', () => {
     }
     const verdicts = wanted.map((h) => isHeadsetAdvertisement(seen.get(h.id)));
     expect(verdicts).toEqual([true, true, false, false, false, false]);
-    expect(foundHeadset(seen.get(wanted[0].id))).toMatchObject({ id: wanted[0].id, name: wanted[0].name, stype: 'vandel', serviceUUIDs: [UUIDs.UUID_SERVICE] });
+    expect(foundHeadset(seen.get(wanted[0].id))).toMatchObject({
+      id: wanted[0].id,
+      name: wanted[0].name,
+      stype: 'vandel',
+      serviceUUIDs: [UUIDs.UUID_SERVICE],
+    });
     expect(foundHeadset(seen.get(wanted[1].id))?.stype).toBe('sorrik');
     expect(foundHeadset(seen.get(wanted[2].id))).toBeUndefined();
   });
@@ -97,42 +103,54 @@ async function exchange(h: SimHeadsetView, first: string, account = user, onAnsw
   const info = await central.retrieveServices(h.id);
   const service = info.advertising.serviceUUIDs?.[0] ?? '';
   const answers: Answer[] = [];
-  const result = await new Promise<{ model?: Record<string, unknown>; handle?: Record<string, unknown> }>((resolve, reject) => {
-    const remove = central.onUpdateValueForCharacteristic(async (e) => {
-      if (e.peripheral !== h.id) return;
-      const answer = parseAnswer(e.value);
-      if (!answer) return;
-      answers.push(answer);
-      onAnswer?.(answer);
-      const reply = (text: string) => BleMessenger.sendMessage(e.peripheral, e.service, e.characteristic, text).catch(reject);
-      try {
-        switch (answer) {
-          case Cmds.LOGIN_RESPONSE_PAIR_ACCEPT:
-          case Cmds.LOGIN_RESPONSE_PAIR_ALREADY:
-          case Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT:
-            return void reply(composeCommand(Cmds.LOGIN_UID, account.uid));
-          case Cmds.LOGIN_RESPONSE_SAME_ACCOUNT:
-            return void reply(composeCommand(Cmds.LOGIN_BIND_DEVICE_OPT, await fetchPassportOptKey(account.cookie)));
-          case Cmds.LOGIN_RESPONSE_NO_LOGIN:
-            return void reply(composeCommand(Cmds.LOGIN_OPT, await fetchPassportOptKey(account.cookie)));
-          case Cmds.LOGIN_RESPONSE_YES:
-          case Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY: {
-            remove();
-            const read = async (c: string) => JSON.parse(utf8Decode(await central.read(e.peripheral, e.service, c)) ?? '') as Record<string, unknown>;
-            return resolve({ model: await read(UUIDs.UUID_DEVICE_CHAR), handle: await read(UUIDs.UUID_HANDLE_CHAR) });
+  const result = await new Promise<{ model?: Record<string, unknown>; handle?: Record<string, unknown> }>(
+    (resolve, reject) => {
+      const remove = central.onUpdateValueForCharacteristic(async (e) => {
+        if (e.peripheral !== h.id) return;
+        const answer = parseAnswer(e.value);
+        if (!answer) return;
+        answers.push(answer);
+        onAnswer?.(answer);
+        const reply = (text: string) =>
+          BleMessenger.sendMessage(e.peripheral, e.service, e.characteristic, text).catch(reject);
+        try {
+          switch (answer) {
+            case Cmds.LOGIN_RESPONSE_PAIR_ACCEPT:
+            case Cmds.LOGIN_RESPONSE_PAIR_ALREADY:
+            case Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT:
+              return void reply(composeCommand(Cmds.LOGIN_UID, account.uid));
+            case Cmds.LOGIN_RESPONSE_SAME_ACCOUNT:
+              return void reply(
+                composeCommand(Cmds.LOGIN_BIND_DEVICE_OPT, await fetchPassportOptKey(account.cookie)),
+              );
+            case Cmds.LOGIN_RESPONSE_NO_LOGIN:
+              return void reply(composeCommand(Cmds.LOGIN_OPT, await fetchPassportOptKey(account.cookie)));
+            case Cmds.LOGIN_RESPONSE_YES:
+            case Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY: {
+              remove();
+              const read = async (c: string) =>
+                JSON.parse(utf8Decode(await central.read(e.peripheral, e.service, c)) ?? '') as Record<
+                  string,
+                  unknown
+                >;
+              return resolve({
+                model: await read(UUIDs.UUID_DEVICE_CHAR),
+                handle: await read(UUIDs.UUID_HANDLE_CHAR),
+              });
+            }
+            default:
+              remove();
+              return resolve({});
           }
-          default:
-            remove();
-            return resolve({});
+        } catch (err) {
+          remove();
+          reject(err);
         }
-      } catch (err) {
-        remove();
-        reject(err);
-      }
-    });
-    BleMessenger.sendMessage(h.id, service, UUIDs.UUID_LOGIN_CHAR_WRITE, first).catch(reject);
-    central.startNotification(h.id, service, UUIDs.UUID_LOGIN_CHAR_WRITE).catch(reject);
-  });
+      });
+      BleMessenger.sendMessage(h.id, service, UUIDs.UUID_LOGIN_CHAR_WRITE, first).catch(reject);
+      central.startNotification(h.id, service, UUIDs.UUID_LOGIN_CHAR_WRITE).catch(reject);
+    },
+  );
   return { answers, ...result };
 }
 
@@ -140,34 +158,77 @@ describe('login exchanges through BleMessenger and notifications', () => {
   const pair = composeCommand(Cmds.LOGIN_PAIR, 'Jest 的_iPhone');
 
   it.each([
-    ['not signed in', {}, 'me', [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_NO_LOGIN, Cmds.LOGIN_RESPONSE_YES]],
-    ['signed in with the same account', { account: 'me' }, 'me', [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_SAME_ACCOUNT, Cmds.LOGIN_RESPONSE_YES]],
-    ['signed in with another account', { account: 'other' }, 'other', [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]],
-    ['without network', { network: false }, null, [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_NO_NETWORK]],
+    [
+      'not signed in',
+      {},
+      'me',
+      [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_NO_LOGIN, Cmds.LOGIN_RESPONSE_YES],
+    ],
+    [
+      'signed in with the same account',
+      { account: 'me' },
+      'me',
+      [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_SAME_ACCOUNT, Cmds.LOGIN_RESPONSE_YES],
+    ],
+    [
+      'signed in with another account',
+      { account: 'other' },
+      'other',
+      [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT],
+    ],
+    [
+      'without network',
+      { network: false },
+      null,
+      [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_NO_NETWORK],
+    ],
     ['in use by another phone', { busy: true }, null, [Cmds.RESPONSE_CMD_DEVICE_USED]],
     ['refusing', { pairMode: 'refuse' }, null, [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]],
-  ] as [string, Record<string, unknown>, 'me' | 'other' | null, Answer[]][])('%s', async (_title, config, signedIn, expected) => {
-    const ids = { me: user.uid, other: other.uid };
-    const h = await headset({ ...config, account: config.account ? ids[config.account as 'me' | 'other'] : null });
-    const { answers, model, handle } = await exchange(h, pair);
-    expect(answers).toEqual(expected);
-    const after = await simControl.view(h.key);
-    expect(after.account).toBe(signedIn ? ids[signedIn] : null);
-    if (expected.includes(Cmds.LOGIN_RESPONSE_YES)) {
-      expect(model).toMatchObject({ deviceId: h.deviceId, deviceName: h.deviceName, battery: h.battery.headset });
-      expect(handle).toEqual({ battery: `${h.battery.left};${h.battery.right}` });
-    }
-  });
+  ] as [string, Record<string, unknown>, 'me' | 'other' | null, Answer[]][])(
+    '%s',
+    async (_title, config, signedIn, expected) => {
+      const ids = { me: user.uid, other: other.uid };
+      const h = await headset({
+        ...config,
+        account: config.account ? ids[config.account as 'me' | 'other'] : null,
+      });
+      const { answers, model, handle } = await exchange(h, pair);
+      expect(answers).toEqual(expected);
+      const after = await simControl.view(h.key);
+      expect(after.account).toBe(signedIn ? ids[signedIn] : null);
+      if (expected.includes(Cmds.LOGIN_RESPONSE_YES)) {
+        expect(model).toMatchObject({
+          deviceId: h.deviceId,
+          deviceName: h.deviceName,
+          battery: h.battery.headset,
+        });
+        expect(handle).toEqual({ battery: `${h.battery.left};${h.battery.right}` });
+      }
+    },
+  );
 
   it('reconnects a known headset with its device id, and waits for the wearer on a confirmed pairing', async () => {
     const h = await headset({ pairMode: 'ask' });
     const first = exchange(h, pair);
-    await until(async () => (await simControl.view(h.key)).connections.length > 0 && !!(await simControl.answerPair(h.key, true)).answered, 'pairing request');
-    expect((await first).answers).toEqual([Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_NO_LOGIN, Cmds.LOGIN_RESPONSE_YES]);
+    await until(
+      async () =>
+        (await simControl.view(h.key)).connections.length > 0 &&
+        !!(await simControl.answerPair(h.key, true)).answered,
+      'pairing request',
+    );
+    expect((await first).answers).toEqual([
+      Cmds.LOGIN_RESPONSE_PAIR_ACCEPT,
+      Cmds.LOGIN_RESPONSE_NO_LOGIN,
+      Cmds.LOGIN_RESPONSE_YES,
+    ]);
     await central.disconnect(h.id);
 
     const again = await exchange(h, composeCommand(Cmds.LOGIN_AUTO_PAIR, h.deviceId));
-    expect(again.answers).toEqual([Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_SAME_ACCOUNT, Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY]);
+    expect(again.answers).toEqual([
+      Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT,
+      Cmds.LOGIN_RESPONSE_SAME_ACCOUNT,
+      Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY,
+    ]);
     expect(again.model?.deviceId).toBe(h.deviceId);
   });
 
@@ -177,11 +238,14 @@ describe('login exchanges through BleMessenger and notifications', () => {
     {
       const keys: string[] = [];
       const realFetch = global.fetch;
-      const spy = jest.spyOn(global, 'fetch').mockImplementation(async (...args: Parameters<typeof fetch>) => {
-        const res = await realFetch(...args);
-        if (String(args[0]).endsWith(OPT_KEY_PATH)) keys.push(((await res.clone().json()) as { data: { opt_key: string } }).data.opt_key);
-        return res;
-      });
+      const spy = jest
+        .spyOn(global, 'fetch')
+        .mockImplementation(async (...args: Parameters<typeof fetch>) => {
+          const res = await realFetch(...args);
+          if (String(args[0]).endsWith(OPT_KEY_PATH))
+            keys.push(((await res.clone().json()) as { data: { opt_key: string } }).data.opt_key);
+          return res;
+        });
       await exchange(h, pair);
       spy.mockRestore();
       expect(keys).toHaveLength(1);
@@ -208,7 +272,9 @@ describe('BleMessenger', () => {
     const text = composeCommand(Cmds.LOGIN_PAIR, '一体机配对测试'.repeat(60)); // 1270 bytes
     const calls = bleBridge().calls.length;
     await BleMessenger.sendMessage(h.id, UUIDs.UUID_SERVICE, UUIDs.UUID_LOGIN_CHAR_WRITE, text);
-    const writes = bleBridge().calls.slice(calls).filter((c) => c.method === 'write');
+    const writes = bleBridge()
+      .calls.slice(calls)
+      .filter((c) => c.method === 'write');
     const sizes = writes.map((w) => (w.args[3] as number[]).length);
     expect(sizes.length).toBe(3);
     for (const w of writes) expect(w.args[4]).toBeGreaterThanOrEqual((w.args[3] as number[]).length);
@@ -216,7 +282,10 @@ describe('BleMessenger', () => {
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(utf8Encode(text).length);
 
     // The headset took each write as one message: the pieces, in order, and every one of them text.
-    await until(async () => (await simControl.log(h.key)).filter((e) => e.dir === 'in').length === 3, 'three messages');
+    await until(
+      async () => (await simControl.log(h.key)).filter((e) => e.dir === 'in').length === 3,
+      'three messages',
+    );
     const received = (await simControl.log(h.key)).filter((e) => e.dir === 'in').map((e) => e.text);
     expect(received.join('')).toBe(text);
     expect(received.every((t) => !t.includes('not UTF-8'))).toBe(true);
@@ -238,8 +307,13 @@ describe('fetchPassportOptKey', () => {
     } finally {
       spy.mockRestore();
     }
-    const cookie = encodeURIComponent(user.cookie).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-    expect(bodies[0]).toBe(`agenttype=182&authcookie=${cookie}&ptid=93674787562351222233&zvid=jest-device-id`);
+    const cookie = encodeURIComponent(user.cookie).replace(
+      /[!'()*]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+    expect(bodies[0]).toBe(
+      `agenttype=182&authcookie=${cookie}&ptid=93674787562351222233&zvid=jest-device-id`,
+    );
   });
 
   it('fails, so that nothing is sent, when the service cannot be reached or gives no key', async () => {

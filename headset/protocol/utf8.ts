@@ -17,12 +17,14 @@ export function utf8Encode(text: string): number[] {
     if (cp < 0x80) out.push(cp);
     else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
     else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    else out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else
+      out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
   }
   return out;
 }
 
-const isByte = (b: unknown): b is number => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255;
+const isByte = (b: unknown): b is number =>
+  typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255;
 
 /** Strict decoding: undefined for anything that is not well-formed UTF-8 (or not a byte array). */
 export function utf8Decode(bytes: ArrayLike<unknown> | null | undefined): string | undefined {

@@ -50,6 +50,8 @@ export class SimLink {
   private retryTimer?: ReturnType<typeof setTimeout>;
   private closed = false;
   private everOpened = false;
+  /** Set once the central was started: a new simulator behind a returning link is started again. */
+  private startOptions?: Record<string, unknown>;
 
   constructor(private readonly options: SimLinkOptions) {}
 
@@ -69,20 +71,25 @@ export class SimLink {
       this.socket = socket;
       let settled = false;
       socket.onopen = () => {
-        this.request('hello', { name: this.options.name }).then(
-          ({ state }) => {
-            settled = true;
-            this.opening = undefined;
-            if (this.everOpened) this.emit('updateState', { state });
-            this.everOpened = true;
-            resolve();
-          },
-          (e: Error) => {
-            settled = true;
-            this.opening = undefined;
-            reject(e);
-          },
-        );
+        this.request('hello', { name: this.options.name })
+          .then(async (hello) => {
+            if (this.startOptions) await this.request('start', { options: this.startOptions });
+            return hello;
+          })
+          .then(
+            ({ state }) => {
+              settled = true;
+              this.opening = undefined;
+              if (this.everOpened) this.emit('updateState', { state });
+              this.everOpened = true;
+              resolve();
+            },
+            (e: Error) => {
+              settled = true;
+              this.opening = undefined;
+              reject(e);
+            },
+          );
       };
       socket.onmessage = (ev) => this.receive(ev.data);
       socket.onerror = () => undefined;
@@ -116,9 +123,15 @@ export class SimLink {
     return this.socket?.readyState === OPEN;
   }
 
+  async start(options: Record<string, unknown> = {}): Promise<void> {
+    await this.request('start', { options });
+    this.startOptions = options;
+  }
+
   request<K extends Op>(op: K, args: Requests[K]['args']): Promise<Requests[K]['result']> {
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.reject(new Error('headset simulator not connected'));
+    if (!socket || socket.readyState !== OPEN)
+      return Promise.reject(new Error('headset simulator not connected'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -149,7 +162,13 @@ export class SimLink {
    * A write with response as the phone's stack performs it: `maxByteSize` pieces one after another
    * (as the Bluetooth library cuts them), each piece longer than the MTU allows sent as a long write.
    */
-  async write(peripheral: string, service: string, characteristic: string, value: number[], maxByteSize = 20) {
+  async write(
+    peripheral: string,
+    service: string,
+    characteristic: string,
+    value: number[],
+    maxByteSize = 20,
+  ) {
     const size = Math.max(1, Math.floor(maxByteSize));
     const pieces = value.length <= size ? [value] : chunk(value, size);
     for (const piece of pieces) await this.writeOne(peripheral, service, characteristic, piece);
@@ -165,7 +184,13 @@ export class SimLink {
     const step = Math.max(1, room - 2);
     try {
       for (let offset = 0; offset < value.length; offset += step) {
-        await this.request('prepareWrite', { peripheral, service, characteristic, offset, value: value.slice(offset, offset + step) });
+        await this.request('prepareWrite', {
+          peripheral,
+          service,
+          characteristic,
+          offset,
+          value: value.slice(offset, offset + step),
+        });
       }
     } catch (e) {
       await this.request('executeWrite', { peripheral, execute: false }).catch(() => undefined);

@@ -20,7 +20,10 @@ export interface Requests {
   requestMTU: { args: { peripheral: string; mtu: number }; result: number };
   retrieveServices: { args: { peripheral: string }; result: PeripheralInfo };
   /** One ATT write request: at most MTU - 3 bytes. */
-  write: { args: { peripheral: string; service: string; characteristic: string; value: number[] }; result: null };
+  write: {
+    args: { peripheral: string; service: string; characteristic: string; value: number[] };
+    result: null;
+  };
   /** One piece of a long write, at its byte offset; nothing takes effect until `executeWrite`. */
   prepareWrite: {
     args: { peripheral: string; service: string; characteristic: string; offset: number; value: number[] };
@@ -37,7 +40,8 @@ export type Op = keyof Requests;
 
 export type RequestFrame = { [K in Op]: { id: number; op: K } & Requests[K]['args'] }[Op];
 
-export type ResponseFrame = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+export type ResponseFrame =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
 
 export interface Events {
   discoverPeripheral: Peripheral;

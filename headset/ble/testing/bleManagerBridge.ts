@@ -87,26 +87,42 @@ export function installBleManagerBridge(options: BridgeOptions = {}): BleManager
         bridge.failNextStart = undefined;
         throw new Error(text);
       }
-      return link.request('start', { options: (opts ?? {}) as Record<string, unknown> });
+      return link.start((opts ?? {}) as Record<string, unknown>);
     }),
     isStarted: method('isStarted', async () => true),
     scan: method('scan', async (o) => {
       const opts = (o ?? {}) as { seconds?: number; serviceUUIDs?: string[]; allowDuplicates?: boolean };
-      return link.request('scan', { seconds: opts.seconds ?? 0, serviceUUIDs: opts.serviceUUIDs ?? [], allowDuplicates: !!opts.allowDuplicates });
+      return link.request('scan', {
+        seconds: opts.seconds ?? 0,
+        serviceUUIDs: opts.serviceUUIDs ?? [],
+        allowDuplicates: !!opts.allowDuplicates,
+      });
     }),
     stopScan: method('stopScan', () => link.request('stopScan', {})),
     connect: method('connect', (id) => link.connect(s(id))),
     disconnect: method('disconnect', (id) => link.request('disconnect', { peripheral: s(id) })),
-    retrieveServices: method('retrieveServices', (id) => link.request('retrieveServices', { peripheral: s(id) })),
-    read: method('read', (id, service, characteristic) => link.request('read', { peripheral: s(id), service: s(service), characteristic: s(characteristic) })),
+    retrieveServices: method('retrieveServices', (id) =>
+      link.request('retrieveServices', { peripheral: s(id) }),
+    ),
+    read: method('read', (id, service, characteristic) =>
+      link.request('read', { peripheral: s(id), service: s(service), characteristic: s(characteristic) }),
+    ),
     write: method('write', (id, service, characteristic, data, maxByteSize) =>
       link.write(s(id), s(service), s(characteristic), data as number[], Number(maxByteSize)),
     ),
     startNotification: method('startNotification', (id, service, characteristic) =>
-      link.request('startNotification', { peripheral: s(id), service: s(service), characteristic: s(characteristic) }),
+      link.request('startNotification', {
+        peripheral: s(id),
+        service: s(service),
+        characteristic: s(characteristic),
+      }),
     ),
     stopNotification: method('stopNotification', (id, service, characteristic) =>
-      link.request('stopNotification', { peripheral: s(id), service: s(service), characteristic: s(characteristic) }),
+      link.request('stopNotification', {
+        peripheral: s(id),
+        service: s(service),
+        characteristic: s(characteristic),
+      }),
     ),
     getConnectedPeripherals: method('getConnectedPeripherals', (services) =>
       link.request('getConnectedPeripherals', { serviceUUIDs: (services ?? []) as string[] }),
@@ -124,7 +140,8 @@ export function installBleManagerBridge(options: BridgeOptions = {}): BleManager
         );
     },
   };
-  if (platform === 'android') module.requestMTU = method('requestMTU', (id, mtu) => link.requestMTU(s(id), Number(mtu)));
+  if (platform === 'android')
+    module.requestMTU = method('requestMTU', (id, mtu) => link.requestMTU(s(id), Number(mtu)));
 
   for (const [emitter, event] of Object.entries(EVENTS)) {
     module[emitter] = (listener: (data: unknown) => void) => {
