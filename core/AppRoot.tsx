@@ -1,5 +1,5 @@
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { SystemToastHost, ThemeProvider, rootTheme } from '../ui';
 import { AlertHost } from './AlertHost';
 import { AppController } from './AppController';
@@ -11,7 +11,7 @@ export function AppRoot() {
     <ThemeProvider theme={rootTheme}>
       <Provider store={store}>
         <PersistGate persistor={persistedStore}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <AppController />
             <AlertHost />
             <SystemToastHost />

@@ -18,7 +18,8 @@ export const PlatformInfo = {
   },
   checkPermission,
   checkAndroidStoragePermission(): Promise<boolean | undefined> {
-    if (RNPlatform.OS !== 'android') return Promise.resolve(true);
+    // Android 13 and later grant no storage write permission (apps write through the media store).
+    if (RNPlatform.OS !== 'android' || Number(RNPlatform.Version) >= 33) return Promise.resolve(true);
     return checkPermission(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, '请打开存储权限');
   },
 };

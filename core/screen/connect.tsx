@@ -12,7 +12,8 @@ const whole = (state: RootState) => state;
 /** Binds a screen to the store: the whole tree as `state`, every creator as `actions`. */
 export function connect<P extends BoundProps>(Screen: ComponentType<P>): ComponentType<Omit<P, 'state' | 'actions'>> {
   function Bound(props: Omit<P, 'state' | 'actions'>) {
-    const state = useSelector(whole);
+    // Every bound screen takes the whole tree.
+    const state = useSelector(whole, { devModeChecks: { identityFunctionCheck: 'never' } });
     const dispatch = useDispatch();
     const store = useStore();
     const bound = useMemo(() => bindActionCreators(actions as never, dispatch) as unknown as BoundActions, [dispatch]);

@@ -1,0 +1,104 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppController } from './AppController';
+import { accessToken, bootStore, received, signIn } from './testing/standins';
+
+type mockListener = (state: string) => void;
+
+jest.mock('./platform/appState', () => {
+  const listeners = new Set<mockListener>();
+  return {
+    appState: {
+      current: () => 'active',
+      subscribe: (l: mockListener) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    },
+    __emit: (state: string) => listeners.forEach((l) => l(state)),
+  };
+});
+const emitLifecycle = (s: string) => (jest.requireMock('./platform/appState') as { __emit(s: string): void }).__emit(s);
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const pingbacks = NativeModules.ZAZuvevuzu as Record<string, jest.Mock>;
+let token: string;
+let member: { userId: number; cookie: string };
+
+beforeAll(async () => {
+  token = await accessToken('controller-device');
+  member = await signIn('13600000077');
+});
+
+function mount(user: object, extra: object = {}) {
+  const s = bootStore({ common: { privacyAgree: true } as never, user: { deviceId: 'controller-device', userAgent: 'ua', ...user } as never, ...extra });
+  render(
+    <Provider store={s.store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppController />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return s;
+}
+
+const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('AppController', () => {
+  test('a token-expired failure signs out to the splash; a cancelled request does not', async () => {
+    const s = mount({ accessToken: token, userId: member.userId, cookie: member.cookie });
+    await settle();
+    expect(screen.queryByTestId('screen-Splash')).toBeNull();
+
+    act(() => {
+      s.dispatch({ type: 'REQUEST_FAILED', payload: { type: 'REQUEST_FAILED', request: 'FETCH_APP', data: { code: 'S99998' } } });
+    });
+    await settle(60);
+    expect(s.store.getState().user.accessToken).toBe(token);
+
+    act(() => {
+      s.dispatch({ type: 'REQUEST_FAILED', payload: { type: 'REQUEST_FAILED', request: 'FETCH_APP', data: { code: 'S9006' } } });
+    });
+    await settle(60);
+    const user = s.store.getState().user;
+    expect(user.userId).toBeUndefined();
+    expect(user.deviceId).toBe('controller-device');
+    // iOS signs out of the passport by opening its page with entry 28.
+    expect(NativeModules.BXPassport.launchLogin).toHaveBeenCalledWith(28, { isHalfScreenLoginModule: '1' });
+    // Back through the splash, which asks for a new token (that request re-arms the cancelled switch).
+    await s.waitFor((a) => a.type === 'FETCH_ACCESS_TOKEN_DONE');
+    expect(await screen.findByTestId('screen-Discover')).toBeTruthy();
+    expect(s.store.getState().user.accessToken).toBeTruthy();
+    expect(s.store.getState().user.userId).toBeUndefined();
+  });
+
+  test('lifecycle pingbacks carry the foreground time and the user; coming back refreshes both cloud switches', async () => {
+    pingbacks.postAppStartup.mockClear();
+    pingbacks.postAppExit.mockClear();
+    const s = mount({ accessToken: token, userId: member.userId, cookie: member.cookie });
+    await s.waitFor((a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment');
+    expect(pingbacks.postAppStartup.mock.calls[0][0]).toMatchObject({ t: '3', pu: String(member.userId), bstp: '126' });
+
+    await settle(20);
+    act(() => emitLifecycle('background'));
+    const exit = pingbacks.postAppExit.mock.calls[0][0];
+    expect(exit).toMatchObject({ t: '14', pu: String(member.userId) });
+    expect(Number(exit.tm)).toBeGreaterThanOrEqual(20);
+
+    const from = s.seen.length;
+    act(() => emitLifecycle('active'));
+    await s.waitFor((a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment', from);
+    const businesses = (await received('cloud-ctrl')).slice(-2).map((r) => r.params.business);
+    expect(businesses).toEqual(['zorvivr_feed', 'zorvivr_comment']);
+  });
+
+  test('without a token the splash shows and no cloud switches are asked for', async () => {
+    const before = (await received('cloud-ctrl')).length;
+    mount({});
+    expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
+    await settle();
+    expect((await received('cloud-ctrl')).length).toBe(before);
+  });
+});
