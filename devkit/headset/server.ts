@@ -4,8 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BleState } from '../../headset/ble/types';
 import { consolePage } from './consolePage';
-import type { HeadsetConfig } from './headset';
-import { SimError, Simulator, type HeadsetStatePatch } from './simulator';
+import { SimError, Simulator, checkHeadsetConfig, type HeadsetStatePatch } from './simulator';
 
 const MAX_BODY = 64 * 1024;
 const MAX_FRAME = 256 * 1024;
@@ -44,7 +43,7 @@ export const ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: /^\/control\/headsets$/,
-    run: (sim, _p, b) => sim.addHeadset(b as HeadsetConfig).view(),
+    run: (sim, _p, b) => sim.addHeadset(checkHeadsetConfig(b)).view(),
   },
   { method: 'DELETE', path: /^\/control\/headsets\/([^/]+)$/, run: (sim, [k]) => sim.removeHeadset(k) },
   { method: 'GET', path: /^\/control\/headsets\/([^/]+)$/, run: (sim, [k]) => sim.find(k).view() },
@@ -145,6 +144,16 @@ async function control(sim: Simulator, req: http.IncomingMessage, res: http.Serv
   send(res, 200, result === undefined ? { ok: true } : result);
 }
 
+function loopbackOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  try {
+    const host = new URL(origin).hostname;
+    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
 export interface Served {
   port: number;
   close(): Promise<void>;
@@ -167,7 +176,8 @@ export function serve(sim: Simulator, port: number, host: string): Promise<Serve
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path !== '/central') {
+    // Browsers let any page open a WebSocket: only pages served from this machine may play a phone.
+    if (path !== '/central' || !loopbackOrigin(req.headers.origin)) {
       socket.destroy();
       return;
     }

@@ -2,6 +2,7 @@ import { startService, type RunningService } from '../service';
 import { Cmds, UUIDs } from '../../headset/protocol/vocabulary';
 import { utf8Encode } from '../../headset/protocol/utf8';
 import { startHeadsetSimulator, type HeadsetConfig, type HeadsetSimulator } from './index';
+import WebSocket from 'ws';
 import { TestPhone, eventually } from './testPhone';
 
 let service: RunningService;
@@ -111,6 +112,8 @@ describe('control API', () => {
       ['headsets/h1/state', { pairMode: 'maybe' }, 400],
       ['headsets/h1/battery', { left: 'full' }, 400],
       ['headsets', { model: 'Other-X1' }, 400],
+      ['headsets', { name: { long: true } }, 400],
+      ['headsets', { owner: 'me' }, 400],
       ['adapter', { state: 'sideways' }, 400],
       ['nowhere', {}, 404],
     ] as const) {
@@ -129,6 +132,21 @@ describe('control API', () => {
     });
     expect(form.status).toBe(415);
     expect(sim.control.adapter).toBe('on');
+  });
+
+  it('lets only pages of this machine connect as a phone', async () => {
+    const opened = (origin: string) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(sim.url, { origin });
+        ws.on('open', () => {
+          resolve(true);
+          ws.close();
+        });
+        ws.on('error', () => resolve(false));
+      });
+    expect(await opened('http://localhost:8081')).toBe(true);
+    expect(await opened('http://127.0.0.1:8093')).toBe(true);
+    expect(await opened('https://example.com')).toBe(false);
   });
 
   it('serves the console page', async () => {

@@ -161,6 +161,45 @@ export interface HeadsetStatePatch {
   rssi?: number;
 }
 
+/** A headset configuration from outside (the control API), checked field by field. */
+export function checkHeadsetConfig(raw: Record<string, unknown>): HeadsetConfig {
+  const config: Record<string, unknown> = {};
+  const fail = (field: string, what: string) => {
+    throw new SimError(`${field}: ${what}`);
+  };
+  const kinds: Record<string, (v: unknown) => boolean> = {
+    model: (v) => HEADSET_MODELS.includes(v as never),
+    name: (v) => typeof v === 'string' && v.length <= 64,
+    id: (v) => typeof v === 'string' && /^[\w:-]{1,64}$/.test(v),
+    deviceId: (v) => typeof v === 'string' && v.length > 0 && v.length <= 64,
+    deviceName: (v) => typeof v === 'string' && v.length <= 64,
+    inRange: (v) => typeof v === 'boolean',
+    connectable: (v) => typeof v === 'boolean',
+    network: (v) => typeof v === 'boolean',
+    busy: (v) => typeof v === 'boolean',
+    serviceUUIDs: (v) => Array.isArray(v) && v.every((u) => typeof u === 'string'),
+    rssi: (v) => typeof v === 'number' && Number.isFinite(v),
+    account: (v) => v === null || (typeof v === 'string' && v.length <= 64),
+    pairMode: (v) => PAIR_MODES.includes(v as PairMode),
+    wifi: (v) => WIFI_STATES.includes(v as WifiState),
+    battery: (v) =>
+      !!v &&
+      typeof v === 'object' &&
+      Object.entries(v as Record<string, unknown>).every(([k, x]) =>
+        k === 'charging'
+          ? typeof x === 'boolean'
+          : ['headset', 'left', 'right'].includes(k) && typeof x === 'number' && Number.isFinite(x),
+      ),
+  };
+  for (const [field, value] of Object.entries(raw)) {
+    const ok = kinds[field];
+    if (!ok) fail(field, 'unknown field');
+    else if (!ok(value)) fail(field, 'invalid value');
+    else config[field] = value;
+  }
+  return config as HeadsetConfig;
+}
+
 const STATE_FIELDS = [
   'network',
   'busy',
