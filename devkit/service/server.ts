@@ -148,7 +148,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
     if (!f) return;
     switch (f.mode) {
       case 'slow':
-        await new Promise((r) => setTimeout(r, f.delayMs));
+        await new Promise((r) => setTimeout(r, f.delayMs).unref());
         return;
       case 'hang':
         reply.hijack();
