@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 const only = process.argv.slice(2);
 const picked = (f) => !only.length || only.some((o) => f.includes(o));
 const files = readdirSync('bench')
-  .filter((f) => (/\.bench\.(ts|tsx|mjs)$/.test(f) || f === "service-load.mjs") && picked(f))
+  .filter((f) => (/\.bench\.(ts|tsx|mjs)$/.test(f) || f === 'service-load.mjs') && picked(f))
   .sort();
 let failed = 0;
 for (const file of files) {

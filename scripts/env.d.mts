@@ -1,0 +1,2 @@
+export declare const expoEnv: NodeJS.ProcessEnv;
+export declare function settingsFile(name: string): URL;
