@@ -71,7 +71,9 @@ export function consolePage(): string {
       if (k === value) o.selected = true;
       s.appendChild(o);
     });
-    s.onchange = function () { onchange(s.value); };
+    s.onchange = function () { typing = false; onchange(s.value); };
+    s.onfocus = function () { typing = true; };
+    s.onblur = function () { typing = false; };
     return s;
   }
 
