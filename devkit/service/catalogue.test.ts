@@ -151,6 +151,9 @@ describe('videos and the wish list', () => {
     expect(v).toMatchObject({ lorpaId: 880001, name: expect.any(String), shortName: expect.any(String), score: 9.2, tag: '科幻,冒险', time: '2023-07-21', desc: expect.stringContaining('<p>') });
     expect(await pngSize(formatImage(v.pic as string, 280, 156))).toEqual([280, 156]);
     expect(await pngSize(formatImage(v.pic as string, 800, 800))).toEqual([800, 800]);
+    const sizedTopicImage = `${client.devkit}img/photo-t4-1_800_600.png`;
+    expect(await pngSize(sizedTopicImage)).toEqual([800, 600]);
+    expect(await pngSize(formatImage(sizedTopicImage, 200, 150))).toEqual([200, 150]);
   });
 
   it('keeps the wish list with its watched marks', async () => {

@@ -78,6 +78,8 @@ describe('topics', () => {
     expect(urls).toHaveLength(2);
     const fetched = await Promise.all(urls.map((u) => fetch(u).then(async (r) => [r.headers.get('content-type'), Buffer.from(await r.arrayBuffer()).at(-1)])));
     expect(fetched).toEqual([['image/png', 1], ['image/png', 2]]);
+    const variant = await fetch(urls[0].replace(/\.png$/, '_280_156.png'));
+    expect(Buffer.from(await variant.arrayBuffer()).at(-1)).toBe(1);
     const images = urls.map((u) => `${u}?w=1000&h=750`).join(';');
     const t = await createTopic(alice, { title: '晒图', images });
     expect(t.imageUrls).toBe(images);

@@ -16,8 +16,9 @@ import { PACKAGE_BYTES } from './outside';
 import { sendHtml, sendJson } from './common';
 import { loginPageHtml } from './loginPage';
 
-const PICTURE = /^(icon|cover|shot|avatar|photo|poster|banner|forum|nft|pic)-([A-Za-z0-9-]{1,40})(?:_(\d{1,5})_(\d{1,5}))?\.png$/;
-const UPLOADED = /^([0-9a-f]{24})(?:_\d{1,5}_\d{1,5})?\.(jpg|png|gif|webp|mp4|mov)$/;
+// Sized variants carry "_W_H" before the extension, possibly more than once; the last size counts.
+const PICTURE = /^(icon|cover|shot|avatar|photo|poster|banner|forum|nft|pic)-([A-Za-z0-9-]{1,40})((?:_\d{1,5}_\d{1,5}){0,4})\.png$/;
+const UPLOADED = /^([0-9a-f]{24})(?:_\d{1,5}_\d{1,5}){0,4}\.(jpg|png|gif|webp|mp4|mov)$/;
 const PACKAGE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}\.(apk|ipa|zip|bin)$/;
 const CLIP = /^[A-Za-z0-9-]{1,40}\.mp4$/;
 
@@ -223,8 +224,9 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     if (!m) return answer(req, reply, { code: Code.NOT_FOUND, msg: '图片不存在' }, 404);
     const kind = m[1] as PictureKind;
     const [dw, dh] = DEFAULT_SIZE[kind];
-    const w = m[3] ? clamp(Number(m[3]), 16, 1600) : dw;
-    const h = m[4] ? clamp(Number(m[4]), 16, 1600) : dh;
+    const size = /_(\d+)_(\d+)$/.exec(m[3]);
+    const w = size ? clamp(Number(size[1]), 16, 1600) : dw;
+    const h = size ? clamp(Number(size[2]), 16, 1600) : dh;
     const png = pictures.get(`${kind}-${m[2]}-${w}x${h}`, () => drawPicture(kind, m[2], w, h));
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
