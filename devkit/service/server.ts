@@ -101,7 +101,7 @@ function joinPath(base: string, rel: string): string {
 
 export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerParts {
   const app = Fastify({
-    logger: opts.quiet ? false : { level: 'warn' },
+    logger: opts.quiet ? false : { level: 'warn', stream: process.stderr },
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
