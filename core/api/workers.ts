@@ -1,6 +1,6 @@
 import { call, fork, put, select, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { configs, isOkCode, Messages, ResultCode, type ResultRecord } from '../config/configs';
+import { configs, isOkCode, Messages, PassportClient, ResultCode, type ResultRecord } from '../config/configs';
 import { getUniqueId } from '../utils/Utils';
 import { md5 } from '../utils/md5';
 import { device } from '../platform/device';
@@ -164,7 +164,7 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
   yield* started(type);
   if (filled.missing.length) return yield* fail(type, action, missingParameter, meta.__userInfo);
 
-  const params: Params = { ...filled.params, agenttype: '182', ptid: '93674787562351222233', device_id: md5(deviceId) };
+  const params: Params = { ...filled.params, ...PassportClient, device_id: md5(deviceId) };
   const record: ResultRecord | undefined = yield call(send, client, def.method ?? 'post', filled.path, params, {}, meta.__configs);
   const ok = record && (record.ret === 0 || record.ret === '0' || json || record.code === 'A00000');
   if (ok) return yield* finish(type, action, json ? record : (record.data ?? {}), meta.__userInfo);

@@ -22,6 +22,12 @@ export const configs = {
   },
 } as const;
 
+/** The parameters every passport and collection request carries. */
+export const PassportClient = {
+  agenttype: '182',
+  ptid: '93674787562351222233',
+} as const;
+
 export const ResultCode = {
   NetworkFailure: 'S99999',
   Cancelled: 'S99998',

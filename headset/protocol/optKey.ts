@@ -1,14 +1,11 @@
 // The one-time login key (opt key) that hands the phone's account to a headset.
 import { settings } from '../../core/config/settings';
-import { ResultCode, type ResultRecord } from '../../core/config/configs';
+import { PassportClient, ResultCode, type ResultRecord } from '../../core/config/configs';
 import { formBody } from '../../core/api/encoding';
 import { HttpClient } from '../../core/api/httpClient';
 import { ZVUtil } from '../../native/ZVUtil';
 
 export const OPT_KEY_PATH = 'apis/user/generate_opt.action';
-/** The passport platform id that every common request carries. */
-export const PASSPORT_PTID = '93674787562351222233';
-const AGENT_TYPE = '182';
 
 export interface OptKeyDeps {
   /** Defaults to a client on the passport base URL. */
@@ -25,9 +22,9 @@ const transportFailures: readonly unknown[] = [ResultCode.NetworkFailure, Result
 export async function fetchPassportOptKey(cookie: string, deps: OptKeyDeps = {}): Promise<string> {
   const deviceId = await (deps.deviceId ?? ZVUtil.getDeviceId)();
   const body = formBody({
-    agenttype: AGENT_TYPE,
+    agenttype: PassportClient.agenttype,
     authcookie: cookie ?? '',
-    ptid: PASSPORT_PTID,
+    ptid: PassportClient.ptid,
     zvid: deviceId ?? '',
   });
   const post =
