@@ -124,6 +124,7 @@ describe('bad input', () => {
     ['a number out of range', 'B1000', () => client.call('get', 'topics/list', { forumId: -7, pageNum: 1 }, { base: 'community' })],
     ['a repeated single parameter', 'B1000', () => client.call('get', 'topics/detail', { topicId: [1, 2] }, { base: 'community' })],
     ['an unknown path', 'B1404', () => client.call('get', 'no/such/endpoint')],
+    ['a blank search', 'B1000', () => client.call('get', 'search/topics', { q: ' ', pageNum: 1 }, { base: 'community' })],
     [
       'a broken JSON body',
       'B1000',
