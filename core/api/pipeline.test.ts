@@ -138,12 +138,13 @@ describe('envelope and signature', () => {
 describe('one exchange at a time, cancelling and transport failures', () => {
   test('a second action of a type is dropped while the first is in flight', async () => {
     const s = bootStore(signedIn());
-    await fault({ mode: 'slow', path: 'forum/info', delayMs: 400 });
+    // Filters on a parameter no other test sends, as other test files share the service.
+    await fault({ mode: 'slow', path: 'forumId=4242', delayMs: 400 });
     const before = (await received('forum/info')).length;
     const from = s.seen.length;
-    s.dispatch(actions.fetchForumInfo({ forumId: 1 }));
+    s.dispatch(actions.fetchForumInfo({ forumId: 4242 }));
     await s.waitFor((a) => a.type === 'REQUEST_STARTED', from);
-    s.dispatch(actions.fetchForumInfo({ forumId: 2 }));
+    s.dispatch(actions.fetchForumInfo({ forumId: 4242 }));
     await s.ended('FETCH_FORUM_INFO', from);
     await new Promise((r) => setTimeout(r, 100));
     expect(s.seen.slice(from).filter((a) => a.type === 'REQUEST_STARTED')).toHaveLength(1);
@@ -152,9 +153,9 @@ describe('one exchange at a time, cancelling and transport failures', () => {
 
   test('the cancel-all switch ends requests with "S99998" until the next token request re-arms it', async () => {
     const s = bootStore(signedIn());
-    await fault({ mode: 'hang', path: 'forum/list' });
+    await fault({ mode: 'hang', path: 'forumId=5151' });
     let from = s.seen.length;
-    s.dispatch(actions.fetchForums({ forumId: 0 }));
+    s.dispatch(actions.fetchForums({ forumId: 5151 }));
     await s.waitFor((a) => a.type === 'REQUEST_STARTED', from);
     cancelAllRequests.cancel('Cancel all requests');
     let end = await s.ended('FETCH_FORUMS', from);
