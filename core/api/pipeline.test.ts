@@ -140,7 +140,8 @@ describe('one exchange at a time, cancelling and transport failures', () => {
     const s = bootStore(signedIn());
     // Filters on a parameter no other test sends, as other test files share the service.
     await fault({ mode: 'slow', path: 'forumId=4242', delayMs: 400 });
-    const before = (await received('forum/info')).length;
+    const mine = async () => (await received('forum/info')).filter((r) => r.params.forumId === '4242').length;
+    const before = await mine();
     const from = s.seen.length;
     s.dispatch(actions.fetchForumInfo({ forumId: 4242 }));
     await s.waitFor((a) => a.type === 'REQUEST_STARTED', from);
@@ -148,7 +149,7 @@ describe('one exchange at a time, cancelling and transport failures', () => {
     await s.ended('FETCH_FORUM_INFO', from);
     await new Promise((r) => setTimeout(r, 100));
     expect(s.seen.slice(from).filter((a) => a.type === 'REQUEST_STARTED')).toHaveLength(1);
-    expect((await received('forum/info')).length).toBe(before + 1);
+    expect(await mine()).toBe(before + 1);
   });
 
   test('the cancel-all switch ends requests with "S99998" until the next token request re-arms it', async () => {
