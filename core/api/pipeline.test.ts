@@ -18,7 +18,9 @@ beforeAll(async () => {
 });
 
 const signedIn = () => ({ user: { deviceId: 'pipeline-device', accessToken: token, userId: user.userId, cookie: user.cookie } as never });
-const last = async (path: string) => (await received(path)).at(-1)!;
+// Other test files share the service: pick this file's requests by the device they come from.
+const last = async (path: string, device = 'pipeline-device') =>
+  (await received(path)).filter((r) => r.headers.deviceId === device || r.params.device_id === md5(device)).at(-1)!;
 
 describe('envelope and signature', () => {
   test('a signed request carries the envelope headers and parameters and is accepted', async () => {
@@ -56,7 +58,7 @@ describe('envelope and signature', () => {
     s.dispatch(actions.fetchAccessToken({ deviceId: 'pipeline-device-2', appId: settings.appId, appSecret: settings.appSecret }));
     const done = await s.waitFor((a) => a.type.startsWith('FETCH_ACCESS_TOKEN_'), from);
     expect(done.type).toBe('FETCH_ACCESS_TOKEN_DONE');
-    const req = await last('auth/app/token');
+    const req = await last('auth/app/token', 'pipeline-device-2');
     expect(req.headers.token).toBeUndefined();
     expect(req.headers.AuthCookie).toBeUndefined();
     expect(req.params.authCookie).toBeUndefined();
