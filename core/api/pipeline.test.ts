@@ -19,8 +19,9 @@ beforeAll(async () => {
 
 const signedIn = () => ({ user: { deviceId: 'pipeline-device', accessToken: token, userId: user.userId, cookie: user.cookie } as never });
 // Other test files share the service: pick this file's requests by the device they come from.
-const last = async (path: string, device = 'pipeline-device') =>
-  (await received(path)).filter((r) => r.headers.deviceId === device || r.params.device_id === md5(device)).at(-1)!;
+const mine = async (path: string, device = 'pipeline-device') =>
+  (await received(path)).filter((r) => r.headers.deviceId === device || r.params.device_id === md5(device));
+const last = async (path: string, device?: string) => (await mine(path, device)).at(-1)!;
 
 describe('envelope and signature', () => {
   test('a signed request carries the envelope headers and parameters and is accepted', async () => {
@@ -96,13 +97,13 @@ describe('envelope and signature', () => {
 
   test('a placeholder without its parameter sends nothing and fails with "未知错误"', async () => {
     const s = bootStore(signedIn());
-    const before = (await received('zorvi-store/apps/')).length;
+    const before = (await mine('zorvi-store/apps/')).length;
     const from = s.seen.length;
     s.dispatch(actions.fetchApp({ appId: null }));
     const end = await s.ended('FETCH_APP', from);
     expect(end.payload.data).toEqual({ code: 'S99999', msg: '未知错误' });
     expect(s.find((a) => a.type === 'FETCH_APP_FAILED', from)).toBeDefined();
-    expect((await received('zorvi-store/apps/')).length).toBe(before);
+    expect((await mine('zorvi-store/apps/')).length).toBe(before);
   });
 
   test('"B1001" without data is a success with an empty record', async () => {
@@ -142,8 +143,8 @@ describe('one exchange at a time, cancelling and transport failures', () => {
     const s = bootStore(signedIn());
     // Filters on a parameter no other test sends, as other test files share the service.
     await fault({ mode: 'slow', path: 'forumId=4242', delayMs: 400 });
-    const mine = async () => (await received('forum/info')).filter((r) => r.params.forumId === '4242').length;
-    const before = await mine();
+    const infos = async () => (await received('forum/info')).filter((r) => r.params.forumId === '4242').length;
+    const before = await infos();
     const from = s.seen.length;
     s.dispatch(actions.fetchForumInfo({ forumId: 4242 }));
     await s.waitFor((a) => a.type === 'REQUEST_STARTED', from);
@@ -151,7 +152,7 @@ describe('one exchange at a time, cancelling and transport failures', () => {
     await s.ended('FETCH_FORUM_INFO', from);
     await new Promise((r) => setTimeout(r, 100));
     expect(s.seen.slice(from).filter((a) => a.type === 'REQUEST_STARTED')).toHaveLength(1);
-    expect(await mine()).toBe(before + 1);
+    expect(await infos()).toBe(before + 1);
   });
 
   test('the cancel-all switch ends requests with "S99998" until the next token request re-arms it', async () => {
