@@ -13,12 +13,40 @@ export function versionCode(version: string): number {
   return Number(version.split('.').join('00'));
 }
 
-export const CHANGE_LOG = '1. 全新的发现页，精选内容一目了然\n2. 社区发帖支持视频\n3. 优化一体机配对与自动重连\n4. 修复已知问题，提升稳定性';
+/** Compares dotted versions part by part (the integer form does not keep their order). */
+export function compareVersions(a: string, b: string): number {
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d) return d;
+  }
+  return 0;
+}
 
-const AGREEMENTS: { key: 'agreementService' | 'agreementPrivacy' | 'sdkProviderListURL'; title: string; body: string }[] = [
-  { key: 'agreementService', title: 'Brellix服务协议', body: '<p>欢迎使用ZorviVR。本协议是您与Brellix之间关于使用ZorviVR各项服务的约定。</p><p>请您在使用前仔细阅读本协议的全部内容。</p>' },
-  { key: 'agreementPrivacy', title: 'Brellix隐私政策', body: '<p>我们重视您的隐私。本政策说明我们如何收集、保存、使用、共享和保护您的个人信息，以及您享有的权利。</p>' },
-  { key: 'sdkProviderListURL', title: 'Brellix第三方SDK类服务商目录', body: '<p>为实现部分功能，我们接入了以下类别的第三方服务：统计分析、账号登录、视频上传。</p>' },
+export const CHANGE_LOG =
+  '1. 全新的发现页，精选内容一目了然\n2. 社区发帖支持视频\n3. 优化一体机配对与自动重连\n4. 修复已知问题，提升稳定性';
+
+const AGREEMENTS: {
+  key: 'agreementService' | 'agreementPrivacy' | 'sdkProviderListURL';
+  title: string;
+  body: string;
+}[] = [
+  {
+    key: 'agreementService',
+    title: 'Brellix服务协议',
+    body: '<p>欢迎使用ZorviVR。本协议是您与Brellix之间关于使用ZorviVR各项服务的约定。</p><p>请您在使用前仔细阅读本协议的全部内容。</p>',
+  },
+  {
+    key: 'agreementPrivacy',
+    title: 'Brellix隐私政策',
+    body: '<p>我们重视您的隐私。本政策说明我们如何收集、保存、使用、共享和保护您的个人信息，以及您享有的权利。</p>',
+  },
+  {
+    key: 'sdkProviderListURL',
+    title: 'Brellix第三方SDK类服务商目录',
+    body: '<p>为实现部分功能，我们接入了以下类别的第三方服务：统计分析、账号登录、视频上传。</p>',
+  },
 ];
 
 export function registerOutside(app: FastifyInstance, ctx: Ctx): void {
@@ -28,12 +56,21 @@ export function registerOutside(app: FastifyInstance, ctx: Ctx): void {
     const raw = requestParams(req) ?? {};
     note(req, { params: raw });
     const token = header(req, 'token');
-    if (token && checkToken(ctx, token, undefined) !== 'ok') return answer(req, reply, { code: Code.TOKEN_EXPIRED, msg: '访问令牌已过期' });
+    if (token && checkToken(ctx, token, undefined) !== 'ok')
+      return answer(req, reply, { code: Code.TOKEN_EXPIRED, msg: '访问令牌已过期' });
     const appName = one(raw, 'appName');
     const curr = one(raw, 'currVer') ?? '';
-    if (appName !== ANDROID_APP_NAME || !/^\d{1,18}$/.test(curr)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误' });
+    if (appName !== ANDROID_APP_NAME || !/^\d{1,18}$/.test(curr))
+      return answer(req, reply, { code: Code.PARAM, msg: '参数错误' });
     const latest = ctx.cfg.latestVersion;
-    if (versionCode(latest) <= Number(curr)) return answer(req, reply, { code: Code.EMPTY, msg: '已是最新版本' });
+    // The dotted version of the header orders correctly when it is the version asked about;
+    // otherwise the integer form decides.
+    const installed = header(req, 'clientAppVersion');
+    const upToDate =
+      installed && /^\d{1,4}(\.\d{1,4}){0,3}$/.test(installed) && versionCode(installed) === Number(curr)
+        ? compareVersions(latest, installed) <= 0
+        : versionCode(latest) <= Number(curr);
+    if (upToDate) return answer(req, reply, { code: Code.EMPTY, msg: '已是最新版本' });
     return answer(req, reply, {
       code: Code.OK,
       data: {
@@ -73,13 +110,21 @@ export function registerOutside(app: FastifyInstance, ctx: Ctx): void {
 
   if (ctx.settings.iosStorePageURL) {
     app.get(new URL(ctx.settings.iosStorePageURL).pathname, async (_req, reply) =>
-      sendHtml(reply, htmlPage('ZorviVR - App Store', `<h1>ZorviVR</h1><p>版本 ${esc(ctx.cfg.latestVersion)}</p><p>${esc(CHANGE_LOG).replace(/\n/g, '<br>')}</p>`)),
+      sendHtml(
+        reply,
+        htmlPage(
+          'ZorviVR - App Store',
+          `<h1>ZorviVR</h1><p>版本 ${esc(ctx.cfg.latestVersion)}</p><p>${esc(CHANGE_LOG).replace(/\n/g, '<br>')}</p>`,
+        ),
+      ),
     );
   }
   for (const a of AGREEMENTS) {
     const url = ctx.settings[a.key];
     if (!url) continue;
-    app.get(new URL(url).pathname, async (_req, reply) => sendHtml(reply, htmlPage(a.title, `<h1>《${esc(a.title)}》</h1>${a.body}`)));
+    app.get(new URL(url).pathname, async (_req, reply) =>
+      sendHtml(reply, htmlPage(a.title, `<h1>《${esc(a.title)}》</h1>${a.body}`)),
+    );
   }
 }
 
