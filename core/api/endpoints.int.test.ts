@@ -589,7 +589,6 @@ describe('messages', () => {
     {
       name: 'FETCH_USER_MESSAGE_STATE: one unread comment and one unread like',
       // The reducer stores the whole result action as the unread state instead of its payload.
-      fault: 'message reducer: FETCH_USER_MESSAGE_STATE_DONE',
       send: () => actions.fetchUserMessageState(),
       wire: unread,
       ok: true,
@@ -618,7 +617,6 @@ describe('messages', () => {
     },
     {
       name: 'READ_USER_MESSAGES: one message read, the unread state follows',
-      fault: 'message reducer: READ_USER_MESSAGES_DONE',
       send: () => actions.readUserMessages({ ids: [w.message] }),
       wire: () => ({
         method: 'POST',

@@ -66,6 +66,17 @@ describe('envelope and signature', () => {
     expect(req.params.sign).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  test('the access token answered in the second form (errCode) is a success with the whole record', async () => {
+    const s = bootStore();
+    await fault({ mode: 'errcode-form', path: 'auth/app/token', deviceId: 'pipeline-device-3' });
+    const from = s.seen.length;
+    s.dispatch(actions.fetchAccessToken({ deviceId: 'pipeline-device-3', appId: settings.appId, appSecret: settings.appSecret }));
+    const done = await s.waitFor((a) => a.type.startsWith('FETCH_ACCESS_TOKEN_'), from);
+    expect(done.type).toBe('FETCH_ACCESS_TOKEN_DONE');
+    expect(done.payload).toMatchObject({ errCode: 'S0000', token: expect.any(String) });
+    expect(s.store.getState().user.accessToken).toBe(done.payload.token);
+  });
+
   test('sign except leaves the parameter out of the signed text but still sends it', async () => {
     const s = bootStore(signedIn());
     const from = s.seen.length;

@@ -29,8 +29,8 @@ export const message = sliceReducer<MessageState>(messageInitial, {
     const type = keyOf(asRecord(meta).type);
     return type === undefined ? slice : { ...slice, [type]: mergePage(slice[type], payload) };
   },
-  [done(types.FETCH_USER_MESSAGE_STATE)]: setUnread,
-  [done(types.READ_USER_MESSAGES)]: setUnread,
+  [done(types.FETCH_USER_MESSAGE_STATE)]: (slice, { payload }) => setUnread(slice, payload),
+  [done(types.READ_USER_MESSAGES)]: (slice, { payload }) => setUnread(slice, payload),
   [done(types.READ_ALL_USER_MESSAGES)]: (slice, { payload }) => {
     const next = setUnread(slice, payload);
     // Every type whose unread count is not above 0 has its stored messages marked read.

@@ -28,7 +28,7 @@ export async function devkit<T = unknown>(path: string, init?: { method?: string
 /** Requests the service received whose path contains the text, oldest first. */
 export const received = (path: string) => devkit<Logged[]>(`requests?path=${encodeURIComponent(path)}`);
 
-export const fault = (body: { mode: string; path: string; count?: number; delayMs?: number }) =>
+export const fault = (body: { mode: string; path: string; count?: number; delayMs?: number; deviceId?: string }) =>
   devkit('faults', { method: 'POST', body });
 
 /** Signs a phone number in at the passport stand-in. */

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 
-export const FAULT_MODES = ['slow', 'hang', '5xx', '5xx-coded', 'non-json', 'token-expired', 'network-drop'] as const;
+// errcode-form: a success answered in the second form, the code in `errCode` and the data at the top level.
+export const FAULT_MODES = ['slow', 'hang', '5xx', '5xx-coded', 'non-json', 'token-expired', 'network-drop', 'errcode-form'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -8,6 +9,8 @@ export interface Fault {
   remaining: number;
   delayMs: number;
   path?: string;
+  /** Only requests from this device (the `deviceId` header). */
+  deviceId?: string;
 }
 
 /** Planned misbehaviour of the next matching answers. */
@@ -20,8 +23,10 @@ export class FaultBoard {
   }
 
   /** Takes one use of the first fault matching the URL; `unfiltered` false skips faults without a path. */
-  take(url: string, unfiltered = true): Fault | undefined {
-    const f = this.faults.find((x) => (x.path ? url.includes(x.path) : unfiltered));
+  take(url: string, unfiltered = true, deviceId?: string): Fault | undefined {
+    const f = this.faults.find(
+      (x) => (x.path ? url.includes(x.path) : unfiltered) && (x.deviceId === undefined || x.deviceId === deviceId),
+    );
     if (!f) return undefined;
     f.remaining -= 1;
     if (f.remaining <= 0) this.faults = this.faults.filter((x) => x !== f);

@@ -19,6 +19,9 @@ import { registerPassport } from './routes/passport';
 import { registerCollection } from './routes/collection';
 import { registerOutside } from './routes/outside';
 
+/** Requests whose answer goes out in the second form (`errCode`). */
+const secondForm = new WeakSet<FastifyRequest>();
+
 export const MCH_ID = 'zorvi-assistant';
 export const TIMESTAMP_WINDOW_S = 300;
 
@@ -144,7 +147,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
     if (isControl(urlPath)) return;
     // A fault without a path filter is meant for the service's answers, not for pictures and other devkit files.
     const asset = urlPath.startsWith(devkitBase) && !/^(passport|ugc)\//.test(urlPath.slice(devkitBase.length));
-    const f = board.take(url, !asset);
+    const f = board.take(url, !asset, header(req, 'deviceId'));
     if (!f) return;
     switch (f.mode) {
       case 'slow':
@@ -166,6 +169,20 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
         return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').send('<html><body>维护中</body></html>');
       case 'token-expired':
         return answer(req, reply, { code: Code.TOKEN_EXPIRED, msg: '访问令牌已过期' });
+      case 'errcode-form':
+        secondForm.add(req);
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!secondForm.has(req) || typeof payload !== 'string') return payload;
+    try {
+      const body = JSON.parse(payload) as { code?: string; data?: unknown; msg?: string };
+      const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+      return JSON.stringify({ errCode: body.code, msg: body.msg, ...data });
+    } catch {
+      return payload;
     }
   });
 

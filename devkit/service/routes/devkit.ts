@@ -131,7 +131,14 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     if (b.count !== undefined && !isInt(b.count, 1, 10000)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：count' }, 400);
     if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 600000)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：delayMs' }, 400);
     if (b.path !== undefined && (typeof b.path !== 'string' || b.path.length > 300)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：path' }, 400);
-    parts.board.add({ mode, remaining: (b.count as number | undefined) ?? 1, delayMs: (b.delayMs as number | undefined) ?? 2000, path: (b.path as string) || undefined });
+    if (b.deviceId !== undefined && (typeof b.deviceId !== 'string' || b.deviceId.length > 200)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：deviceId' }, 400);
+    parts.board.add({
+      mode,
+      remaining: (b.count as number | undefined) ?? 1,
+      delayMs: (b.delayMs as number | undefined) ?? 2000,
+      path: (b.path as string) || undefined,
+      deviceId: (b.deviceId as string) || undefined,
+    });
     return answer(req, reply, { code: Code.OK, data: parts.board.list() });
   });
   app.get(`${dk}faults`, async (req, reply) => answer(req, reply, { code: Code.OK, data: parts.board.list() }));
