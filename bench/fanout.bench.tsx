@@ -62,7 +62,11 @@ test('fan-out', () => {
   for (let i = 0; i < EVENTS; i++) plain.dispatch(event(i) as never);
   const bareMs = performance.now() - t1;
 
-  print(`fanout_bound_screens_per_event: ${((screensMs / EVENTS) * 1000).toFixed(0)} us (${SCREENS} screens, ${handled / EVENTS} handled per event)`);
-  print(`fanout_bare_redux_per_event: ${((bareMs / EVENTS) * 1000).toFixed(1)} us (${SCREENS} subscribers, ${bare / EVENTS} per event)`);
+  print(
+    `fanout_bound_screens_per_event: ${((screensMs / EVENTS) * 1000).toFixed(0)} us (${SCREENS} screens, ${handled / EVENTS} handled per event)`,
+  );
+  print(
+    `fanout_bare_redux_per_event: ${((bareMs / EVENTS) * 1000).toFixed(1)} us (${SCREENS} subscribers, ${bare / EVENTS} per event)`,
+  );
   print(`fanout_ratio: ${(screensMs / bareMs).toFixed(0)} x`);
 });

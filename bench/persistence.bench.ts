@@ -12,13 +12,29 @@ const memory = () => {
     removeItem: async (k: string) => void items.delete(k),
   };
 };
-const slices = ['ui', 'common', 'sns', 'user', 'message', 'search', 'app', 'video', 'review', 'device', 'digitalcollection'];
+const slices = [
+  'ui',
+  'common',
+  'sns',
+  'user',
+  'message',
+  'search',
+  'app',
+  'video',
+  'review',
+  'device',
+  'digitalcollection',
+];
 const persisted = slices.filter((s) => s !== 'ui');
 const slice =
   (name: string): Reducer<Rec> =>
   (state = {}, action) =>
-    (action as { slice?: string }).slice === name ? { ...state, ...(action as unknown as { set: Rec }).set } : state;
-const reducer = withRehydrate(combineReducers(Object.fromEntries(slices.map((s) => [s, slice(s)]))) as unknown as Reducer<Rec>);
+    (action as { slice?: string }).slice === name
+      ? { ...state, ...(action as unknown as { set: Rec }).set }
+      : state;
+const reducer = withRehydrate(
+  combineReducers(Object.fromEntries(slices.map((s) => [s, slice(s)]))) as unknown as Reducer<Rec>,
+);
 
 async function boot(storage = memory(), secure = memory()) {
   const store = legacy_createStore(reducer);
@@ -40,7 +56,14 @@ function bigTree(): Rec {
   });
   return {
     sns: { topics: { list: Array.from({ length: 5000 }, (_, i) => topic(i)), pageNum: 1 } },
-    app: { apps: Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `应用 ${i}`, score: 8.5, tags: ['VR', '动作'] })) },
+    app: {
+      apps: Array.from({ length: 2000 }, (_, i) => ({
+        id: i,
+        name: `应用 ${i}`,
+        score: 8.5,
+        tags: ['VR', '动作'],
+      })),
+    },
     user: { userId: 1, accessToken: 't', cookie: 'c' },
   };
 }

@@ -16,7 +16,8 @@ for (const file of files) {
     : [process.execPath, ['--import', 'tsx', `bench/${file}`]];
   const r = spawnSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
   // Figures only: "name: value unit" lines.
-  for (const line of `${r.stdout}\n${jestBench ? r.stderr : ''}`.split('\n')) if (/^[a-z0-9_]+: /.test(line)) console.log(line);
+  for (const line of `${r.stdout}\n${jestBench ? r.stderr : ''}`.split('\n'))
+    if (/^[a-z0-9_]+: /.test(line)) console.log(line);
   if (r.status !== 0) {
     failed++;
     console.error(`${file} failed (${r.status})\n${r.stderr.slice(-2000)}`);

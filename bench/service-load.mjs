@@ -29,14 +29,26 @@ function signedText(params) {
 
 async function runClient(base) {
   const deviceId = `bench-${crypto.randomBytes(4).toString('hex')}`;
-  const headers = { Accept: 'application/json', clientAppVersion: '1.0.754', appVersion: '100000754', ua: 'ANDROID', Dfp: 'bench', clientUa: 'bench', deviceId };
+  const headers = {
+    Accept: 'application/json',
+    clientAppVersion: '1.0.754',
+    appVersion: '100000754',
+    ua: 'ANDROID',
+    Dfp: 'bench',
+    clientUa: 'bench',
+    deviceId,
+  };
   const envelope = (params) => {
     const p = { ...params, mchId: 'zorvi-assistant', timestamp: Math.floor(Date.now() / 1000) };
     if (headers.AuthCookie) p.authCookie = headers.AuthCookie;
     p.sign = crypto.createHmac('sha256', settings.signKey).update(signedText(p)).digest('hex');
     return p;
   };
-  const form = (p) => Object.keys(p).sort().map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(p[k]))}`).join('&');
+  const form = (p) =>
+    Object.keys(p)
+      .sort()
+      .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(p[k]))}`)
+      .join('&');
 
   const tokenRes = await fetch(`${base}auth/app/token`, {
     method: 'POST',
@@ -52,8 +64,10 @@ async function runClient(base) {
   headers.AuthCookie = login.data.cookie;
 
   const mix = [
-    () => `${base}zorvi-sns2/topics/list?${new URLSearchParams(envelope({ sort: 0, pageNum: 1, forumId: -2 }))}`,
-    () => `${base}zorvi-store/apps?${new URLSearchParams(envelope({ appType: 0, curPage: 1, pageSize: 10 }))}`,
+    () =>
+      `${base}zorvi-sns2/topics/list?${new URLSearchParams(envelope({ sort: 0, pageNum: 1, forumId: -2 }))}`,
+    () =>
+      `${base}zorvi-store/apps?${new URLSearchParams(envelope({ appType: 0, curPage: 1, pageSize: 10 }))}`,
     () => `${base}zorvi-sns2/comments/list?${new URLSearchParams(envelope({ pageNum: 1, topicId: 4 }))}`,
     () => `${base}zorvi-sns2/messages/unread?${new URLSearchParams(envelope({}))}`,
   ];
@@ -99,12 +113,31 @@ function waitForLine(stream, pattern, ms) {
 
 async function main() {
   const tsx = path.join(root, 'node_modules/.bin/tsx');
-  const server = spawn(tsx, ['devkit/service/main.ts', '--port', '0', '--settings', 'test'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(tsx, ['devkit/service/main.ts', '--port', '0', '--settings', 'test'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   try {
-    const [, url] = await waitForLine(server.stdout, /development service: (http:\/\/127\.0\.0\.1:\d+\/)\n/, 30000);
-    const client = spawn(process.execPath, [fileURLToPath(import.meta.url), '--client', url, '--requests', String(REQUESTS), '--concurrency', String(CONCURRENCY)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const [, url] = await waitForLine(
+      server.stdout,
+      /development service: (http:\/\/127\.0\.0\.1:\d+\/)\n/,
+      30000,
+    );
+    const client = spawn(
+      process.execPath,
+      [
+        fileURLToPath(import.meta.url),
+        '--client',
+        url,
+        '--requests',
+        String(REQUESTS),
+        '--concurrency',
+        String(CONCURRENCY),
+      ],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     const [line] = await waitForLine(client.stdout, /\{.*\}\n/, DEADLINE_MS + 10000);
     const r = JSON.parse(line);
     console.log(`service_requests: ${r.count} count`);

@@ -9,11 +9,15 @@ import { serveStatic } from '../e2e/staticServer';
 const RUNS = 7;
 
 function build(cwd: string, out: string, settings?: string) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--max-workers', '4'], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...expoEnv, ...(settings ? { ZVR_SETTINGS: settings } : {}) },
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--max-workers', '4'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...expoEnv, ...(settings ? { ZVR_SETTINGS: settings } : {}) },
+    },
+  );
   if (r.status !== 0) throw new Error(`build failed in ${cwd}`);
 }
 
@@ -38,7 +42,10 @@ async function main() {
     const measure = async (url: string, ready: string, withState: boolean) => {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...(withState ? { storageState } : {}) });
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          ...(withState ? { storageState } : {}),
+        });
         const page = await context.newPage();
         await page.goto(url);
         await page.getByTestId(ready).waitFor({ timeout: 30000 });

@@ -20,9 +20,13 @@ jest.mock('./platform/appState', () => {
     __emit: (state: string) => listeners.forEach((l) => l(state)),
   };
 });
-const emitLifecycle = (s: string) => (jest.requireMock('./platform/appState') as { __emit(s: string): void }).__emit(s);
+const emitLifecycle = (s: string) =>
+  (jest.requireMock('./platform/appState') as { __emit(s: string): void }).__emit(s);
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const pingbacks = NativeModules.ZAZuvevuzu as Record<string, jest.Mock>;
 let token: string;
 let member: { userId: number; cookie: string };
@@ -33,7 +37,11 @@ beforeAll(async () => {
 });
 
 function mount(user: object, extra: object = {}) {
-  const s = bootStore({ common: { privacyAgree: true } as never, user: { deviceId: 'controller-device', userAgent: 'ua', ...user } as never, ...extra });
+  const s = bootStore({
+    common: { privacyAgree: true } as never,
+    user: { deviceId: 'controller-device', userAgent: 'ua', ...user } as never,
+    ...extra,
+  });
   render(
     <Provider store={s.store}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -53,13 +61,19 @@ describe('AppController', () => {
     expect(screen.queryByTestId('screen-Splash')).toBeNull();
 
     act(() => {
-      s.dispatch({ type: 'REQUEST_FAILED', payload: { type: 'REQUEST_FAILED', request: 'FETCH_APP', data: { code: 'S99998' } } });
+      s.dispatch({
+        type: 'REQUEST_FAILED',
+        payload: { type: 'REQUEST_FAILED', request: 'FETCH_APP', data: { code: 'S99998' } },
+      });
     });
     await settle(60);
     expect(s.store.getState().user.accessToken).toBe(token);
 
     act(() => {
-      s.dispatch({ type: 'REQUEST_FAILED', payload: { type: 'REQUEST_FAILED', request: 'FETCH_APP', data: { code: 'S9006' } } });
+      s.dispatch({
+        type: 'REQUEST_FAILED',
+        payload: { type: 'REQUEST_FAILED', request: 'FETCH_APP', data: { code: 'S9006' } },
+      });
     });
     await settle(60);
     const user = s.store.getState().user;
@@ -78,8 +92,14 @@ describe('AppController', () => {
     pingbacks.postAppStartup.mockClear();
     pingbacks.postAppExit.mockClear();
     const s = mount({ accessToken: token, userId: member.userId, cookie: member.cookie });
-    await s.waitFor((a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment');
-    expect(pingbacks.postAppStartup.mock.calls[0][0]).toMatchObject({ t: '3', pu: String(member.userId), bstp: '126' });
+    await s.waitFor(
+      (a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment',
+    );
+    expect(pingbacks.postAppStartup.mock.calls[0][0]).toMatchObject({
+      t: '3',
+      pu: String(member.userId),
+      bstp: '126',
+    });
 
     await settle(20);
     act(() => emitLifecycle('background'));
@@ -89,7 +109,10 @@ describe('AppController', () => {
 
     const from = s.seen.length;
     act(() => emitLifecycle('active'));
-    await s.waitFor((a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment', from);
+    await s.waitFor(
+      (a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment',
+      from,
+    );
     const businesses = (await received('cloud-ctrl')).slice(-2).map((r) => r.params.business);
     expect(businesses).toEqual(['zorvivr_feed', 'zorvivr_comment']);
   });

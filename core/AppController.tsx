@@ -22,7 +22,13 @@ const CLOUD_BUSINESSES = ['zorvivr_feed', 'zorvivr_comment'] as const;
 
 const navTheme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.gray0, card: colors.gray0, border: 'transparent', primary: colors.primary },
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.gray0,
+    card: colors.gray0,
+    border: 'transparent',
+    primary: colors.primary,
+  },
 };
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -55,7 +61,8 @@ class Controller extends BaseLayout {
     }
     this.onLifecycle('active');
     if (user.cookie) this.props.actions.fetchDigitalOptKey({ authcookie: user.cookie });
-    if (user.userId !== undefined && user.userId !== null && user.userId !== '') Analytics.login(user.userId as string | number);
+    if (user.userId !== undefined && user.userId !== null && user.userId !== '')
+      Analytics.login(user.userId as string | number);
   }
 
   override componentWillUnmount(): void {
@@ -131,7 +138,8 @@ class Controller extends BaseLayout {
     const d = (data ?? {}) as Record<string, unknown>;
     if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
-    else if (type === 'FETCH_DIGITAL_OPT_KEY' && d.opt_key) this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });
+    else if (type === 'FETCH_DIGITAL_OPT_KEY' && d.opt_key)
+      this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });
     else if (type === 'FETCH_DIGITAL_PHONE') {
       const phone = (d.userinfo as { phone?: unknown } | undefined)?.phone;
       if (typeof phone !== 'string' && typeof phone !== 'number') return;

@@ -5,7 +5,10 @@ describe('JobQueue', () => {
     const q = new JobQueue();
     const ran: string[] = [];
     q.add(() => ran.push('a'));
-    q.add(() => ran.push('b'), () => ran.push('c'));
+    q.add(
+      () => ran.push('b'),
+      () => ran.push('c'),
+    );
     expect(ran).toEqual(['a']);
     q.next();
     expect(ran).toEqual(['a', 'b']);
@@ -32,7 +35,10 @@ describe('JobQueue', () => {
   test('clear keeps the running mark: a later job waits for next', () => {
     const q = new JobQueue();
     const late = jest.fn();
-    q.add(() => undefined, () => undefined);
+    q.add(
+      () => undefined,
+      () => undefined,
+    );
     q.clear();
     q.add(late);
     expect(late).not.toHaveBeenCalled();

@@ -2,13 +2,18 @@ import type { Page } from 'playwright-core';
 
 /** Reads a slice of the app's state tree (builds against the stand-ins expose it). */
 export function slice<T = Record<string, unknown>>(page: Page, name: string): Promise<T> {
-  return page.evaluate((n) => (window as unknown as { __zvr: { getState(): Record<string, unknown> } }).__zvr.getState()[n], name) as Promise<T>;
+  return page.evaluate(
+    (n) => (window as unknown as { __zvr: { getState(): Record<string, unknown> } }).__zvr.getState()[n],
+    name,
+  ) as Promise<T>;
 }
 
 export async function waitForSlice(page: Page, name: string, pred: string, timeout = 15000): Promise<void> {
   await page.waitForFunction(
     ([n, p]) => {
-      const s = (window as unknown as { __zvr?: { getState(): Record<string, unknown> } }).__zvr?.getState()[n];
+      const s = (window as unknown as { __zvr?: { getState(): Record<string, unknown> } }).__zvr?.getState()[
+        n
+      ];
       return !!s && new Function('s', `return (${p});`)(s);
     },
     [name, pred] as const,

@@ -7,7 +7,9 @@ declare global {
   var __ZVR_STANDS__: { close(): Promise<void> }[] | undefined;
 }
 
-async function startOrShare(start: () => Promise<{ close(): Promise<void> }>): Promise<{ close(): Promise<void> } | undefined> {
+async function startOrShare(
+  start: () => Promise<{ close(): Promise<void> }>,
+): Promise<{ close(): Promise<void> } | undefined> {
   try {
     return await start();
   } catch (e) {

@@ -26,6 +26,9 @@ export const BXPassport: BXPassportModule = {
   },
   logout() {
     if (Platform.OS === 'android') native()?.logout?.();
-    else void native()?.launchLogin?.(28, defaults)?.catch?.(() => undefined);
+    else
+      void native()
+        ?.launchLogin?.(28, defaults)
+        ?.catch?.(() => undefined);
   },
 };

@@ -11,7 +11,12 @@ function loginPageURL(entry: number): string {
 
 function isUser(value: unknown): value is PassportUser {
   const u = value as PassportUser | null;
-  return !!u && typeof u === 'object' && (typeof u.userId === 'number' || typeof u.userId === 'string') && typeof u.cookie === 'string';
+  return (
+    !!u &&
+    typeof u === 'object' &&
+    (typeof u.userId === 'number' || typeof u.userId === 'string') &&
+    typeof u.cookie === 'string'
+  );
 }
 
 export const BXPassport: BXPassportModule = {
@@ -30,7 +35,10 @@ export const BXPassport: BXPassportModule = {
       const frame = document.createElement('iframe');
       frame.src = url;
       frame.title = '登录';
-      frame.setAttribute('style', 'width:100%;max-width:480px;height:70%;border:0;border-radius:12px 12px 0 0;background:#fff');
+      frame.setAttribute(
+        'style',
+        'width:100%;max-width:480px;height:70%;border:0;border-radius:12px 12px 0 0;background:#fff',
+      );
       overlay.appendChild(frame);
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== origin || event.source !== frame.contentWindow) return;

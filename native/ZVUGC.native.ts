@@ -9,8 +9,9 @@ export const ZVUGC: ZVUGCModule = {
   compressVideo: (uri) => native().compressVideo(uri),
   uploadVideo(input, onProgress) {
     progress?.remove();
-    progress = new NativeEventEmitter(native()).addListener('ZVUGCEventProgress', (e: { progress?: number }) =>
-      onProgress?.(Number(e?.progress) || 0),
+    progress = new NativeEventEmitter(native()).addListener(
+      'ZVUGCEventProgress',
+      (e: { progress?: number }) => onProgress?.(Number(e?.progress) || 0),
     );
     return native().uploadVideo(input);
   },

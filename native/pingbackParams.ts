@@ -42,6 +42,7 @@ export function makeParams(fields: PingbackFields = {}): PingbackParams {
   for (const [k, v] of Object.entries(given)) if (v !== undefined) base[k] = v;
   const merged = { ...base, ...(extra ?? {}) };
   const out: PingbackParams = {};
-  for (const [k, v] of Object.entries(merged)) if (v !== undefined && v !== null && v !== '') out[k] = String(v);
+  for (const [k, v] of Object.entries(merged))
+    if (v !== undefined && v !== null && v !== '') out[k] = String(v);
   return out;
 }

@@ -7,7 +7,20 @@ const out = 'dist-phone';
 rmSync(out, { recursive: true, force: true });
 const r = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out, '--clear', '--no-bytecode', '--max-workers', '4'],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    '--output-dir',
+    out,
+    '--clear',
+    '--no-bytecode',
+    '--max-workers',
+    '4',
+  ],
   { stdio: 'inherit', env: { ...expoEnv, ZVR_SETTINGS: 'development' } },
 );
 process.exit(r.status ?? 1);

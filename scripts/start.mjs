@@ -40,7 +40,11 @@ process.on('SIGTERM', () => stop(0));
 
 start('service', 'npx', ['tsx', 'devkit/service/main.ts', '--settings', 'development']);
 start('headset', 'npx', ['tsx', 'devkit/headset/main.ts', '--settings', 'development', '--headsets', '1']);
-start('web', 'npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], { ...expoEnv, ZVR_SETTINGS: 'development', BROWSER: 'none' });
+start('web', 'npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
+  ...expoEnv,
+  ZVR_SETTINGS: 'development',
+  BROWSER: 'none',
+});
 
 console.log(`
 ZorviVR is starting:

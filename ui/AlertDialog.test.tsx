@@ -30,7 +30,9 @@ describe.each([
   test('a button given as false is hidden; one without title gets the default', () => {
     const ref = mount(Kind as typeof AlertDialog);
     const onConfirm = jest.fn();
-    act(() => ref.current!.show({ title: '提示', content: 'x', cancel: false, confirm: { onPress: onConfirm } }));
+    act(() =>
+      ref.current!.show({ title: '提示', content: 'x', cancel: false, confirm: { onPress: onConfirm } }),
+    );
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.queryByText('取消')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -73,7 +75,8 @@ describe('dialog links', () => {
     const onLink = jest.fn();
     act(() =>
       ref.current!.show({
-        content: '阅读<a href="https://zorvi.cn/privacy">《隐私政策》</a>和<a href="javascript:alert(1)">《协议》</a>',
+        content:
+          '阅读<a href="https://zorvi.cn/privacy">《隐私政策》</a>和<a href="javascript:alert(1)">《协议》</a>',
         link: { onPress: onLink },
       }),
     );

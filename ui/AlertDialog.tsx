@@ -43,7 +43,10 @@ interface ResolvedButton extends AlertButton {
 }
 
 /** The button rules: left out gives the default, false/null hides it, a missing title gets the default. */
-export function resolveButton(button: AlertButton | false | null | undefined, defaultTitle: string): ResolvedButton | null {
+export function resolveButton(
+  button: AlertButton | false | null | undefined,
+  defaultTitle: string,
+): ResolvedButton | null {
   if (button === false || button === null) return null;
   if (button === undefined) return { title: defaultTitle };
   return { ...button, title: button.title || defaultTitle };

@@ -21,7 +21,17 @@ export interface LoadMoreFooterProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-function LoadMoreFooterView({ type = 'simple', loading = false, placeholder, title = '更多版块', icon, channel, navigator, style, textStyle }: LoadMoreFooterProps) {
+function LoadMoreFooterView({
+  type = 'simple',
+  loading = false,
+  placeholder,
+  title = '更多版块',
+  icon,
+  channel,
+  navigator,
+  style,
+  textStyle,
+}: LoadMoreFooterProps) {
   if (loading) {
     return (
       <View style={[layout.footer, style]}>
@@ -30,12 +40,23 @@ function LoadMoreFooterView({ type = 'simple', loading = false, placeholder, tit
     );
   }
   const text = placeholder ?? (type === 'simple' ? '没有更多了...' : '没有更多内容啦，去应用库看看吧～');
-  const picture = icon === undefined ? <ForumIcon /> : React.isValidElement(icon) ? icon : <Image source={icon} style={layout.icon} />;
+  const picture =
+    icon === undefined ? (
+      <ForumIcon />
+    ) : React.isValidElement(icon) ? (
+      icon
+    ) : (
+      <Image source={icon} style={layout.icon} />
+    );
   return (
     <View style={[layout.footer, layout.spaced, style]}>
       <Text style={[layout.text, textStyle]}>{text}</Text>
       {type !== 'simple' ? (
-        <TouchableOpacity accessibilityRole="button" style={layout.pill} onPress={() => navigator?.push(channel || 'Forums')}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={layout.pill}
+          onPress={() => navigator?.push(channel || 'Forums')}
+        >
           {picture}
           <Text style={layout.pillTitle}>{title}</Text>
         </TouchableOpacity>

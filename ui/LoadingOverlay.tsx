@@ -14,7 +14,14 @@ export interface LoadingOverlayProps {
   indicatorStyle?: StyleProp<ViewStyle>;
 }
 
-function LoadingOverlayView({ show = false, text, style, contentStyle, textStyle, indicatorStyle }: LoadingOverlayProps) {
+function LoadingOverlayView({
+  show = false,
+  text,
+  style,
+  contentStyle,
+  textStyle,
+  indicatorStyle,
+}: LoadingOverlayProps) {
   if (!show) return null;
   return (
     <View style={[layout.cover, style]} testID="loading-overlay">

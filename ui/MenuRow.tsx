@@ -22,7 +22,19 @@ export interface MenuRowProps {
 }
 
 /** One row of a settings-style list; presses closer than 500 ms to the last counted one are dropped. */
-export function MenuRow({ style, containerStyle, icon, title, divider = true, disabled, leftComponent, rightComponent, onPress, testID, children }: MenuRowProps) {
+export function MenuRow({
+  style,
+  containerStyle,
+  icon,
+  title,
+  divider = true,
+  disabled,
+  leftComponent,
+  rightComponent,
+  onPress,
+  testID,
+  children,
+}: MenuRowProps) {
   const lastPress = useRef<number | null>(null);
   const handlePress = () => {
     const now = Date.now();
@@ -32,7 +44,13 @@ export function MenuRow({ style, containerStyle, icon, title, divider = true, di
   };
   return (
     <View style={style}>
-      <TouchableOpacity testID={testID} accessibilityRole="button" disabled={disabled} onPress={handlePress} style={[layout.row, containerStyle]}>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        disabled={disabled}
+        onPress={handlePress}
+        style={[layout.row, containerStyle]}
+      >
         {leftComponent ?? (icon ? <Image source={icon} style={layout.icon} /> : null)}
         <Text style={layout.title} numberOfLines={1}>
           {title}

@@ -19,12 +19,19 @@ afterEach(() => {
 const nav = () => ({ push: jest.fn() });
 const body = () => within(screen.getByTestId('richtext-body'));
 const measure = (height: number) =>
-  fireEvent(screen.getByTestId('richtext-measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+  fireEvent(screen.getByTestId('richtext-measure', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+  });
 
 describe('RichText links', () => {
   test('link notation becomes a link that the system opener gets on iOS', () => {
     const navigation = nav();
-    render(<RichText content={'看看 [官网](https://zorvi.cn/a) 和 [](https://zorvi.cn/b)'} navigation={navigation} />);
+    render(
+      <RichText
+        content={'看看 [官网](https://zorvi.cn/a) 和 [](https://zorvi.cn/b)'}
+        navigation={navigation}
+      />,
+    );
     fireEvent.press(body().getByText('官网'));
     fireEvent.press(body().getByText('https://zorvi.cn/b'));
     expect(opened).toEqual(['https://zorvi.cn/a', 'https://zorvi.cn/b']);
@@ -44,7 +51,8 @@ describe('RichText links', () => {
   test.each(['android', 'ios'] as const)('only http(s) addresses leave the app (%s)', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     const navigation = nav();
-    for (const url of ['javascript:alert(1)', 'zorvivr://x', 'file:///etc/passwd', 'https://ok.cn']) openRichTextLink(url, navigation);
+    for (const url of ['javascript:alert(1)', 'zorvivr://x', 'file:///etc/passwd', 'https://ok.cn'])
+      openRichTextLink(url, navigation);
     const reached = os === 'ios' ? opened : navigation.push.mock.calls.map((c) => c[1].uri);
     expect(reached).toEqual(['https://ok.cn']);
   });
@@ -66,7 +74,9 @@ describe('RichText links', () => {
     render(
       <RichText
         html
-        content={'<p>新版<script>steal()</script><b>更新</b><a href="javascript:alert(1)">坏</a><a href="https://a.cn">好</a></p>'}
+        content={
+          '<p>新版<script>steal()</script><b>更新</b><a href="javascript:alert(1)">坏</a><a href="https://a.cn">好</a></p>'
+        }
         navigation={nav()}
       />,
     );

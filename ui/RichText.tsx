@@ -34,7 +34,16 @@ export function openRichTextLink(url: string, navigation?: Navigator | null): vo
 }
 
 /** A block of text with links and markup, collapsed to a few lines with a "全部" control. */
-export function RichText({ content, navigation, lineNumber = 3, initHtmlHeight, expandEvent, html = false, textStyle, style }: RichTextProps) {
+export function RichText({
+  content,
+  navigation,
+  lineNumber = 3,
+  initHtmlHeight,
+  expandEvent,
+  html = false,
+  textStyle,
+  style,
+}: RichTextProps) {
   const initial = initHtmlHeight === 'auto' ? null : (initHtmlHeight ?? 20 * lineNumber);
   const [limit, setLimit] = useState<number | null>(initial);
   const [fullHeight, setFullHeight] = useState(0);

@@ -22,7 +22,17 @@ export interface TabStripProps {
   iconStyle?: StyleProp<ImageStyle>;
 }
 
-function TabStripView({ items, selectedTab = 0, onChangeTab, style, itemStyle, selectedStyle, normalStyle, underlineStyle, iconStyle }: TabStripProps) {
+function TabStripView({
+  items,
+  selectedTab = 0,
+  onChangeTab,
+  style,
+  itemStyle,
+  selectedStyle,
+  normalStyle,
+  underlineStyle,
+  iconStyle,
+}: TabStripProps) {
   return (
     <View style={[layout.strip, style]}>
       {items.map((item, index) => {
@@ -44,8 +54,18 @@ function TabStripView({ items, selectedTab = 0, onChangeTab, style, itemStyle, s
                 <Text style={layout.badgeText}>{item.badge}</Text>
               </View>
             ) : null}
-            <Text style={[layout.title, selected ? [layout.selected, selectedStyle] : [layout.normal, normalStyle]]}>{item.title}</Text>
-            <View style={[layout.underline, underlineStyle, !selected && layout.hidden]} testID={selected ? 'tab-underline' : undefined} />
+            <Text
+              style={[
+                layout.title,
+                selected ? [layout.selected, selectedStyle] : [layout.normal, normalStyle],
+              ]}
+            >
+              {item.title}
+            </Text>
+            <View
+              style={[layout.underline, underlineStyle, !selected && layout.hidden]}
+              testID={selected ? 'tab-underline' : undefined}
+            />
           </TouchableOpacity>
         );
       })}

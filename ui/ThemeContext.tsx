@@ -28,5 +28,7 @@ export function ThemedText({ style, h1, h2, h3, h4, ...rest }: ThemedTextProps) 
 
 export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
-  return <View style={[{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.divider }, style]} />;
+  return (
+    <View style={[{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.divider }, style]} />
+  );
 }

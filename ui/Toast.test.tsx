@@ -69,14 +69,17 @@ test('a custom hold and hide(now)', () => {
   expect(callback).toHaveBeenCalledTimes(2);
 });
 
-test.each(['fade', 'zoom', 'slide', 'bounce'] as const)('hide() lets the %s exit run before removing', (animation) => {
-  const { ref } = mountToast({ animation, duration: 300 });
-  act(() => ref.current!.show({ text: 't' }));
-  act(() => ref.current!.hide());
-  expect(screen.getByText('t')).toBeTruthy();
-  advance(400);
-  expect(screen.queryByText('t')).toBeNull();
-});
+test.each(['fade', 'zoom', 'slide', 'bounce'] as const)(
+  'hide() lets the %s exit run before removing',
+  (animation) => {
+    const { ref } = mountToast({ animation, duration: 300 });
+    act(() => ref.current!.show({ text: 't' }));
+    act(() => ref.current!.hide());
+    expect(screen.getByText('t')).toBeTruthy();
+    advance(400);
+    expect(screen.queryByText('t')).toBeNull();
+  },
+);
 
 test('unmounting cancels the hold: no callback afterwards', () => {
   const { ref, view } = mountToast();

@@ -25,9 +25,15 @@ export const TOAST_HOLD_MS = 2000;
 type Phase = 'idle' | 'shown' | 'exiting';
 
 // Style per preset from the animation value (0 hidden .. 1 shown) and the direction.
-const presets: Record<ToastAnimation, (v: Animated.Value, exiting: boolean) => Animated.WithAnimatedObject<ViewStyle>> = {
+const presets: Record<
+  ToastAnimation,
+  (v: Animated.Value, exiting: boolean) => Animated.WithAnimatedObject<ViewStyle>
+> = {
   fade: (v) => ({ opacity: v }),
-  zoom: (v) => ({ opacity: v, transform: [{ scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }) }] }),
+  zoom: (v) => ({
+    opacity: v,
+    transform: [{ scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }) }],
+  }),
   slide: (v, exiting) => ({
     opacity: v,
     transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [exiting ? 40 : -40, 0] }) }],

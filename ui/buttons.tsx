@@ -1,6 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
-import type { ImageResizeMode, ImageSourcePropType, ImageStyle, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type {
+  ImageResizeMode,
+  ImageSourcePropType,
+  ImageStyle,
+  StyleProp,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 import { Image as RemoteImage } from 'expo-image';
 import type { ImageContentFit } from 'expo-image';
 import { colors, fonts } from './theme';
@@ -37,7 +44,10 @@ export function SimpleButton({
   children,
 }: SimpleButtonProps) {
   const label = title ? (
-    <Text style={disabled ? (disabledTitleStyle ?? titleStyle) : titleStyle} allowFontScaling={allowFontScaling}>
+    <Text
+      style={disabled ? (disabledTitleStyle ?? titleStyle) : titleStyle}
+      allowFontScaling={allowFontScaling}
+    >
       {title}
     </Text>
   ) : null;
@@ -88,9 +98,26 @@ export interface ImageButtonProps extends ImageButtonBaseProps {
 }
 
 /** A packaged picture that acts as a button; child content is drawn after the picture. */
-export function ImageButton({ source, style, imageStyle, resizeMode, activeOpacity = 0.5, disabled, onPress, testID, children }: ImageButtonProps) {
+export function ImageButton({
+  source,
+  style,
+  imageStyle,
+  resizeMode,
+  activeOpacity = 0.5,
+  disabled,
+  onPress,
+  testID,
+  children,
+}: ImageButtonProps) {
   return (
-    <TouchableOpacity testID={testID} accessibilityRole="button" style={style} activeOpacity={activeOpacity} disabled={disabled} onPress={onPress}>
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      style={style}
+      activeOpacity={activeOpacity}
+      disabled={disabled}
+      onPress={onPress}
+    >
       <Image source={source} style={imageStyle} resizeMode={resizeMode} />
       {children}
     </TouchableOpacity>
@@ -112,11 +139,33 @@ const contentFit: Record<ImageResizeMode, ImageContentFit> = {
 };
 
 /** The same as `ImageButton` for a picture given by address (cached). */
-export function RemoteImageButton({ source, style, imageStyle, resizeMode = 'cover', activeOpacity = 0.5, disabled, onPress, testID, children }: RemoteImageButtonProps) {
+export function RemoteImageButton({
+  source,
+  style,
+  imageStyle,
+  resizeMode = 'cover',
+  activeOpacity = 0.5,
+  disabled,
+  onPress,
+  testID,
+  children,
+}: RemoteImageButtonProps) {
   const uri = typeof source === 'string' ? source : source?.uri;
   return (
-    <TouchableOpacity testID={testID} accessibilityRole="button" style={style} activeOpacity={activeOpacity} disabled={disabled} onPress={onPress}>
-      <RemoteImage source={uri ? { uri } : null} style={imageStyle} contentFit={contentFit[resizeMode]} cachePolicy="memory-disk" />
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      style={style}
+      activeOpacity={activeOpacity}
+      disabled={disabled}
+      onPress={onPress}
+    >
+      <RemoteImage
+        source={uri ? { uri } : null}
+        style={imageStyle}
+        contentFit={contentFit[resizeMode]}
+        cachePolicy="memory-disk"
+      />
       {children}
     </TouchableOpacity>
   );

@@ -55,7 +55,16 @@ describe('SimpleButton', () => {
 
   test('disabled uses the disabled looks and ignores presses', () => {
     const onPress = jest.fn();
-    render(<SimpleButton title="t" disabled onPress={onPress} style={{ width: 1 }} disabledStyle={{ width: 2 }} titleStyle={{ color: 'red' }} />);
+    render(
+      <SimpleButton
+        title="t"
+        disabled
+        onPress={onPress}
+        style={{ width: 1 }}
+        disabledStyle={{ width: 2 }}
+        titleStyle={{ color: 'red' }}
+      />,
+    );
     fireEvent.press(screen.getByText('t'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('button')).toHaveStyle({ width: 2 });
@@ -69,8 +78,17 @@ describe('PrimaryButton', () => {
     render(<PrimaryButton title="登录" onPress={onPress} style={{ marginTop: 8 }} />);
     fireEvent.press(screen.getByText('登录'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colors.primary, height: 50, borderRadius: 25, marginTop: 8 });
-    expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toMatchObject({ color: 'white', fontWeight: 'bold', fontSize: 18 });
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: colors.primary,
+      height: 50,
+      borderRadius: 25,
+      marginTop: 8,
+    });
+    expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toMatchObject({
+      color: 'white',
+      fontWeight: 'bold',
+      fontSize: 18,
+    });
   });
 
   test('disabled: dimmed green and taps ignored', () => {

@@ -7,7 +7,12 @@ export type { AlertButton, AlertOptions, InlineAlertOptions, AlertDialogProps } 
 export { Toast, TOAST_HOLD_MS } from './Toast';
 export type { ToastAnimation, ToastOptions, ToastProps } from './Toast';
 export { SimpleButton, PrimaryButton, ImageButton, RemoteImageButton } from './buttons';
-export type { SimpleButtonProps, PrimaryButtonProps, ImageButtonProps, RemoteImageButtonProps } from './buttons';
+export type {
+  SimpleButtonProps,
+  PrimaryButtonProps,
+  ImageButtonProps,
+  RemoteImageButtonProps,
+} from './buttons';
 export { MenuRow, MENU_PRESS_DEBOUNCE_MS } from './MenuRow';
 export type { MenuRowProps } from './MenuRow';
 export { LoadMoreFooter } from './LoadMoreFooter';

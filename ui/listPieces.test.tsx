@@ -5,7 +5,14 @@ import { EmptyView } from './EmptyView';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { TabStrip } from './TabStrip';
-import { AppItemLoader, CommentItemLoader, ForumLoader, GameItemLoader, LoaderContainer, TitleLoader } from './skeleton';
+import {
+  AppItemLoader,
+  CommentItemLoader,
+  ForumLoader,
+  GameItemLoader,
+  LoaderContainer,
+  TitleLoader,
+} from './skeleton';
 
 describe('LoadMoreFooter', () => {
   test.each([
@@ -94,17 +101,65 @@ test('LoadingOverlay draws only while shown, with its text under the spinner', (
 });
 
 describe('skeleton placeholders', () => {
-  const bones = () => screen.getAllByTestId('skeleton-bone').map((b) => b.props.style.find((s: object) => 'top' in s));
+  const bones = () =>
+    screen.getAllByTestId('skeleton-bone').map((b) => b.props.style.find((s: object) => 'top' in s));
 
   test.each([
-    ['TitleLoader rows at y + i·(height + gap)', <TitleLoader key="t" y={5} rows={3} />, [[0, 5, 70, 20], [0, 35, 70, 20], [0, 65, 70, 20]]],
-    ['AppItemLoader bar then block 36 lower', <AppItemLoader key="a" height={120} />, [[0, 0, 100, 22], [0, 36, '100%', 120]]],
-    ['GameItemLoader stacked by index', <GameItemLoader key="g" index={2} />, [[0, 560, '100%', 194], [0, 764, 100, 16], [0, 785, '85%', 20]]],
-    ['CommentItemLoader avatar, name, rows', <CommentItemLoader key="c" x={10} />, [[10, 0, 40, 40], [60, 10, 100, 20], [10, 60, '100%', 20], [10, 100, '100%', 20]]],
-    ['ForumLoader columns', <ForumLoader key="f" columns={3} size={40} gap={5} />, [[0, 0, 40, 40], [45, 0, 40, 40], [90, 0, 40, 40]]],
+    [
+      'TitleLoader rows at y + i·(height + gap)',
+      <TitleLoader key="t" y={5} rows={3} />,
+      [
+        [0, 5, 70, 20],
+        [0, 35, 70, 20],
+        [0, 65, 70, 20],
+      ],
+    ],
+    [
+      'AppItemLoader bar then block 36 lower',
+      <AppItemLoader key="a" height={120} />,
+      [
+        [0, 0, 100, 22],
+        [0, 36, '100%', 120],
+      ],
+    ],
+    [
+      'GameItemLoader stacked by index',
+      <GameItemLoader key="g" index={2} />,
+      [
+        [0, 560, '100%', 194],
+        [0, 764, 100, 16],
+        [0, 785, '85%', 20],
+      ],
+    ],
+    [
+      'CommentItemLoader avatar, name, rows',
+      <CommentItemLoader key="c" x={10} />,
+      [
+        [10, 0, 40, 40],
+        [60, 10, 100, 20],
+        [10, 60, '100%', 20],
+        [10, 100, '100%', 20],
+      ],
+    ],
+    [
+      'ForumLoader columns',
+      <ForumLoader key="f" columns={3} size={40} gap={5} />,
+      [
+        [0, 0, 40, 40],
+        [45, 0, 40, 40],
+        [90, 0, 40, 40],
+      ],
+    ],
   ])('%s', (_name, piece, expected) => {
     render(<LoaderContainer height={300}>{piece}</LoaderContainer>);
-    expect(bones().map((s: { left: number; top: number; width: number; height: number }) => [s.left, s.top, s.width, s.height])).toEqual(expected);
+    expect(
+      bones().map((s: { left: number; top: number; width: number; height: number }) => [
+        s.left,
+        s.top,
+        s.width,
+        s.height,
+      ]),
+    ).toEqual(expected);
   });
 
   test('a piece draws its children after its shapes', () => {

@@ -23,7 +23,14 @@ export function ForumIcon({ size = 14, color = colors.primary, testID }: Picture
 export function ForwardArrow({ size = 16, color = 'white', testID }: PictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16" testID={testID}>
-      <Path d="M6 3l5 5-5 5" stroke={color} strokeWidth={1.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M6 3l5 5-5 5"
+        stroke={color}
+        strokeWidth={1.6}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

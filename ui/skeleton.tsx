@@ -37,12 +37,20 @@ export function LoaderContainer({
   const sweep = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: speed, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: speed,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     loop.start();
     return () => loop.stop();
   }, [sweep, speed]);
-  const value = useMemo(() => ({ sweep, backgroundColor, foregroundColor }), [sweep, backgroundColor, foregroundColor]);
+  const value = useMemo(
+    () => ({ sweep, backgroundColor, foregroundColor }),
+    [sweep, backgroundColor, foregroundColor],
+  );
   return (
     <View {...rest} style={[{ width, height, overflow: 'hidden' }, style]}>
       <CanvasContext.Provider value={value}>{children}</CanvasContext.Provider>
@@ -64,12 +72,26 @@ function Bone({ shape }: { shape: Shape }) {
       : { left: shape.x, top: shape.y, width: shape.r * 2, height: shape.r * 2, borderRadius: shape.r };
   const onLayout = (e: LayoutChangeEvent) => setBoneWidth(e.nativeEvent.layout.width);
   return (
-    <View style={[layout.bone, box, { backgroundColor: background }]} onLayout={onLayout} testID="skeleton-bone">
+    <View
+      style={[layout.bone, box, { backgroundColor: background }]}
+      onLayout={onLayout}
+      testID="skeleton-bone"
+    >
       {canvas && boneWidth > 0 ? (
         <Animated.View
           style={[
             layout.band,
-            { width: boneWidth, transform: [{ translateX: canvas.sweep.interpolate({ inputRange: [0, 1], outputRange: [-boneWidth, boneWidth] }) }] },
+            {
+              width: boneWidth,
+              transform: [
+                {
+                  translateX: canvas.sweep.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [-boneWidth, boneWidth],
+                  }),
+                },
+              ],
+            },
           ]}
         >
           <LinearGradient
@@ -125,19 +147,28 @@ type PieceArgs<N extends PieceName> = (typeof defaults)[N] & { x: number; y: num
 export type PieceProps<N extends PieceName> = Partial<(typeof defaults)[N]> & Offset;
 
 const shapes: { [N in PieceName]: (args: PieceArgs<N>) => Shape[] } = {
-  TitleLoader: ({ x, y, width, height, rows, gap, rx }) => range(rows).map((i) => rect(x, y + i * (height + gap), width, height, rx)),
+  TitleLoader: ({ x, y, width, height, rows, gap, rx }) =>
+    range(rows).map((i) => rect(x, y + i * (height + gap), width, height, rx)),
   AppItemLoader: ({ x, y, width, height }) => [rect(x, y, 100, 22, 7), rect(x, y + 36, width, height, 8)],
   GameItemLoader: ({ x, y, width, index }) => {
     const top = y + 280 * index;
-    return [rect(x, top, width, 194, 8), rect(x, top + 204, 100, 16, 7), rect(x, top + 225, share(width, 0.85), 20, 7)];
+    return [
+      rect(x, top, width, 194, 8),
+      rect(x, top + 204, 100, 16, 7),
+      rect(x, top + 225, share(width, 0.85), 20, 7),
+    ];
   },
-  CommentItemLoader: ({ x, y, width, rows }) => [...avatar(x, y), ...range(rows).map((i) => rect(x, y + 60 + 40 * i, width, 20, 7))],
+  CommentItemLoader: ({ x, y, width, rows }) => [
+    ...avatar(x, y),
+    ...range(rows).map((i) => rect(x, y + 60 + 40 * i, width, 20, 7)),
+  ],
   TopicItemLoader: ({ x, y, width, rows }) => [
     ...avatar(x, y),
     rect(x, y + 60, width, 170, 7),
     ...range(rows).map((i) => rect(x, y + 260 + 40 * i, width, 20, 7)),
   ],
-  ForumLoader: ({ x, y, size, gap, columns, rx }) => range(columns).map((i) => rect(x + i * (size + gap), y, size, size, rx)),
+  ForumLoader: ({ x, y, size, gap, columns, rx }) =>
+    range(columns).map((i) => rect(x + i * (size + gap), y, size, size, rx)),
 };
 
 function makePiece<N extends PieceName>(name: N) {

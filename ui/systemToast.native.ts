@@ -3,7 +3,11 @@ import { showOnHost } from './SystemToastHost';
 
 export function showSystemToast(message: string, duration: 0 | 100 = 0): void {
   if (Platform.OS === 'android') {
-    ToastAndroid.showWithGravity(message, duration === 0 ? ToastAndroid.SHORT : ToastAndroid.LONG, ToastAndroid.CENTER);
+    ToastAndroid.showWithGravity(
+      message,
+      duration === 0 ? ToastAndroid.SHORT : ToastAndroid.LONG,
+      ToastAndroid.CENTER,
+    );
     return;
   }
   if (!showOnHost(message, duration)) console.log('[toast]', message);

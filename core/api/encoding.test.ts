@@ -12,7 +12,9 @@ describe('request encoding', () => {
   });
 
   test('form body: RFC 3986, ascending names, lists as repeated names', () => {
-    expect(formBody({ z: "a b!'()*", a: ['1', '2'], m: '一' })).toBe('a=1&a=2&m=%E4%B8%80&z=a%20b%21%27%28%29%2A');
+    expect(formBody({ z: "a b!'()*", a: ['1', '2'], m: '一' })).toBe(
+      'a=1&a=2&m=%E4%B8%80&z=a%20b%21%27%28%29%2A',
+    );
   });
 
   test('path placeholders are filled, encoded, and removed from the parameters', () => {

@@ -39,7 +39,10 @@ export function signatureText(params: Record<string, unknown>, except: readonly 
 
 /** RFC 3986 percent-encoding: only letters, digits and - _ . ~ stay. */
 export function rfc3986(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** Form-urlencoded text: names in ascending order, a list sent as the name repeated per element. */
@@ -54,10 +57,7 @@ export function formBody(params: Params): string {
 }
 
 /** Fills `{name}` placeholders from the parameters (percent-encoded) and removes the used ones. */
-export function fillPath(
-  path: string,
-  params: Params,
-): { path: string; params: Params; missing: string[] } {
+export function fillPath(path: string, params: Params): { path: string; params: Params; missing: string[] } {
   let filled = path;
   const rest: Params = { ...params };
   for (const [name, value] of Object.entries(params)) {

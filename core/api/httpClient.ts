@@ -44,11 +44,23 @@ export class HttpClient {
   }
 
   post(url: string, body: string, headers?: Headers, options?: ClientOptions) {
-    return this.send('POST', url, body, { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, options);
+    return this.send(
+      'POST',
+      url,
+      body,
+      { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      options,
+    );
   }
 
   put(url: string, body: Record<string, unknown>, headers?: Headers, options?: ClientOptions) {
-    return this.send('PUT', url, JSON.stringify(body), { 'Content-Type': 'application/json', ...headers }, options);
+    return this.send(
+      'PUT',
+      url,
+      JSON.stringify(body),
+      { 'Content-Type': 'application/json', ...headers },
+      options,
+    );
   }
 
   async file(url: string, parts: MultipartPart[], headers?: Headers, options?: ClientOptions) {

@@ -17,7 +17,14 @@ beforeAll(async () => {
   user = await signIn('13900000001');
 });
 
-const signedIn = () => ({ user: { deviceId: 'pipeline-device', accessToken: token, userId: user.userId, cookie: user.cookie } as never });
+const signedIn = () => ({
+  user: {
+    deviceId: 'pipeline-device',
+    accessToken: token,
+    userId: user.userId,
+    cookie: user.cookie,
+  } as never,
+});
 // Other test files share the service: pick this file's requests by the device they come from.
 const mine = async (path: string, device = 'pipeline-device') =>
   (await received(path)).filter((r) => r.headers.deviceId === device || r.params.device_id === md5(device));
@@ -27,13 +34,20 @@ describe('envelope and signature', () => {
   test('a signed request carries the envelope headers and parameters and is accepted', async () => {
     const s = bootStore(signedIn());
     const from = s.seen.length;
-    s.dispatch(actions.fetchUserForumTopics({ pageNum: 1, userId: user.userId, __userInfo: { mine: true } }, { userId: user.userId }));
+    s.dispatch(
+      actions.fetchUserForumTopics(
+        { pageNum: 1, userId: user.userId, __userInfo: { mine: true } },
+        { userId: user.userId },
+      ),
+    );
     const end = await s.ended('FETCH_USER_FORUM_TOPICS', from);
     expect(end.type).toBe('REQUEST_FINISHED');
     expect(end.payload.userInfo).toEqual({ mine: true });
     const startedEvent = s.seen.slice(from).find((a) => a.type === 'REQUEST_STARTED')!;
     expect(startedEvent.payload).toEqual({ type: 'REQUEST_STARTED', request: 'FETCH_USER_FORUM_TOPICS' });
-    expect(s.seen.slice(from).find((a) => a.type === 'FETCH_USER_FORUM_TOPICS_DONE')!.meta).toEqual({ userId: user.userId });
+    expect(s.seen.slice(from).find((a) => a.type === 'FETCH_USER_FORUM_TOPICS_DONE')!.meta).toEqual({
+      userId: user.userId,
+    });
 
     const req = await last('user/topics');
     expect(req.headers).toMatchObject({
@@ -56,7 +70,13 @@ describe('envelope and signature', () => {
   test('the access token request sends no sign-in headers and answers in either form', async () => {
     const s = bootStore({ user: { accessToken: 'stale', cookie: 'stale-cookie' } as never });
     const from = s.seen.length;
-    s.dispatch(actions.fetchAccessToken({ deviceId: 'pipeline-device-2', appId: settings.appId, appSecret: settings.appSecret }));
+    s.dispatch(
+      actions.fetchAccessToken({
+        deviceId: 'pipeline-device-2',
+        appId: settings.appId,
+        appSecret: settings.appSecret,
+      }),
+    );
     const done = await s.waitFor((a) => a.type.startsWith('FETCH_ACCESS_TOKEN_'), from);
     expect(done.type).toBe('FETCH_ACCESS_TOKEN_DONE');
     const req = await last('auth/app/token', 'pipeline-device-2');
@@ -70,7 +90,13 @@ describe('envelope and signature', () => {
     const s = bootStore();
     await fault({ mode: 'errcode-form', path: 'auth/app/token', deviceId: 'pipeline-device-3' });
     const from = s.seen.length;
-    s.dispatch(actions.fetchAccessToken({ deviceId: 'pipeline-device-3', appId: settings.appId, appSecret: settings.appSecret }));
+    s.dispatch(
+      actions.fetchAccessToken({
+        deviceId: 'pipeline-device-3',
+        appId: settings.appId,
+        appSecret: settings.appSecret,
+      }),
+    );
     const done = await s.waitFor((a) => a.type.startsWith('FETCH_ACCESS_TOKEN_'), from);
     expect(done.type).toBe('FETCH_ACCESS_TOKEN_DONE');
     expect(done.payload).toMatchObject({ errCode: 'S0000', token: expect.any(String) });
@@ -103,7 +129,10 @@ describe('envelope and signature', () => {
     from = s.seen.length;
     s.dispatch(actions.fetchAppRank({ limit: 5, boardCode: 'other' }));
     await s.ended('FETCH_APP_RANK', from);
-    expect((await last('leaderboard/info')).params).toMatchObject({ limit: '20', boardCode: 'zvlb_Nv7Ju2u6U0' });
+    expect((await last('leaderboard/info')).params).toMatchObject({
+      limit: '20',
+      boardCode: 'zvlb_Nv7Ju2u6U0',
+    });
   });
 
   test('a placeholder without its parameter sends nothing and fails with "未知错误"', async () => {
@@ -134,7 +163,11 @@ describe('envelope and signature', () => {
     expect(end.type).toBe('REQUEST_FINISHED');
     expect(typeof end.payload.data.opt_key).toBe('string');
     const req = await last('generate_opt.action');
-    expect(req.params).toMatchObject({ agenttype: '182', ptid: '93674787562351222233', device_id: md5('pipeline-device') });
+    expect(req.params).toMatchObject({
+      agenttype: '182',
+      ptid: '93674787562351222233',
+      device_id: md5('pipeline-device'),
+    });
     expect(req.params).not.toHaveProperty('sign');
     expect(req.headers.token).toBeUndefined();
   });
@@ -144,7 +177,11 @@ describe('envelope and signature', () => {
     const from = s.seen.length;
     s.dispatch(actions.updateCommon({ privacyAgree: true }));
     const end = await s.ended('UPDATE_COMMON', from);
-    expect(end.payload).toEqual({ type: 'REQUEST_FINISHED', request: 'UPDATE_COMMON', data: { privacyAgree: true } });
+    expect(end.payload).toEqual({
+      type: 'REQUEST_FINISHED',
+      request: 'UPDATE_COMMON',
+      data: { privacyAgree: true },
+    });
     expect(s.find((a) => a.type === 'REQUEST_STARTED', from)).toBeUndefined();
   });
 });
@@ -154,7 +191,8 @@ describe('one exchange at a time, cancelling and transport failures', () => {
     const s = bootStore(signedIn());
     // Filters on a parameter no other test sends, as other test files share the service.
     await fault({ mode: 'slow', path: 'forumId=4242', delayMs: 400 });
-    const infos = async () => (await received('forum/info')).filter((r) => r.params.forumId === '4242').length;
+    const infos = async () =>
+      (await received('forum/info')).filter((r) => r.params.forumId === '4242').length;
     const before = await infos();
     const from = s.seen.length;
     s.dispatch(actions.fetchForumInfo({ forumId: 4242 }));
@@ -182,7 +220,13 @@ describe('one exchange at a time, cancelling and transport failures', () => {
     expect(end.payload.data).toEqual({ code: 'S99998' });
 
     from = s.seen.length;
-    s.dispatch(actions.fetchAccessToken({ deviceId: 'pipeline-device', appId: settings.appId, appSecret: settings.appSecret }));
+    s.dispatch(
+      actions.fetchAccessToken({
+        deviceId: 'pipeline-device',
+        appId: settings.appId,
+        appSecret: settings.appSecret,
+      }),
+    );
     expect((await s.ended('FETCH_ACCESS_TOKEN', from)).type).toBe('REQUEST_FINISHED');
     from = s.seen.length;
     s.dispatch(actions.fetchApp({ appId: 8 }));
@@ -191,7 +235,17 @@ describe('one exchange at a time, cancelling and transport failures', () => {
   });
 
   const probe: WorkerGroup[] = [
-    { name: 'probe', workers: [{ type: 'PROBE', method: 'get', path: 'zorvi-store/apps/{appId}', defaults: { __sign: { skip: true } } }] },
+    {
+      name: 'probe',
+      workers: [
+        {
+          type: 'PROBE',
+          method: 'get',
+          path: 'zorvi-store/apps/{appId}',
+          defaults: { __sign: { skip: true } },
+        },
+      ],
+    },
     { name: 'closed', workers: [{ type: 'CLOSED', method: 'get', path: 'http://127.0.0.1:9/nothing' }] },
   ];
 
@@ -218,7 +272,10 @@ describe('one exchange at a time, cancelling and transport failures', () => {
 
     from = s.seen.length;
     s.dispatch({ type: 'CLOSED', payload: {} });
-    expect((await s.ended('CLOSED', from)).payload.data).toEqual({ code: 'S99999', msg: '网络连接失败，请稍后再试' });
+    expect((await s.ended('CLOSED', from)).payload.data).toEqual({
+      code: 'S99999',
+      msg: '网络连接失败，请稍后再试',
+    });
     // The worker goes on serving its type after a failure.
     from = s.seen.length;
     s.dispatch({ type: 'CLOSED', payload: {} });

@@ -1,6 +1,13 @@
 import { call, fork, put, select, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { configs, isOkCode, Messages, PassportClient, ResultCode, type ResultRecord } from '../config/configs';
+import {
+  configs,
+  isOkCode,
+  Messages,
+  PassportClient,
+  ResultCode,
+  type ResultRecord,
+} from '../config/configs';
 import { getUniqueId } from '../utils/Utils';
 import { md5 } from '../utils/md5';
 import { device } from '../platform/device';
@@ -34,7 +41,8 @@ export const REQUEST_STARTED = 'REQUEST_STARTED';
 export const REQUEST_FINISHED = 'REQUEST_FINISHED';
 export const REQUEST_FAILED = 'REQUEST_FAILED';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 const userSlice = (state: unknown): UserSlice => {
   const user = isRecord(state) ? state.user : undefined;
@@ -43,7 +51,10 @@ const userSlice = (state: unknown): UserSlice => {
 
 /** Merges payload and defaults and takes the meta-keys out. */
 function prepare(action: AnyAction, def: WorkerDef): { meta: MetaKeys; params: Params } {
-  const merged: Record<string, unknown> = { ...(isRecord(action.payload) ? action.payload : {}), ...(def.defaults ?? {}) };
+  const merged: Record<string, unknown> = {
+    ...(isRecord(action.payload) ? action.payload : {}),
+    ...(def.defaults ?? {}),
+  };
   const { __noauth, __sign, __userInfo, __configs, ...rest } = merged;
   return {
     meta: { __noauth, __sign, __userInfo, __configs } as MetaKeys,
@@ -63,13 +74,24 @@ const ended = new WeakSet<AnyAction>();
 function* finish(type: string, action: AnyAction, payload: unknown, userInfo: unknown): SagaIterator {
   ended.add(action);
   yield put({ type: `${type}_DONE`, payload, meta: action.meta });
-  yield put({ type: REQUEST_FINISHED, payload: { type: REQUEST_FINISHED, request: type, data: payload, ...withUserInfo(userInfo) } });
+  yield put({
+    type: REQUEST_FINISHED,
+    payload: { type: REQUEST_FINISHED, request: type, data: payload, ...withUserInfo(userInfo) },
+  });
 }
 
-function* fail(type: string, action: AnyAction, record: ResultRecord | undefined, userInfo: unknown): SagaIterator {
+function* fail(
+  type: string,
+  action: AnyAction,
+  record: ResultRecord | undefined,
+  userInfo: unknown,
+): SagaIterator {
   ended.add(action);
   yield put({ type: `${type}_FAILED`, data: record?.data, meta: action.meta });
-  yield put({ type: REQUEST_FAILED, payload: { type: REQUEST_FAILED, request: type, data: record ?? {}, ...withUserInfo(userInfo) } });
+  yield put({
+    type: REQUEST_FAILED,
+    payload: { type: REQUEST_FAILED, request: type, data: record ?? {}, ...withUserInfo(userInfo) },
+  });
 }
 
 const missingParameter: ResultRecord = { code: ResultCode.NetworkFailure, msg: Messages.unknown };
@@ -97,7 +119,14 @@ function multipart(params: Params): MultipartPart[] {
   return parts;
 }
 
-function send(client: HttpClient, method: HttpMethod, path: string, params: Params, headers: Headers, options?: ClientOptions) {
+function send(
+  client: HttpClient,
+  method: HttpMethod,
+  path: string,
+  params: Params,
+  headers: Headers,
+  options?: ClientOptions,
+) {
   switch (method) {
     case 'get':
       return client.get(path, params, headers, options);
@@ -126,7 +155,11 @@ export function* requestExchange(def: WorkerDef, client: HttpClient, action: Any
 
   const headers: Headers = { clientUa, deviceId };
   if (fingerprint) headers.Dfp = fingerprint;
-  const params: Params = { ...filled.params, mchId: 'zorvi-assistant', timestamp: Math.floor(Date.now() / 1000) };
+  const params: Params = {
+    ...filled.params,
+    mchId: 'zorvi-assistant',
+    timestamp: Math.floor(Date.now() / 1000),
+  };
   if (!meta.__noauth) {
     if (user.accessToken) headers.token = user.accessToken;
     if (user.cookie) {
@@ -140,10 +173,21 @@ export function* requestExchange(def: WorkerDef, client: HttpClient, action: Any
     if (sign) params.sign = sign;
   }
   const options = def.proxy ? { baseURL: configs.network.proxy, ...(meta.__configs ?? {}) } : meta.__configs;
-  const record: ResultRecord | undefined = yield call(send, client, def.method ?? 'post', filled.path, params, headers, options);
+  const record: ResultRecord | undefined = yield call(
+    send,
+    client,
+    def.method ?? 'post',
+    filled.path,
+    params,
+    headers,
+    options,
+  );
 
   const status = configs.network.status;
-  if (record && (isOkCode(record.code) || record.code === status.Empty || record.code === status.FavoriteEmpty)) {
+  if (
+    record &&
+    (isOkCode(record.code) || record.code === status.Empty || record.code === status.FavoriteEmpty)
+  ) {
     return yield* finish(type, action, record.data ?? {}, meta.__userInfo);
   }
   if (record && (def.path ?? '').includes('auth/app/token') && isOkCode(record.errCode)) {
@@ -156,7 +200,8 @@ export function* requestExchange(def: WorkerDef, client: HttpClient, action: Any
 export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
   const type = def.type;
   const { meta, params: merged } = prepare(action, def);
-  const metaPath = isRecord(action.meta) && typeof action.meta.path === 'string' ? action.meta.path : undefined;
+  const metaPath =
+    isRecord(action.meta) && typeof action.meta.path === 'string' ? action.meta.path : undefined;
   const json = def.path === 'json';
   const filled = fillPath(json ? (metaPath ?? 'json') : (def.path ?? ''), merged);
   const user = userSlice(yield select());
@@ -165,7 +210,15 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
   if (filled.missing.length) return yield* fail(type, action, missingParameter, meta.__userInfo);
 
   const params: Params = { ...filled.params, ...PassportClient, device_id: md5(deviceId) };
-  const record: ResultRecord | undefined = yield call(send, client, def.method ?? 'post', filled.path, params, {}, meta.__configs);
+  const record: ResultRecord | undefined = yield call(
+    send,
+    client,
+    def.method ?? 'post',
+    filled.path,
+    params,
+    {},
+    meta.__configs,
+  );
   const ok = record && (record.ret === 0 || record.ret === '0' || json || record.code === 'A00000');
   if (ok) return yield* finish(type, action, json ? record : (record.data ?? {}), meta.__userInfo);
   return yield* fail(type, action, record, meta.__userInfo);
@@ -174,7 +227,10 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
 /** No remote exchange: answers with the same payload. */
 function* echoExchange(def: WorkerDef, action: AnyAction): SagaIterator {
   yield put({ type: `${def.type}_DONE`, payload: action.payload, meta: action.meta });
-  yield put({ type: REQUEST_FINISHED, payload: { type: REQUEST_FINISHED, request: def.type, data: action.payload } });
+  yield put({
+    type: REQUEST_FINISHED,
+    payload: { type: REQUEST_FINISHED, request: def.type, data: action.payload },
+  });
 }
 
 /** Waits for its type, runs one exchange to its end, and waits again; actions arriving meanwhile are missed. */

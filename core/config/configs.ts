@@ -51,7 +51,9 @@ export interface ResultRecord {
 }
 
 export function isTokenExpired(code: unknown): boolean {
-  return typeof code === 'string' && (configs.network.status.TokenExpired as readonly string[]).includes(code);
+  return (
+    typeof code === 'string' && (configs.network.status.TokenExpired as readonly string[]).includes(code)
+  );
 }
 
 export function isOkCode(code: unknown): boolean {

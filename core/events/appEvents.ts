@@ -21,7 +21,10 @@ export const appEvents = {
       listeners[name].delete(listener);
     };
   },
-  emit<N extends Name>(name: N, ...payload: AppEventPayloads[N] extends undefined ? [] : [AppEventPayloads[N]]): void {
+  emit<N extends Name>(
+    name: N,
+    ...payload: AppEventPayloads[N] extends undefined ? [] : [AppEventPayloads[N]]
+  ): void {
     for (const listener of [...listeners[name]]) {
       try {
         (listener as (p: unknown) => void)(payload[0]);

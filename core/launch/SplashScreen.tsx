@@ -53,7 +53,8 @@ class Splash extends BasePureLayout {
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFinished(type, data, userInfo);
-    if (type === 'UPDATE_COMMON' && (data as { privacyAgree?: unknown } | undefined)?.privacyAgree) void this.fetchToken();
+    if (type === 'UPDATE_COMMON' && (data as { privacyAgree?: unknown } | undefined)?.privacyAgree)
+      void this.fetchToken();
   }
 
   override view() {

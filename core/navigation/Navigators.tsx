@@ -1,5 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -36,7 +39,12 @@ const Launch = createNativeStackNavigator();
 /** Shown while the app holds no access token. */
 export function LaunchNavigator() {
   return (
-    <Launch.Navigator initialRouteName="Splash" screenOptions={({ navigation }) => headerOptions(navigation.canGoBack() ? navigation.goBack : undefined)}>
+    <Launch.Navigator
+      initialRouteName="Splash"
+      screenOptions={({ navigation }) =>
+        headerOptions(navigation.canGoBack() ? navigation.goBack : undefined)
+      }
+    >
       <Launch.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Launch.Screen name="Web" component={screenFor('Web')} options={{ title: '' }} />
     </Launch.Navigator>
@@ -44,7 +52,11 @@ export function LaunchNavigator() {
 }
 
 const Tabs = createBottomTabNavigator();
-const tabIcons: Record<TabName, typeof DiscoverIcon> = { Discover: DiscoverIcon, SNS: SnsIcon, User: UserIcon };
+const tabIcons: Record<TabName, typeof DiscoverIcon> = {
+  Discover: DiscoverIcon,
+  SNS: SnsIcon,
+  User: UserIcon,
+};
 
 function MainTabs() {
   const dispatch = useDispatch();
@@ -98,7 +110,12 @@ export function RootNavigator() {
     // Only when the root mounts.
   }, []);
   return (
-    <Root.Navigator initialRouteName="Main" screenOptions={({ navigation }) => headerOptions(navigation.canGoBack() ? navigation.goBack : undefined)}>
+    <Root.Navigator
+      initialRouteName="Main"
+      screenOptions={({ navigation }) =>
+        headerOptions(navigation.canGoBack() ? navigation.goBack : undefined)
+      }
+    >
       {stackRoutes.map((r) => (
         <Root.Screen
           key={r.name}

@@ -18,7 +18,10 @@ class Placeholder extends BasePureLayout {
         <Text style={styles.note}>{`${name} · 即将开放`}</Text>
         {name === 'User' &&
           (this.authorized ? (
-            <Text style={styles.user} testID="signed-in-user">{`${String(user.nickname ?? '')} (${String(user.userId)})`}</Text>
+            <Text
+              style={styles.user}
+              testID="signed-in-user"
+            >{`${String(user.nickname ?? '')} (${String(user.userId)})`}</Text>
           ) : (
             <PrimaryButton title="登录" onPress={this.onLogin} style={styles.login} testID="login-button" />
           ))}

@@ -12,8 +12,20 @@ const tint = (active?: boolean) => (active ? colors.primary : colors.gray2);
 export function DiscoverIcon({ active, size = 26 }: IconProps) {
   const c = tint(active);
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`tab-icon-discover${active ? '-active' : ''}`}>
-      <Circle cx={12} cy={12} r={9.5} stroke={c} strokeWidth={1.8} fill={active ? 'rgba(0,191,108,0.15)' : 'none'} />
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={`tab-icon-discover${active ? '-active' : ''}`}
+    >
+      <Circle
+        cx={12}
+        cy={12}
+        r={9.5}
+        stroke={c}
+        strokeWidth={1.8}
+        fill={active ? 'rgba(0,191,108,0.15)' : 'none'}
+      />
       <Path d="M15.5 8.5 L13.2 13.2 L8.5 15.5 L10.8 10.8 Z" fill={c} />
     </Svg>
   );
@@ -38,8 +50,21 @@ export function UserIcon({ active, size = 26 }: IconProps) {
   const c = tint(active);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={`tab-icon-user${active ? '-active' : ''}`}>
-      <Circle cx={12} cy={8.5} r={4} stroke={c} strokeWidth={1.8} fill={active ? 'rgba(0,191,108,0.15)' : 'none'} />
-      <Path d="M4.5 20.5 c0.8 -4 3.8 -6 7.5 -6 s6.7 2 7.5 6" stroke={c} strokeWidth={1.8} fill="none" strokeLinecap="round" />
+      <Circle
+        cx={12}
+        cy={8.5}
+        r={4}
+        stroke={c}
+        strokeWidth={1.8}
+        fill={active ? 'rgba(0,191,108,0.15)' : 'none'}
+      />
+      <Path
+        d="M4.5 20.5 c0.8 -4 3.8 -6 7.5 -6 s6.7 2 7.5 6"
+        stroke={c}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -47,7 +72,14 @@ export function UserIcon({ active, size = 26 }: IconProps) {
 export function BackArrow({ size = 22 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="back-arrow">
-      <Path d="M15 4 L7 12 L15 20" stroke="white" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M15 4 L7 12 L15 20"
+        stroke="white"
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -56,7 +88,16 @@ export function BackArrow({ size = 22 }: { size?: number }) {
 export function AppLogo({ size = 96 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96" testID="app-logo">
-      <Rect x={4} y={4} width={88} height={88} rx={22} fill="#1C1F24" stroke={colors.primary} strokeWidth={3} />
+      <Rect
+        x={4}
+        y={4}
+        width={88}
+        height={88}
+        rx={22}
+        fill="#1C1F24"
+        stroke={colors.primary}
+        strokeWidth={3}
+      />
       <Rect x={18} y={34} width={60} height={30} rx={12} fill="none" stroke="white" strokeWidth={4} />
       <Circle cx={36} cy={49} r={6} fill={colors.primary} />
       <Circle cx={60} cy={49} r={6} fill={colors.primary} />

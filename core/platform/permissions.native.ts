@@ -25,7 +25,8 @@ const androidRuntime: PermissionHandler & { for(p: string): PermissionHandler } 
 function handlerFor(permission: string): PermissionHandler {
   const own = handlers.get(permission);
   if (own) return own;
-  if (Platform.OS === 'android' && permission.startsWith('android.permission.')) return androidRuntime.for(permission);
+  if (Platform.OS === 'android' && permission.startsWith('android.permission.'))
+    return androidRuntime.for(permission);
   return { check: async () => 'unavailable', request: async () => 'unavailable' };
 }
 

@@ -6,7 +6,10 @@ const handlers = new Map<string, PermissionHandler>();
 
 function forced(permission: string): PermissionState | undefined {
   try {
-    const map = JSON.parse(window.localStorage.getItem('zvr.dev.permissions') ?? '{}') as Record<string, PermissionState>;
+    const map = JSON.parse(window.localStorage.getItem('zvr.dev.permissions') ?? '{}') as Record<
+      string,
+      PermissionState
+    >;
     return map[permission];
   } catch {
     return undefined;

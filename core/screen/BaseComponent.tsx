@@ -2,7 +2,13 @@ import { Component, type ReactNode } from 'react';
 import type { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { RequestEventContext } from './context';
-import { deliverEvent, EventQueue, isRequestEvent, shallowEqual, type RequestEventHub } from './requestEvents';
+import {
+  deliverEvent,
+  EventQueue,
+  isRequestEvent,
+  shallowEqual,
+  type RequestEventHub,
+} from './requestEvents';
 import type { RootProps } from './types';
 
 export interface BaseComponentState {
@@ -10,7 +16,10 @@ export interface BaseComponentState {
 }
 
 /** Base of the pieces inside a screen; they get the screen's bound inputs as `rootProps`. */
-export class BaseComponent<P extends RootProps = RootProps, S extends BaseComponentState = BaseComponentState> extends Component<P, S> {
+export class BaseComponent<
+  P extends RootProps = RootProps,
+  S extends BaseComponentState = BaseComponentState,
+> extends Component<P, S> {
   static override contextType = RequestEventContext;
 
   toast: Toast | null = null;
@@ -53,11 +62,12 @@ export class BaseComponent<P extends RootProps = RootProps, S extends BaseCompon
     this.unsubscribe?.();
     this.events.dispose();
   }
-
 }
 
-
-export class BasePureComponent<P extends RootProps = RootProps, S extends BaseComponentState = BaseComponentState> extends BaseComponent<P, S> {
+export class BasePureComponent<
+  P extends RootProps = RootProps,
+  S extends BaseComponentState = BaseComponentState,
+> extends BaseComponent<P, S> {
   override shouldComponentUpdate(nextProps: Readonly<P>, nextState: Readonly<S>): boolean {
     return !shallowEqual(this.props, nextProps) || !shallowEqual(this.state, nextState);
   }

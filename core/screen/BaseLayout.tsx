@@ -18,7 +18,10 @@ export interface BaseViewState {
 const cleared = { loading: false, refreshing: false, loadingMore: false };
 
 /** The base of every screen: request handlers, sign-in state and the navigation hooks. */
-export class BaseLayout<P extends BoundProps = BoundProps, S extends BaseViewState = BaseViewState> extends Component<P, S> {
+export class BaseLayout<
+  P extends BoundProps = BoundProps,
+  S extends BaseViewState = BaseViewState,
+> extends Component<P, S> {
   static override contextType = RequestEventContext;
 
   override state = { loading: false, refreshing: false, loadingMore: false, scrollsToTop: false } as S;
@@ -92,12 +95,13 @@ export class BaseLayout<P extends BoundProps = BoundProps, S extends BaseViewSta
     this.unsubscribers = [];
     this.events.dispose();
   }
-
 }
 
-
 /** Re-renders only when its inputs change, and draws its own toast after its view. */
-export class BasePureLayout<P extends BoundProps = BoundProps, S extends BaseViewState = BaseViewState> extends BaseLayout<P, S> {
+export class BasePureLayout<
+  P extends BoundProps = BoundProps,
+  S extends BaseViewState = BaseViewState,
+> extends BaseLayout<P, S> {
   override shouldComponentUpdate(nextProps: Readonly<P>, nextState: Readonly<S>): boolean {
     return !shallowEqual(this.props, nextProps) || !shallowEqual(this.state, nextState);
   }

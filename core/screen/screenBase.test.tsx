@@ -30,7 +30,10 @@ function makeScreen(name: string, calls: Call[]) {
   return connect(Screen);
 }
 
-const event = (type: string, request: string, extra: object = {}) => ({ type, payload: { type, request, ...extra } });
+const event = (type: string, request: string, extra: object = {}) => ({
+  type,
+  payload: { type, request, ...extra },
+});
 
 function fakeNavigation() {
   const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
@@ -97,7 +100,11 @@ describe('request events on bound screens', () => {
   ])('a failure with %s shows %p as a toast', (code, text) => {
     const { store } = setup();
     act(() => {
-      store.dispatch(event('REQUEST_FAILED', 'FETCH_APP', { data: { code, msg: code === 'E0001' ? '参数错误' : undefined } }));
+      store.dispatch(
+        event('REQUEST_FAILED', 'FETCH_APP', {
+          data: { code, msg: code === 'E0001' ? '参数错误' : undefined },
+        }),
+      );
     });
     act(() => jest.runOnlyPendingTimers());
     if (text) expect(screen.getAllByText(text)).toHaveLength(2);

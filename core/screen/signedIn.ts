@@ -1,8 +1,15 @@
 /** Signed in when the user slice holds both `userId` and `accessToken`. */
 export function isAuthorized(user: { userId?: unknown; accessToken?: unknown } | undefined): boolean {
-  return !!user && user.userId !== undefined && user.userId !== null && user.userId !== '' && !!user.accessToken;
+  return (
+    !!user && user.userId !== undefined && user.userId !== null && user.userId !== '' && !!user.accessToken
+  );
 }
 
-export function isSameUser(user: { userId?: unknown; accessToken?: unknown } | undefined, userId: unknown): boolean {
-  return isAuthorized(user) && userId !== undefined && userId !== null && String(user!.userId) === String(userId);
+export function isSameUser(
+  user: { userId?: unknown; accessToken?: unknown } | undefined,
+  userId: unknown,
+): boolean {
+  return (
+    isAuthorized(user) && userId !== undefined && userId !== null && String(user!.userId) === String(userId)
+  );
 }

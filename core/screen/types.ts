@@ -19,7 +19,9 @@ export interface ScreenRoute {
   params?: Record<string, unknown>;
 }
 
-export type BoundActions = { [K in keyof Creators]: (...args: Parameters<Creators[K]>) => ReturnType<Creators[K]> };
+export type BoundActions = {
+  [K in keyof Creators]: (...args: Parameters<Creators[K]>) => ReturnType<Creators[K]>;
+};
 
 /** What `connect` gives a bound screen. */
 export interface BoundProps {

@@ -25,7 +25,9 @@ describe('the app store', () => {
     await ready(first.persistedStore);
     first.store.dispatch(actions.updateCommon({ privacyAgree: true }));
     first.store.dispatch({ type: 'UPDATE_COMMON_DONE', payload: { privacyAgree: true } });
-    first.store.dispatch(actions.updateUserInfo({ userId: 5, cookie: 'cookie-5', phone: '13800000005', nickname: '五' }));
+    first.store.dispatch(
+      actions.updateUserInfo({ userId: 5, cookie: 'cookie-5', phone: '13800000005', nickname: '五' }),
+    );
     first.store.dispatch({ type: 'FETCH_ACCESS_TOKEN_DONE', payload: { token: 'token-5', expIn: 7200 } });
     first.store.dispatch(event('REQUEST_FINISHED', 'FETCH_ACCESS_TOKEN'));
     await first.persistedStore.flush();
@@ -39,7 +41,13 @@ describe('the app store', () => {
     const state = second.store.getState();
     expect(state.ui).toEqual({});
     expect(state.common.privacyAgree).toBe(true);
-    expect(state.user).toMatchObject({ userId: 5, cookie: 'cookie-5', phone: '13800000005', nickname: '五', accessToken: 'token-5' });
+    expect(state.user).toMatchObject({
+      userId: 5,
+      cookie: 'cookie-5',
+      phone: '13800000005',
+      nickname: '五',
+      accessToken: 'token-5',
+    });
   });
 
   test('a corrupt record starts clean', async () => {

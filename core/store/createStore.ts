@@ -1,4 +1,11 @@
-import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type Reducer, type Store } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore,
+  type Middleware,
+  type Reducer,
+  type Store,
+} from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { reducers } from '../reducers';
 import { kv, type KeyValueStore } from '../platform/kv';

@@ -16,7 +16,9 @@ type Rec = Record<string, unknown>;
 const merge =
   (name: string, initial: Rec): Reducer<Rec> =>
   (state = initial, action) =>
-    (action as { slice?: string }).slice === name ? { ...state, ...(action as unknown as { set: Rec }).set } : state;
+    (action as { slice?: string }).slice === name
+      ? { ...state, ...(action as unknown as { set: Rec }).set }
+      : state;
 
 const initials: Record<string, Rec> = {
   ui: {},
@@ -27,7 +29,9 @@ const initials: Record<string, Rec> = {
 const persisted = ['common', 'user', 'sns'];
 
 function boot(storage = memory(), secure = memory()) {
-  const reducer = combineReducers(Object.fromEntries(Object.entries(initials).map(([k, v]) => [k, merge(k, v)])));
+  const reducer = combineReducers(
+    Object.fromEntries(Object.entries(initials).map(([k, v]) => [k, merge(k, v)])),
+  );
   const store = legacy_createStore(withRehydrate(reducer as unknown as Reducer<Record<string, Rec>>));
   const persistor = startPersistence(store, {
     storage,
@@ -52,7 +56,9 @@ describe('persisted store', () => {
     expect(a.storage.items.has(PERSIST_KEY)).toBe(false);
 
     a.store.dispatch(set('common', { privacyAgree: true }));
-    a.store.dispatch(set('user', { userId: 42, accessToken: 'tok', cookie: 'ck', phone: '138', expireIn: 7200 }));
+    a.store.dispatch(
+      set('user', { userId: 42, accessToken: 'tok', cookie: 'ck', phone: '138', expireIn: 7200 }),
+    );
     a.store.dispatch(set('ui', { type: 'REQUEST_STARTED' }));
     await a.persistor.flush();
 
@@ -60,17 +66,32 @@ describe('persisted store', () => {
     await b.ready;
     const state = b.store.getState();
     expect(state.common.privacyAgree).toBe(true);
-    expect(state.user).toMatchObject({ userId: 42, accessToken: 'tok', cookie: 'ck', phone: '138', expireIn: 7200 });
+    expect(state.user).toMatchObject({
+      userId: 42,
+      accessToken: 'tok',
+      cookie: 'ck',
+      phone: '138',
+      expireIn: 7200,
+    });
     expect(state.ui).toEqual({});
   });
 
   test('secrets never appear in the persisted record', async () => {
     const a = boot();
     await a.ready;
-    a.store.dispatch(set('user', { userId: 1, accessToken: 'secret-token', cookie: 'secret-cookie', phone: '13800000000', expireIn: 99 }));
+    a.store.dispatch(
+      set('user', {
+        userId: 1,
+        accessToken: 'secret-token',
+        cookie: 'secret-cookie',
+        phone: '13800000000',
+        expireIn: 99,
+      }),
+    );
     await a.persistor.flush();
     const record = a.storage.items.get(PERSIST_KEY)!;
-    for (const secret of ['secret-token', 'secret-cookie', '13800000000', 'expireIn']) expect(record).not.toContain(secret);
+    for (const secret of ['secret-token', 'secret-cookie', '13800000000', 'expireIn'])
+      expect(record).not.toContain(secret);
     expect(JSON.parse(a.secure.items.get(SECRETS_KEY)!)).toEqual({
       accessToken: 'secret-token',
       cookie: 'secret-cookie',
@@ -83,7 +104,11 @@ describe('persisted store', () => {
     ['not JSON', '{oops', {}],
     ['a list', '[1,2]', {}],
     ['a newer version', JSON.stringify({ version: 99, slices: { common: { privacyAgree: true } } }), {}],
-    ['an older version without migration', JSON.stringify({ version: 0, slices: { common: { privacyAgree: true } } }), {}],
+    [
+      'an older version without migration',
+      JSON.stringify({ version: 0, slices: { common: { privacyAgree: true } } }),
+      {},
+    ],
   ])('an unreadable record (%s) starts from the initial tree', async (_label, text, expected) => {
     const a = boot(memory({ [PERSIST_KEY]: text }));
     await a.ready;

@@ -15,9 +15,11 @@ type Slices = Record<string, Record<string, unknown>>;
 /** Upgrades of older records, by the version they upgrade from. */
 export const migrations: Record<number, (slices: Slices) => Slices> = {};
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
-const kind = (v: unknown) => (v === null || v === undefined ? 'absent' : Array.isArray(v) ? 'array' : typeof v);
+const kind = (v: unknown) =>
+  v === null || v === undefined ? 'absent' : Array.isArray(v) ? 'array' : typeof v;
 
 /** A stored slice is sound when it is a record whose fields have the kinds of the initial value's fields. */
 export function isSoundSlice(stored: unknown, initial: unknown): stored is Record<string, unknown> {
@@ -31,7 +33,10 @@ export function isSoundSlice(stored: unknown, initial: unknown): stored is Recor
   return true;
 }
 
-export function splitSecrets(user: unknown): { rest: Record<string, unknown>; secrets: Record<string, unknown> } {
+export function splitSecrets(user: unknown): {
+  rest: Record<string, unknown>;
+  secrets: Record<string, unknown>;
+} {
   const rest: Record<string, unknown> = { ...(isRecord(user) ? user : {}) };
   const secrets: Record<string, unknown> = {};
   for (const key of SECRET_USER_KEYS) {
@@ -105,7 +110,7 @@ export function decodeRecord(
 export function withRehydrate<S extends Tree>(reducer: Reducer<S>): Reducer<S> {
   return (state, action) => {
     if (action.type === REHYDRATE && state && isRecord((action as { payload?: unknown }).payload)) {
-      return reducer({ ...state, ...((action as unknown as { payload: Partial<S> }).payload) }, action);
+      return reducer({ ...state, ...(action as unknown as { payload: Partial<S> }).payload }, action);
     }
     return reducer(state, action);
   };

@@ -16,7 +16,10 @@ export interface Logged {
   code?: string;
 }
 
-export async function devkit<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+export async function devkit<T = unknown>(
+  path: string,
+  init?: { method?: string; body?: unknown },
+): Promise<T> {
   const res = await fetch(`${settings.devkitURL}${path}`, {
     method: init?.method ?? 'GET',
     headers: init?.body !== undefined ? { 'Content-Type': 'application/json' } : {},
@@ -28,12 +31,20 @@ export async function devkit<T = unknown>(path: string, init?: { method?: string
 /** Requests the service received whose path contains the text, oldest first. */
 export const received = (path: string) => devkit<Logged[]>(`requests?path=${encodeURIComponent(path)}`);
 
-export const fault = (body: { mode: string; path: string; count?: number; delayMs?: number; deviceId?: string }) =>
-  devkit('faults', { method: 'POST', body });
+export const fault = (body: {
+  mode: string;
+  path: string;
+  count?: number;
+  delayMs?: number;
+  deviceId?: string;
+}) => devkit('faults', { method: 'POST', body });
 
 /** Signs a phone number in at the passport stand-in. */
 export const signIn = (phone: string) =>
-  devkit<{ userId: number; cookie: string; phone: string }>('passport/login', { method: 'POST', body: { phone, code: '123456' } });
+  devkit<{ userId: number; cookie: string; phone: string }>('passport/login', {
+    method: 'POST',
+    body: { phone, code: '123456' },
+  });
 
 export function memoryStorage(): KeyValueStore {
   const items = new Map<string, string>();
@@ -70,13 +81,22 @@ export function bootStore(initial?: Partial<RootState>, groups: WorkerGroup[] = 
     for (;;) {
       const hit = find(pred, from);
       if (hit) return hit;
-      if (Date.now() > until) throw new Error(`timed out waiting; seen: ${seen.slice(from).map((a) => a.type).join(', ')}`);
+      if (Date.now() > until)
+        throw new Error(
+          `timed out waiting; seen: ${seen
+            .slice(from)
+            .map((a) => a.type)
+            .join(', ')}`,
+        );
       await new Promise((r) => setTimeout(r, 10));
     }
   };
   /** The request event that ends the next exchange of a type. */
   const ended = (type: string, from = seen.length) =>
-    waitFor((a) => (a.type === 'REQUEST_FINISHED' || a.type === 'REQUEST_FAILED') && a.payload?.request === type, from);
+    waitFor(
+      (a) => (a.type === 'REQUEST_FINISHED' || a.type === 'REQUEST_FAILED') && a.payload?.request === type,
+      from,
+    );
   return { store, seen, find, waitFor, ended, dispatch: (a: unknown) => store.dispatch(a as never) };
 }
 
@@ -85,7 +105,10 @@ export async function accessToken(deviceId: string): Promise<string> {
   const s = bootStore();
   const from = s.seen.length;
   s.dispatch(actions.fetchAccessToken({ deviceId, appId: settings.appId, appSecret: settings.appSecret }));
-  const done = await s.waitFor((a) => a.type === 'FETCH_ACCESS_TOKEN_DONE' || a.type === 'FETCH_ACCESS_TOKEN_FAILED', from);
+  const done = await s.waitFor(
+    (a) => a.type === 'FETCH_ACCESS_TOKEN_DONE' || a.type === 'FETCH_ACCESS_TOKEN_FAILED',
+    from,
+  );
   const p = done.payload ?? {};
   const token = p.data?.token ?? p.token;
   if (typeof token !== 'string') throw new Error(`no token: ${JSON.stringify(done)}`);

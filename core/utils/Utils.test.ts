@@ -48,7 +48,12 @@ describe('formatters', () => {
   ])('formatImage(%p) = %p', (url, expected) => expect(formatImage(url, 280, 156)).toBe(expected));
 
   test('formatCounter shows 99+ from the limit on', () => {
-    expect([formatCounter(98), formatCounter(99), formatCounter(5, 5), formatCounter(4, 5)]).toEqual([98, '99+', '99+', 4]);
+    expect([formatCounter(98), formatCounter(99), formatCounter(5, 5), formatCounter(4, 5)]).toEqual([
+      98,
+      '99+',
+      '99+',
+      4,
+    ]);
   });
 
   test('parseImages reads url, width and height', () => {
@@ -99,7 +104,9 @@ describe('device helpers', () => {
 
   test('convertVideoUrl turns iOS photo references into asset URLs', () => {
     const id = 'ABCDEF01-2345-6789-abcd-ef0123456789';
-    expect(convertVideoUrl(`ph://${id}/L0/001`, 'ios')).toBe(`assets-library://asset/asset.MOV?id=${id}&ext=MOV`);
+    expect(convertVideoUrl(`ph://${id}/L0/001`, 'ios')).toBe(
+      `assets-library://asset/asset.MOV?id=${id}&ext=MOV`,
+    );
     expect(convertVideoUrl(`ph://${id}`, 'android')).toBe(`ph://${id}`);
     expect(convertVideoUrl('ph://short', 'ios')).toBe('ph://short');
   });

@@ -25,7 +25,11 @@ function byCharCode(a: string, b: string): number {
  * The text that is signed: parameters without a value dropped, names sorted by character code,
  * name=value pieces joined by "&". With keepEmpty, empty texts count as values.
  */
-export function canonicalText(params: RawParams, leaveOut: readonly string[] = [], keepEmpty = false): string {
+export function canonicalText(
+  params: RawParams,
+  leaveOut: readonly string[] = [],
+  keepEmpty = false,
+): string {
   const names = Object.keys(params)
     .filter((n) => !leaveOut.includes(n))
     .filter((n) => {
@@ -53,5 +57,7 @@ export function signatureMatches(params: RawParams, key: string, except: readonl
   if (typeof given !== 'string' || !/^[0-9a-f]{64}$/.test(given)) return false;
   const leaveOut = ['sign', ...except];
   // Senders differ on whether an empty text is "without value"; either reading is signed with the key.
-  return [false, true].some((keepEmpty) => sameText(hmacHex(key, canonicalText(params, leaveOut, keepEmpty)), given));
+  return [false, true].some((keepEmpty) =>
+    sameText(hmacHex(key, canonicalText(params, leaveOut, keepEmpty)), given),
+  );
 }

@@ -27,8 +27,10 @@ export interface Answer {
   data?: unknown;
 }
 
-export const ok = (data?: unknown): Answer => (data === undefined ? { code: Code.OK } : { code: Code.OK, data });
-export const empty = (data?: unknown): Answer => (data === undefined ? { code: Code.EMPTY } : { code: Code.EMPTY, data });
+export const ok = (data?: unknown): Answer =>
+  data === undefined ? { code: Code.OK } : { code: Code.OK, data };
+export const empty = (data?: unknown): Answer =>
+  data === undefined ? { code: Code.EMPTY } : { code: Code.EMPTY, data };
 export const fail = (code: string, msg: string): Answer => ({ code, msg });
 
 /** A failure raised inside a handler; the route wrapper turns it into an answer. */

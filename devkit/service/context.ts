@@ -48,7 +48,9 @@ const STORED = /@(dk|col|api)\//g;
 /** Public form of a stored address: "@dk/", "@col/" and "@api/" become the service's base URLs. */
 export function pub(ctx: Ctx, text: string | null | undefined): string {
   if (!text) return '';
-  return text.replace(STORED, (_m, k: string) => (k === 'dk' ? ctx.urls.devkit : k === 'col' ? ctx.urls.collection : ctx.urls.api));
+  return text.replace(STORED, (_m, k: string) =>
+    k === 'dk' ? ctx.urls.devkit : k === 'col' ? ctx.urls.collection : ctx.urls.api,
+  );
 }
 
 /** Stored form of an address that points at this service's devkit files. */

@@ -55,7 +55,12 @@ describe('envelope of a signed endpoint', () => {
 
   it('accepts an empty parameter whether or not the sender signed it', async () => {
     for (const keepEmpty of [false, true]) {
-      const p: Record<string, string> = { key: '', appType: '0', mchId: 'zorvi-assistant', timestamp: String(now()) };
+      const p: Record<string, string> = {
+        key: '',
+        appType: '0',
+        mchId: 'zorvi-assistant',
+        timestamp: String(now()),
+      };
       const text = keepEmpty ? canonicalText(p, [], true) : signedText(p);
       const qs = new URLSearchParams({ ...p, sign: signWith(service.settings.signKey, text) });
       const res = await fetch(`${client.api}zorvi-store/apps?${qs}`, { headers: client.headers() });
@@ -81,13 +86,28 @@ describe('access token and sign-in', () => {
   ];
   it.each(tokenCases)('a token request with %s answers %s', async (_n, change, code) => {
     const c = new TestClient(service);
-    const r = await c.call('post', 'auth/app/token', { deviceId: c.deviceId, appId: service.settings.appId, appSecret: service.settings.appSecret, ...change }, { noauth: true });
+    const r = await c.call(
+      'post',
+      'auth/app/token',
+      {
+        deviceId: c.deviceId,
+        appId: service.settings.appId,
+        appSecret: service.settings.appSecret,
+        ...change,
+      },
+      { noauth: true },
+    );
     expect(r.body.code).toBe(code);
   });
 
   it('issues a token with its lifetime', async () => {
     const c = new TestClient(service);
-    const r = await c.call<{ token: string; expIn: number }>('post', 'auth/app/token', { deviceId: c.deviceId, appId: service.settings.appId, appSecret: service.settings.appSecret }, { noauth: true });
+    const r = await c.call<{ token: string; expIn: number }>(
+      'post',
+      'auth/app/token',
+      { deviceId: c.deviceId, appId: service.settings.appId, appSecret: service.settings.appSecret },
+      { noauth: true },
+    );
     expect(r.body.code).toBe('S0000');
     expect(r.body.data).toEqual({ token: expect.stringMatching(/^[0-9a-f]{48}$/), expIn: 7200 });
   });
@@ -120,20 +140,44 @@ describe('access token and sign-in', () => {
 describe('bad input', () => {
   const cases: [string, string, () => Promise<{ status: number; body: { code?: string } }>][] = [
     ['a missing parameter', 'B1000', () => client.call('get', 'topics/detail', {}, { base: 'community' })],
-    ['a text where a number belongs', 'B1000', () => client.call('get', 'topics/detail', { topicId: 'abc' }, { base: 'community' })],
-    ['a number out of range', 'B1000', () => client.call('get', 'topics/list', { forumId: -7, pageNum: 1 }, { base: 'community' })],
-    ['a repeated single parameter', 'B1000', () => client.call('get', 'topics/detail', { topicId: [1, 2] }, { base: 'community' })],
+    [
+      'a text where a number belongs',
+      'B1000',
+      () => client.call('get', 'topics/detail', { topicId: 'abc' }, { base: 'community' }),
+    ],
+    [
+      'a number out of range',
+      'B1000',
+      () => client.call('get', 'topics/list', { forumId: -7, pageNum: 1 }, { base: 'community' }),
+    ],
+    [
+      'a repeated single parameter',
+      'B1000',
+      () => client.call('get', 'topics/detail', { topicId: [1, 2] }, { base: 'community' }),
+    ],
     ['an unknown path', 'B1404', () => client.call('get', 'no/such/endpoint')],
-    ['a blank search', 'B1000', () => client.call('get', 'search/topics', { q: ' ', pageNum: 1 }, { base: 'community' })],
+    [
+      'a blank search',
+      'B1000',
+      () => client.call('get', 'search/topics', { q: ' ', pageNum: 1 }, { base: 'community' }),
+    ],
     [
       'a broken JSON body',
       'B1000',
       async () => {
-        const res = await fetch(`${client.api}video/favourite/watch/1/880001/1`, { method: 'PUT', headers: { ...client.headers(), 'Content-Type': 'application/json' }, body: '{"uid":' });
+        const res = await fetch(`${client.api}video/favourite/watch/1/880001/1`, {
+          method: 'PUT',
+          headers: { ...client.headers(), 'Content-Type': 'application/json' },
+          body: '{"uid":',
+        });
         return { status: res.status, body: (await res.json()) as { code: string } };
       },
     ],
-    ['an upload that is not multipart', 'B1000', () => client.call('post', 'zorvi-tool/upload/file', {}, { except: ['files'] })],
+    [
+      'an upload that is not multipart',
+      'B1000',
+      () => client.call('post', 'zorvi-tool/upload/file', {}, { except: ['files'] }),
+    ],
   ];
   it.each(cases)('%s answers %s without breaking the service', async (_n, code, send) => {
     const r = await send();
@@ -147,12 +191,27 @@ describe('CORS', () => {
   it('answers a preflight from a loopback origin with the envelope headers', async () => {
     const res = await fetch(`${client.api}zorvi-store/cards`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token,authcookie,dfp' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'token,authcookie,dfp',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const h of ['accept', 'clientappversion', 'appversion', 'ua', 'dfp', 'clientua', 'deviceid', 'token', 'authcookie', 'content-type']) {
+    for (const h of [
+      'accept',
+      'clientappversion',
+      'appversion',
+      'ua',
+      'dfp',
+      'clientua',
+      'deviceid',
+      'token',
+      'authcookie',
+      'content-type',
+    ]) {
       expect(allowed.split(/,\s*/)).toContain(h);
     }
     expect(res.headers.get('access-control-expose-headers')).toBeNull();
@@ -169,20 +228,40 @@ describe('fault injection', () => {
   const cards = () => fetch(`${client.api}zorvi-store/cards`, { headers: client.headers() });
 
   const cases: [string, Record<string, unknown>, (res: Response) => Promise<void>][] = [
-    ['slow', { mode: 'slow', delayMs: 20 }, async (res) => expect(((await res.json()) as { code: string }).code).toBe('S0000')],
-    ['5xx', { mode: '5xx' }, async (res) => {
-      expect(res.status).toBe(502);
-      expect((await res.text()).startsWith('<html>')).toBe(true);
-    }],
-    ['5xx-coded', { mode: '5xx-coded' }, async (res) => {
-      expect(res.status).toBe(500);
-      expect(await res.json()).toMatchObject({ code: 'S9999', message: '服务繁忙，请稍后再试' });
-    }],
-    ['non-json', { mode: 'non-json' }, async (res) => {
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toContain('text/html');
-    }],
-    ['token-expired', { mode: 'token-expired' }, async (res) => expect(((await res.json()) as { code: string }).code).toBe('B1003')],
+    [
+      'slow',
+      { mode: 'slow', delayMs: 20 },
+      async (res) => expect(((await res.json()) as { code: string }).code).toBe('S0000'),
+    ],
+    [
+      '5xx',
+      { mode: '5xx' },
+      async (res) => {
+        expect(res.status).toBe(502);
+        expect((await res.text()).startsWith('<html>')).toBe(true);
+      },
+    ],
+    [
+      '5xx-coded',
+      { mode: '5xx-coded' },
+      async (res) => {
+        expect(res.status).toBe(500);
+        expect(await res.json()).toMatchObject({ code: 'S9999', message: '服务繁忙，请稍后再试' });
+      },
+    ],
+    [
+      'non-json',
+      { mode: 'non-json' },
+      async (res) => {
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toContain('text/html');
+      },
+    ],
+    [
+      'token-expired',
+      { mode: 'token-expired' },
+      async (res) => expect(((await res.json()) as { code: string }).code).toBe('B1003'),
+    ],
   ];
   it.each(cases)('%s misbehaves once, then the service answers normally', async (_n, fault, check) => {
     expect((await client.devkitJson('POST', 'faults', fault)).body.code).toBe('S0000');
@@ -214,22 +293,29 @@ describe('fault injection', () => {
   it('matches only the filtered path and leaves pictures alone without a filter', async () => {
     await client.devkitJson('POST', 'faults', { mode: 'token-expired', path: 'forum/info' });
     expect(((await (await cards()).json()) as { code: string }).code).toBe('S0000');
-    expect((await client.call('get', 'zorvi-sns/forum/info', { forumId: 2 }, { sign: false })).body.code).toBe('B1003');
+    expect(
+      (await client.call('get', 'zorvi-sns/forum/info', { forumId: 2 }, { sign: false })).body.code,
+    ).toBe('B1003');
     await client.devkitJson('POST', 'faults', { mode: '5xx' });
     expect((await fetch(`${client.devkit}img/icon-a1.png`)).status).toBe(200);
     expect((await cards()).status).toBe(502);
   });
 
-  it.each([[{ mode: 'explode' }], [{ mode: 'slow', count: 0 }], [{ mode: 'slow', delayMs: 'x' }]])('refuses the fault %j', async (fault) => {
-    expect((await client.devkitJson('POST', 'faults', fault)).status).toBe(400);
-  });
+  it.each([[{ mode: 'explode' }], [{ mode: 'slow', count: 0 }], [{ mode: 'slow', delayMs: 'x' }]])(
+    'refuses the fault %j',
+    async (fault) => {
+      expect((await client.devkitJson('POST', 'faults', fault)).status).toBe(400);
+    },
+  );
 
   it('is refused when the run does not allow faults', async () => {
     const other = await openService();
     try {
       expect((await other.client.devkitJson('POST', 'faults', { mode: 'slow' })).status).toBe(403);
       expect((await other.client.devkitJson('POST', 'config', { tokenTtlSeconds: 0 })).status).toBe(403);
-      expect((await other.client.call('get', 'zorvi-store/cards', {}, { sign: false })).body.code).toBe('S0000');
+      expect((await other.client.call('get', 'zorvi-store/cards', {}, { sign: false })).body.code).toBe(
+        'S0000',
+      );
     } finally {
       await other.service.close();
     }
@@ -240,26 +326,55 @@ describe('sinks and the request log', () => {
   it('keeps pingbacks and analytics events until cleared', async () => {
     await client.devkitJson('DELETE', 'pingbacks');
     await client.devkitJson('DELETE', 'analytics');
-    expect((await client.devkitJson('POST', 'pingback', { t: '22', rpage: 'app_com', pu: '0' })).body.code).toBe('S0000');
-    expect((await client.devkitJson('POST', 'analytics', { event: 'postView', properties: { post_id: '标题' }, loginId: '10002', common: { platform_type: 'phoneIOS' } })).body.code).toBe('S0000');
+    expect(
+      (await client.devkitJson('POST', 'pingback', { t: '22', rpage: 'app_com', pu: '0' })).body.code,
+    ).toBe('S0000');
+    expect(
+      (
+        await client.devkitJson('POST', 'analytics', {
+          event: 'postView',
+          properties: { post_id: '标题' },
+          loginId: '10002',
+          common: { platform_type: 'phoneIOS' },
+        })
+      ).body.code,
+    ).toBe('S0000');
     expect((await client.devkitJson('POST', 'analytics', { properties: {} })).status).toBe(400);
     const pb = await client.devkitJson('GET', 'pingbacks');
     expect(pb.body.data).toEqual([expect.objectContaining({ t: '22', rpage: 'app_com', pu: '0' })]);
     const an = await client.devkitJson('GET', 'analytics');
-    expect(an.body.data).toEqual([expect.objectContaining({ event: 'postView', loginId: '10002', properties: { post_id: '标题' } })]);
+    expect(an.body.data).toEqual([
+      expect.objectContaining({ event: 'postView', loginId: '10002', properties: { post_id: '标题' } }),
+    ]);
     await client.devkitJson('DELETE', 'analytics');
     expect((await client.devkitJson('GET', 'analytics')).body.data).toEqual([]);
   });
 
   it('lists received requests by path with the secrets hidden', async () => {
     const c = await anotherClient(service, '13911110004');
-    await c.call('post', 'user/sync', { userId: c.userId!, cookie: c.cookie!, nickname: '玩家' }, { base: 'community' });
+    await c.call(
+      'post',
+      'user/sync',
+      { userId: c.userId!, cookie: c.cookie!, nickname: '玩家' },
+      { base: 'community' },
+    );
     const log = await c.devkitJson('GET', 'requests?path=user/sync');
-    const entries = log.body.data as { method: string; path: string; params: Record<string, string>; headers: Record<string, string>; code: string }[];
+    const entries = log.body.data as {
+      method: string;
+      path: string;
+      params: Record<string, string>;
+      headers: Record<string, string>;
+      code: string;
+    }[];
     const mine = entries.filter((e) => e.params.userId === String(c.userId));
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ method: 'POST', path: '/zorvi-sns2/user/sync', code: 'S0000' });
-    expect(mine[0].params).toMatchObject({ cookie: '***', authCookie: '***', nickname: '玩家', mchId: 'zorvi-assistant' });
+    expect(mine[0].params).toMatchObject({
+      cookie: '***',
+      authCookie: '***',
+      nickname: '玩家',
+      mchId: 'zorvi-assistant',
+    });
     expect(mine[0].headers).toMatchObject({ token: '***', AuthCookie: '***', deviceId: c.deviceId });
     expect(JSON.stringify(entries)).not.toContain(c.cookie);
   });

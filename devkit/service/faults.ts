@@ -1,7 +1,16 @@
 import type { Socket } from 'node:net';
 
 // errcode-form: a success answered in the second form, the code in `errCode` and the data at the top level.
-export const FAULT_MODES = ['slow', 'hang', '5xx', '5xx-coded', 'non-json', 'token-expired', 'network-drop', 'errcode-form'] as const;
+export const FAULT_MODES = [
+  'slow',
+  'hang',
+  '5xx',
+  '5xx-coded',
+  'non-json',
+  'token-expired',
+  'network-drop',
+  'errcode-form',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -25,7 +34,8 @@ export class FaultBoard {
   /** Takes one use of the first fault matching the URL; `unfiltered` false skips faults without a path. */
   take(url: string, unfiltered = true, deviceId?: string): Fault | undefined {
     const f = this.faults.find(
-      (x) => (x.path ? url.includes(x.path) : unfiltered) && (x.deviceId === undefined || x.deviceId === deviceId),
+      (x) =>
+        (x.path ? url.includes(x.path) : unfiltered) && (x.deviceId === undefined || x.deviceId === deviceId),
     );
     if (!f) return undefined;
     f.remaining -= 1;

@@ -39,7 +39,10 @@ export function answer(req: FastifyRequest, reply: FastifyReply, a: Answer, stat
     body.message = a.msg;
   }
   if (a.data !== undefined) body.data = a.data;
-  return reply.code(status).header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+  return reply
+    .code(status)
+    .header('Content-Type', 'application/json; charset=utf-8')
+    .send(JSON.stringify(body));
 }
 
 export function parseForm(text: string): RawParams {
@@ -131,7 +134,13 @@ export async function readMultipart(
         throw bad('文件过大');
       }
       const size = fs.statSync(file).size;
-      files.push({ field: part.fieldname, name, url: `${ctx.urls.devkit}files/${name}`, mime: MIME_BY_EXT[ext], size });
+      files.push({
+        field: part.fieldname,
+        name,
+        url: `${ctx.urls.devkit}files/${name}`,
+        mime: MIME_BY_EXT[ext],
+        size,
+      });
     }
   } catch (e) {
     discard(ctx, files);
@@ -153,4 +162,3 @@ export function header(req: FastifyRequest, name: string): string | undefined {
 export function single(v: ParamValue | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
-

@@ -36,7 +36,11 @@ describeWithBrowser('sign-in page in a frame of the app', () => {
     });
     await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
     hostPort = (host.address() as AddressInfo).port;
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP app.example 127.0.0.1'] });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP app.example 127.0.0.1'],
+    });
   }, 30000);
 
   afterAll(async () => {
@@ -53,7 +57,8 @@ describeWithBrowser('sign-in page in a frame of the app', () => {
   }
   // Page code goes as text (the test transform would rewrite functions handed to the browser), and presses
   // are dispatched as click events: mouse clicks stall under the test runner.
-  const messages = (page: Page) => page.evaluate('window.__messages') as Promise<{ origin: string; data: Record<string, unknown> }[]>;
+  const messages = (page: Page) =>
+    page.evaluate('window.__messages') as Promise<{ origin: string; data: Record<string, unknown> }[]>;
   const someMessage = (page: Page) => page.waitForFunction('window.__messages.length > 0');
 
   it('posts the signed-in user to the app page', async () => {
@@ -67,7 +72,13 @@ describeWithBrowser('sign-in page in a frame of the app', () => {
     expect(m.origin).toBe(new URL(service.url).origin);
     expect(m.data).toEqual({
       source: 'zvr-passport',
-      user: expect.objectContaining({ userId: expect.any(Number), cookie: expect.stringMatching(/^[0-9a-f]{64}$/), nickname: '玩家0001', phone: '13955550001', avatar: expect.any(String) }),
+      user: expect.objectContaining({
+        userId: expect.any(Number),
+        cookie: expect.stringMatching(/^[0-9a-f]{64}$/),
+        nickname: '玩家0001',
+        phone: '13955550001',
+        avatar: expect.any(String),
+      }),
     });
     await page.close();
   }, 30000);

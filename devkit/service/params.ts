@@ -34,7 +34,8 @@ function parseOne(name: string, spec: ParamSpec, raw: ParamValue): unknown {
       const t = one(name, raw).trim();
       if (!INT.test(t)) throw bad(`参数错误：${name}`);
       const n = Number(t);
-      if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max)) throw bad(`参数错误：${name}`);
+      if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max))
+        throw bad(`参数错误：${name}`);
       if (spec.oneOf && !spec.oneOf.includes(n)) throw bad(`参数错误：${name}`);
       return n;
     }
@@ -42,7 +43,8 @@ function parseOne(name: string, spec: ParamSpec, raw: ParamValue): unknown {
       const t = one(name, raw).trim();
       const n = Number(t);
       if (t === '' || !Number.isFinite(n)) throw bad(`参数错误：${name}`);
-      if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max)) throw bad(`参数错误：${name}`);
+      if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max))
+        throw bad(`参数错误：${name}`);
       return n;
     }
     case 'bool': {
@@ -72,7 +74,10 @@ export function parseParams(specs: ParamSpecs, raw: Record<string, ParamValue | 
   const out: Parsed = {};
   for (const [name, spec] of Object.entries(specs)) {
     const v = raw[name];
-    const isEmpty = v === undefined || (typeof v === 'string' && v === '' && spec.type !== 'str') || (Array.isArray(v) && v.length === 0 && spec.type !== 'intList');
+    const isEmpty =
+      v === undefined ||
+      (typeof v === 'string' && v === '' && spec.type !== 'str') ||
+      (Array.isArray(v) && v.length === 0 && spec.type !== 'intList');
     if (isEmpty) {
       if (spec.required) throw bad(`缺少参数：${name}`);
       continue;

@@ -160,7 +160,8 @@ function hsl(h: number, s: number, l: number): RGB {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
-export type PictureKind = 'icon' | 'cover' | 'shot' | 'avatar' | 'photo' | 'poster' | 'banner' | 'forum' | 'nft' | 'pic';
+export type PictureKind =
+  'icon' | 'cover' | 'shot' | 'avatar' | 'photo' | 'poster' | 'banner' | 'forum' | 'nft' | 'pic';
 
 export const DEFAULT_SIZE: Record<PictureKind, [number, number]> = {
   icon: [256, 256],
@@ -196,30 +197,79 @@ export function drawPicture(kind: PictureKind, key: string, width: number, heigh
       c.rect(m * 0.2, m * 0.2, m * 0.6, m * 0.6, WHITE, 0.18, m * 0.14);
       const shape = Math.floor(rnd() * 3);
       if (shape === 0) c.circle(width / 2, height / 2, m * 0.2, accent);
-      else if (shape === 1) c.triangle(width * 0.32, height * 0.7, width / 2, height * 0.3, width * 0.68, height * 0.7, accent);
+      else if (shape === 1)
+        c.triangle(width * 0.32, height * 0.7, width / 2, height * 0.3, width * 0.68, height * 0.7, accent);
       else c.rect(width * 0.34, height * 0.34, m * 0.32, m * 0.32, accent, 1, m * 0.05);
       break;
     }
     case 'nft': {
-      for (let i = 0; i < 6; i++) c.circle(width / 2, height / 2, m * (0.42 - i * 0.06), hsl((hue + i * 30) % 360, 0.7, 0.3 + i * 0.08), 0.9);
-      c.triangle(width * 0.35, height * 0.62, width / 2, height * 0.3, width * 0.65, height * 0.62, WHITE, 0.85);
+      for (let i = 0; i < 6; i++)
+        c.circle(
+          width / 2,
+          height / 2,
+          m * (0.42 - i * 0.06),
+          hsl((hue + i * 30) % 360, 0.7, 0.3 + i * 0.08),
+          0.9,
+        );
+      c.triangle(
+        width * 0.35,
+        height * 0.62,
+        width / 2,
+        height * 0.3,
+        width * 0.65,
+        height * 0.62,
+        WHITE,
+        0.85,
+      );
       break;
     }
     default: {
       // Landscape-ish scene: a sun, hills and a few text-like blocks.
-      c.circle(width * (0.2 + rnd() * 0.6), height * (0.2 + rnd() * 0.25), m * (0.1 + rnd() * 0.08), accent, 0.9);
+      c.circle(
+        width * (0.2 + rnd() * 0.6),
+        height * (0.2 + rnd() * 0.25),
+        m * (0.1 + rnd() * 0.08),
+        accent,
+        0.9,
+      );
       for (let i = 0; i < 3; i++) {
         const base = height * (0.62 + i * 0.1);
         const peak = width * rnd();
-        c.triangle(peak - width * 0.6, height, peak, base - height * 0.25, peak + width * 0.6, height, hsl(hue, 0.4, 0.15 + i * 0.06), 0.8);
+        c.triangle(
+          peak - width * 0.6,
+          height,
+          peak,
+          base - height * 0.25,
+          peak + width * 0.6,
+          height,
+          hsl(hue, 0.4, 0.15 + i * 0.06),
+          0.8,
+        );
       }
       const blocks = 2 + Math.floor(rnd() * 3);
       for (let i = 0; i < blocks; i++) {
-        c.rect(width * 0.06, height * (0.08 + i * 0.07), width * (0.2 + rnd() * 0.3), height * 0.035, WHITE, 0.55, height * 0.015);
+        c.rect(
+          width * 0.06,
+          height * (0.08 + i * 0.07),
+          width * (0.2 + rnd() * 0.3),
+          height * 0.035,
+          WHITE,
+          0.55,
+          height * 0.015,
+        );
       }
       if (kind === 'cover') {
         c.circle(width / 2, height / 2, m * 0.12, [0, 0, 0], 0.35);
-        c.triangle(width / 2 - m * 0.04, height / 2 - m * 0.06, width / 2 - m * 0.04, height / 2 + m * 0.06, width / 2 + m * 0.065, height / 2, WHITE, 0.9);
+        c.triangle(
+          width / 2 - m * 0.04,
+          height / 2 - m * 0.06,
+          width / 2 - m * 0.04,
+          height / 2 + m * 0.06,
+          width / 2 + m * 0.065,
+          height / 2,
+          WHITE,
+          0.9,
+        );
       }
     }
   }

@@ -75,8 +75,16 @@ const count = (ctx: Ctx, sql: string, ...args: unknown[]) => (ctx.q(sql).get(...
 
 /** A user's public record with the counts the portal and the user card show. */
 export function userRecord(ctx: Ctx, u: UserRow, own: boolean) {
-  const topicLikes = count(ctx, 'SELECT COALESCE(SUM(like_count), 0) n FROM topics WHERE user_id = ? AND status = 0', u.id);
-  const commentLikes = count(ctx, 'SELECT COALESCE(SUM(like_count), 0) n FROM comments WHERE user_id = ? AND status = 0', u.id);
+  const topicLikes = count(
+    ctx,
+    'SELECT COALESCE(SUM(like_count), 0) n FROM topics WHERE user_id = ? AND status = 0',
+    u.id,
+  );
+  const commentLikes = count(
+    ctx,
+    'SELECT COALESCE(SUM(like_count), 0) n FROM comments WHERE user_id = ? AND status = 0',
+    u.id,
+  );
   const rec: Record<string, unknown> = {
     userId: u.id,
     uid: u.id,
@@ -87,7 +95,11 @@ export function userRecord(ctx: Ctx, u: UserRow, own: boolean) {
     topicCount: count(ctx, 'SELECT COUNT(*) n FROM topics WHERE user_id = ? AND status = 0', u.id),
     commentCount: count(ctx, 'SELECT COUNT(*) n FROM comments WHERE user_id = ? AND status = 0', u.id),
     likeCount: topicLikes + commentLikes,
-    funCount: count(ctx, 'SELECT COALESCE(SUM(fun_count), 0) n FROM reviews WHERE user_id = ? AND status = 0', u.id),
+    funCount: count(
+      ctx,
+      'SELECT COALESCE(SUM(fun_count), 0) n FROM reviews WHERE user_id = ? AND status = 0',
+      u.id,
+    ),
     followForumCount: count(ctx, 'SELECT COUNT(*) n FROM forum_follows WHERE user_id = ?', u.id),
     registerDate: formatTime(u.created_at),
   };
@@ -112,7 +124,9 @@ export function forumRecord(ctx: Ctx, f: ForumRow, viewer?: number) {
     forumDesc: f.descr,
     followCount: count(ctx, 'SELECT COUNT(*) n FROM forum_follows WHERE forum_id = ?', f.id),
     topicCount: count(ctx, 'SELECT COUNT(*) n FROM topics WHERE forum_id = ? AND status = 0', f.id),
-    isFollowed: viewer ? !!ctx.q('SELECT 1 FROM forum_follows WHERE user_id = ? AND forum_id = ?').get(viewer, f.id) : false,
+    isFollowed: viewer
+      ? !!ctx.q('SELECT 1 FROM forum_follows WHERE user_id = ? AND forum_id = ?').get(viewer, f.id)
+      : false,
   };
   if (f.input_enable !== null) rec.inputEnable = f.input_enable === 1;
   return rec;
@@ -160,7 +174,8 @@ export function getComment(ctx: Ctx, id: number, allowDeleted = false): CommentR
 export const EMBEDDED_REPLIES = 3;
 
 export function commentRecord(ctx: Ctx, c: CommentRow, viewer?: number, withReplies = false) {
-  const topic = ctx.q('SELECT forum_id FROM topics WHERE id = ?').get(c.topic_id) as { forum_id: number } | undefined;
+  const topic = ctx.q('SELECT forum_id FROM topics WHERE id = ?').get(c.topic_id) as
+    { forum_id: number } | undefined;
   const rec: Record<string, unknown> = {
     id: c.id,
     commentId: c.id,
@@ -171,7 +186,9 @@ export function commentRecord(ctx: Ctx, c: CommentRow, viewer?: number, withRepl
     toUser: userBrief(ctx, c.to_user_id),
     content: c.content,
     creationDate: formatTime(c.created_at),
-    liked: viewer ? !!ctx.q('SELECT 1 FROM comment_likes WHERE user_id = ? AND comment_id = ?').get(viewer, c.id) : false,
+    liked: viewer
+      ? !!ctx.q('SELECT 1 FROM comment_likes WHERE user_id = ? AND comment_id = ?').get(viewer, c.id)
+      : false,
     likeCount: c.like_count,
     status: c.status,
   };
@@ -225,13 +242,27 @@ export function appRecord(ctx: Ctx, a: AppRow): Record<string, unknown> {
 /** The fields list rows and cards show. */
 export function appItem(ctx: Ctx, a: AppRow) {
   const r = appRecord(ctx, a);
-  const keys = ['appId', 'appName', 'appBrief', 'appRate', 'iconUrl', 'coverUrl', 'appTags', 'appType', 'forumId'];
+  const keys = [
+    'appId',
+    'appName',
+    'appBrief',
+    'appRate',
+    'iconUrl',
+    'coverUrl',
+    'appTags',
+    'appType',
+    'forumId',
+  ];
   return Object.fromEntries(keys.filter((k) => k in r).map((k) => [k, r[k]]));
 }
 
 export function reviewRecord(ctx: Ctx, r: ReviewRow, viewer?: number) {
   const marks = viewer
-    ? (ctx.q('SELECT kind FROM review_marks WHERE user_id = ? AND review_id = ?').all(viewer, r.id) as { kind: string }[]).map((m) => m.kind)
+    ? (
+        ctx.q('SELECT kind FROM review_marks WHERE user_id = ? AND review_id = ?').all(viewer, r.id) as {
+          kind: string;
+        }[]
+      ).map((m) => m.kind)
     : [];
   const app = r.target_type === 1 ? getApp(ctx, r.target_id) : undefined;
   return {

@@ -18,7 +18,30 @@ export const SEED_USERS: [number, string, string | null, string][] = [
   [10007, '小鹿爱VR', '13800000007', '新手上路，请多关照'],
   [10008, '夜行猫头鹰', '13800000008', '喜欢在深夜探索密室'],
 ];
-const EXTRA_NAMES = ['追光者', '北极星', '银河旅人', '风之子', '量子猫', '极光', '青柠汽水', '不倒翁', '半糖主义', '赛博朋克2099', '落日飞车', '海盐芝士', '熊猫滚滚', '晨曦', '白日梦想家', '流浪地球', '山海经', '花卷', '阿尔法', '奥利奥', '柠檬精', '小宇宙'];
+const EXTRA_NAMES = [
+  '追光者',
+  '北极星',
+  '银河旅人',
+  '风之子',
+  '量子猫',
+  '极光',
+  '青柠汽水',
+  '不倒翁',
+  '半糖主义',
+  '赛博朋克2099',
+  '落日飞车',
+  '海盐芝士',
+  '熊猫滚滚',
+  '晨曦',
+  '白日梦想家',
+  '流浪地球',
+  '山海经',
+  '花卷',
+  '阿尔法',
+  '奥利奥',
+  '柠檬精',
+  '小宇宙',
+];
 
 const FORUMS: [number, string, string, number | null, string][] = [
   [1, '官方公告', 'official', 0, 'ZorviVR 官方动态、版本更新与活动公告'],
@@ -39,7 +62,16 @@ type AppSeed = [number, 1 | 2, string, string, string[], number, string, number]
 const APPS: AppSeed[] = [
   [1, 1, '节奏光刃', '跟随音乐挥动光剑，斩碎每一个节拍', ['音乐', '节奏', '运动'], 9.3, '光速工作室', 9],
   [2, 1, '星际迷航者', '驾驶飞船穿越银河，探索未知星系', ['科幻', '冒险', '开放世界'], 8.7, '深空互动', 10],
-  [3, 1, '密室逃脱：暗影古堡', '解开古堡谜题，在午夜钟声前逃离', ['解谜', '恐怖', '剧情'], 8.2, '迷雾游戏', 11],
+  [
+    3,
+    1,
+    '密室逃脱：暗影古堡',
+    '解开古堡谜题，在午夜钟声前逃离',
+    ['解谜', '恐怖', '剧情'],
+    8.2,
+    '迷雾游戏',
+    11,
+  ],
   [4, 1, '极速狂飙VR', '第一视角极速赛车，感受速度与激情', ['竞速', '体育'], 7.9, '涡轮娱乐', 12],
   [5, 1, '深海探秘', '潜入海底世界，与鲸鱼一同遨游', ['探索', '休闲', '教育'], 8.9, '蓝鲸工作室', 0],
   [6, 1, '僵尸围城', '坚守最后的防线，抵御尸潮来袭', ['射击', '生存', '多人'], 7.6, '末日游戏', 0],
@@ -73,12 +105,30 @@ const CARDS: [number, string, string, number, boolean, (number | string)[]][] = 
 
 type VideoSeed = [number, string, string, number, string, string, -1 | 0 | 1 | 2, string];
 const VIDEOS: VideoSeed[] = [
-  [880001, '星际穿越：重返家园', '重返家园', 9.2, '科幻,冒险', '2023-07-21', -1, '一支宇航员小队穿越虫洞，为人类寻找新的家园'],
+  [
+    880001,
+    '星际穿越：重返家园',
+    '重返家园',
+    9.2,
+    '科幻,冒险',
+    '2023-07-21',
+    -1,
+    '一支宇航员小队穿越虫洞，为人类寻找新的家园',
+  ],
   [880002, '深海巨兽', '深海巨兽', 7.8, '动作,惊悚', '2023-08-11', -1, '深海钻井平台遭遇远古巨兽'],
   [880003, '长安十二时辰', '长安十二时辰', 8.9, '古装,悬疑', '2023-05-02', 0, '上元节前夕，长安城危机四伏'],
   [880004, '极地之光', '极地之光', 9.4, '纪录片,自然', '2022-12-01', -1, '跟随摄影师穿越北极圈，追寻极光'],
   [880005, '快乐大本营VR特辑', '快乐VR', 7.2, '综艺,娱乐', '2023-09-09', 1, '明星嘉宾挑战 VR 游戏'],
-  [880006, '流浪星球', '流浪星球', 8.6, '科幻,灾难', '2023-01-22', -1, '太阳即将膨胀，人类推动星球逃离太阳系'],
+  [
+    880006,
+    '流浪星球',
+    '流浪星球',
+    8.6,
+    '科幻,灾难',
+    '2023-01-22',
+    -1,
+    '太阳即将膨胀，人类推动星球逃离太阳系',
+  ],
   [880007, '山海奇谈', '山海奇谈', 8.1, '奇幻,动画', '2023-06-16', 0, '少年误入山海经中的神兽世界'],
   [880008, '城市猎人', '城市猎人', 7.5, '动作,喜剧', '2023-04-28', -1, '私家侦探卷入一场离奇的失窃案'],
   [880009, '美食之旅', '美食之旅', 8.3, '纪录片,美食', '2023-03-03', 0, '走遍大江南北，寻找地道的家乡味'],
@@ -96,7 +146,15 @@ const VIDEOS: VideoSeed[] = [
 ];
 const CATEGORIES: [number, number, string, string, number, boolean, number[]][] = [
   [1001, 1, '热门推荐', 'Card-A', 5, false, [880001, 880006, 880003, 880004, 880017]],
-  [1002, 2, '高分电影', 'Card-E3', 6, true, [880004, 880001, 880014, 880006, 880017, 880011, 880002, 880012, 880008, 880019]],
+  [
+    1002,
+    2,
+    '高分电影',
+    'Card-E3',
+    6,
+    true,
+    [880004, 880001, 880014, 880006, 880017, 880011, 880002, 880012, 880008, 880019],
+  ],
   [1003, 3, '热播剧集', 'Card-B', 4, false, [880003, 880013, 880009, 880007, 880015, 880020]],
   [1004, 4, '综艺娱乐', 'Card-G', 6, false, [880005, 880010, 880018]],
   [1005, 5, 'VR全景', 'Card-C', 4, false, [880016, 880004, 880014, 880009]],
@@ -112,30 +170,179 @@ interface TopicSeed {
   pinned?: boolean;
 }
 const TOPICS: TopicSeed[] = [
-  { forum: 1, user: 10001, pinned: true, title: 'ZorviVR 1.0.754 版本更新说明', content: '本次更新带来全新的发现页、社区视频发布与一体机自动重连。详细说明见[更新日志](@api/pages/agreement/service.html)，欢迎大家反馈问题！' },
-  { forum: 1, user: 10001, title: '【活动】晒出你的 VR 高光时刻，赢取限定数字藏品', content: '即日起在「摄影分享」版块发布游戏截图或录屏，点赞前十名将获得 ZorviVR 创世徽章一枚。', images: [[1200, 675]] },
-  { forum: 2, user: 10001, pinned: true, title: '游乐场版规（发帖前必读）', content: '1. 友善交流，禁止人身攻击\n2. 禁止发布广告\n3. 剧透内容请在标题注明' },
-  { forum: 2, user: 10002, title: '入手一体机一周的真实感受', content: '画面比想象中清晰很多，戴久了稍微有点压脸，建议换个软一点的面罩。最惊喜的是手势识别，看电影的时候完全不用拿手柄。', images: [[800, 600], [800, 600], [600, 800]] },
-  { forum: 2, user: 10006, title: '推荐几款适合全家一起玩的游戏', content: '乒乓大师、方块建造师和儿童乐园都很适合，操作简单，老人小孩都能上手。大家还有什么推荐？' },
-  { forum: 2, user: 10007, title: '新手求问：玩久了头晕怎么办？', content: '刚开始玩星际迷航者十分钟就晕了，是不是需要慢慢适应？' },
-  { forum: 3, user: 10007, title: '手柄连不上怎么办？', content: '开机后手柄一直闪灯，重新配对也不行，求助！' },
-  { forum: 3, user: 10004, title: '截屏和录屏文件怎么传到手机？', content: '在 App 的「我的设备」里打开截屏录屏文件，手机和一体机连同一个 Wi-Fi 就能直接下载，速度很快。' },
-  { forum: 4, user: 10006, title: '分享一下我的面罩和头带改装方案', content: '换了第三方的硬质头带之后重量分布好了很多，长时间佩戴不再压脸。', images: [[800, 600], [800, 800]] },
-  { forum: 4, user: 10002, title: '电池续航实测', content: '满电连续玩节奏光刃大约 2 小时 20 分钟，看视频能到 3 小时左右。' },
-  { forum: 5, user: 10005, title: '在全景旅行里拍到的极光', content: '虚拟世界里也能看到这么美的极光，截图分享给大家。', images: [[1200, 675], [1200, 675], [1200, 675], [800, 600], [800, 600]] },
-  { forum: 5, user: 10003, title: '节奏光刃专家难度全连录屏', content: '练了一个月终于全连了，录屏留念！', video: true },
-  { forum: 5, user: 10008, title: '暗影古堡里的月光', content: '这个场景的光影真的做得太好了。', images: [[600, 800]] },
-  { forum: 6, user: 10004, title: '每天拳击健身半小时，一个月瘦了四斤', content: '坚持就是胜利，分享一下我的训练计划：周一三五拳击健身，周二四乒乓大师，周末休息。' },
-  { forum: 6, user: 10008, title: '你们一般在什么时间玩 VR？', content: '我基本都是晚上十点以后，戴上耳机整个世界都安静了。' },
-  { forum: 7, user: 10005, title: 'VR影院 片单推荐（十月）', content: '极地之光、星际穿越：重返家园、登山者，这三部在巨幕下看效果特别震撼。' },
-  { forum: 7, user: 10002, title: '巨幕模式怎么调到最大？', content: '在播放界面双指张开就可以放大屏幕，最大可以到 300 英寸。' },
-  { forum: 8, user: 10004, title: '第一次用虚拟画室画的小鲸鱼', content: '画得不好，大家轻喷～', images: [[800, 800], [800, 800]] },
-  { forum: 9, user: 10003, title: '专家难度提分技巧', content: '1. 手腕发力而不是手臂\n2. 提前看谱面\n3. 保持站位居中\n练好这三点，分数至少涨 20%。' },
-  { forum: 9, user: 10007, title: '有没有适合新手的歌单？', content: '简单难度也经常断连，求推荐节奏慢一点的歌。' },
-  { forum: 10, user: 10002, title: '星际迷航者隐藏星系坐标（剧透预警）', content: '在第三星区的小行星带尽头，有一个需要满燃料才能到达的隐藏星系。' },
-  { forum: 10, user: 10006, title: '飞船改装推荐', content: '前期优先升级引擎和护盾，武器可以晚一点。', video: true },
-  { forum: 11, user: 10008, title: '第二章钟楼谜题提示（不剧透）', content: '注意墙上的油画，时间就藏在画里。' },
-  { forum: 12, user: 10006, title: '雪山赛道 1 分 52 秒的走线', content: '第三个弯道提前刹车，出弯全油门，能快一秒多。', images: [[1200, 675]] },
+  {
+    forum: 1,
+    user: 10001,
+    pinned: true,
+    title: 'ZorviVR 1.0.754 版本更新说明',
+    content:
+      '本次更新带来全新的发现页、社区视频发布与一体机自动重连。详细说明见[更新日志](@api/pages/agreement/service.html)，欢迎大家反馈问题！',
+  },
+  {
+    forum: 1,
+    user: 10001,
+    title: '【活动】晒出你的 VR 高光时刻，赢取限定数字藏品',
+    content: '即日起在「摄影分享」版块发布游戏截图或录屏，点赞前十名将获得 ZorviVR 创世徽章一枚。',
+    images: [[1200, 675]],
+  },
+  {
+    forum: 2,
+    user: 10001,
+    pinned: true,
+    title: '游乐场版规（发帖前必读）',
+    content: '1. 友善交流，禁止人身攻击\n2. 禁止发布广告\n3. 剧透内容请在标题注明',
+  },
+  {
+    forum: 2,
+    user: 10002,
+    title: '入手一体机一周的真实感受',
+    content:
+      '画面比想象中清晰很多，戴久了稍微有点压脸，建议换个软一点的面罩。最惊喜的是手势识别，看电影的时候完全不用拿手柄。',
+    images: [
+      [800, 600],
+      [800, 600],
+      [600, 800],
+    ],
+  },
+  {
+    forum: 2,
+    user: 10006,
+    title: '推荐几款适合全家一起玩的游戏',
+    content: '乒乓大师、方块建造师和儿童乐园都很适合，操作简单，老人小孩都能上手。大家还有什么推荐？',
+  },
+  {
+    forum: 2,
+    user: 10007,
+    title: '新手求问：玩久了头晕怎么办？',
+    content: '刚开始玩星际迷航者十分钟就晕了，是不是需要慢慢适应？',
+  },
+  {
+    forum: 3,
+    user: 10007,
+    title: '手柄连不上怎么办？',
+    content: '开机后手柄一直闪灯，重新配对也不行，求助！',
+  },
+  {
+    forum: 3,
+    user: 10004,
+    title: '截屏和录屏文件怎么传到手机？',
+    content: '在 App 的「我的设备」里打开截屏录屏文件，手机和一体机连同一个 Wi-Fi 就能直接下载，速度很快。',
+  },
+  {
+    forum: 4,
+    user: 10006,
+    title: '分享一下我的面罩和头带改装方案',
+    content: '换了第三方的硬质头带之后重量分布好了很多，长时间佩戴不再压脸。',
+    images: [
+      [800, 600],
+      [800, 800],
+    ],
+  },
+  {
+    forum: 4,
+    user: 10002,
+    title: '电池续航实测',
+    content: '满电连续玩节奏光刃大约 2 小时 20 分钟，看视频能到 3 小时左右。',
+  },
+  {
+    forum: 5,
+    user: 10005,
+    title: '在全景旅行里拍到的极光',
+    content: '虚拟世界里也能看到这么美的极光，截图分享给大家。',
+    images: [
+      [1200, 675],
+      [1200, 675],
+      [1200, 675],
+      [800, 600],
+      [800, 600],
+    ],
+  },
+  {
+    forum: 5,
+    user: 10003,
+    title: '节奏光刃专家难度全连录屏',
+    content: '练了一个月终于全连了，录屏留念！',
+    video: true,
+  },
+  {
+    forum: 5,
+    user: 10008,
+    title: '暗影古堡里的月光',
+    content: '这个场景的光影真的做得太好了。',
+    images: [[600, 800]],
+  },
+  {
+    forum: 6,
+    user: 10004,
+    title: '每天拳击健身半小时，一个月瘦了四斤',
+    content: '坚持就是胜利，分享一下我的训练计划：周一三五拳击健身，周二四乒乓大师，周末休息。',
+  },
+  {
+    forum: 6,
+    user: 10008,
+    title: '你们一般在什么时间玩 VR？',
+    content: '我基本都是晚上十点以后，戴上耳机整个世界都安静了。',
+  },
+  {
+    forum: 7,
+    user: 10005,
+    title: 'VR影院 片单推荐（十月）',
+    content: '极地之光、星际穿越：重返家园、登山者，这三部在巨幕下看效果特别震撼。',
+  },
+  {
+    forum: 7,
+    user: 10002,
+    title: '巨幕模式怎么调到最大？',
+    content: '在播放界面双指张开就可以放大屏幕，最大可以到 300 英寸。',
+  },
+  {
+    forum: 8,
+    user: 10004,
+    title: '第一次用虚拟画室画的小鲸鱼',
+    content: '画得不好，大家轻喷～',
+    images: [
+      [800, 800],
+      [800, 800],
+    ],
+  },
+  {
+    forum: 9,
+    user: 10003,
+    title: '专家难度提分技巧',
+    content: '1. 手腕发力而不是手臂\n2. 提前看谱面\n3. 保持站位居中\n练好这三点，分数至少涨 20%。',
+  },
+  {
+    forum: 9,
+    user: 10007,
+    title: '有没有适合新手的歌单？',
+    content: '简单难度也经常断连，求推荐节奏慢一点的歌。',
+  },
+  {
+    forum: 10,
+    user: 10002,
+    title: '星际迷航者隐藏星系坐标（剧透预警）',
+    content: '在第三星区的小行星带尽头，有一个需要满燃料才能到达的隐藏星系。',
+  },
+  {
+    forum: 10,
+    user: 10006,
+    title: '飞船改装推荐',
+    content: '前期优先升级引擎和护盾，武器可以晚一点。',
+    video: true,
+  },
+  {
+    forum: 11,
+    user: 10008,
+    title: '第二章钟楼谜题提示（不剧透）',
+    content: '注意墙上的油画，时间就藏在画里。',
+  },
+  {
+    forum: 12,
+    user: 10006,
+    title: '雪山赛道 1 分 52 秒的走线',
+    content: '第三个弯道提前刹车，出弯全油门，能快一秒多。',
+    images: [[1200, 675]],
+  },
 ];
 
 const COMMENTS = [
@@ -238,7 +445,9 @@ function videoRecord(v: VideoSeed) {
 export function welcomeUser(ctx: Ctx, userId: number): void {
   const now = ctx.now();
   [1, 7, 15, 16].forEach((appId, i) => {
-    ctx.q('INSERT OR IGNORE INTO user_apps(user_id, app_id, installed, created_at) VALUES (?, ?, ?, ?)').run(userId, appId, i % 2 === 0 ? 1 : 0, now - i * DAY);
+    ctx
+      .q('INSERT OR IGNORE INTO user_apps(user_id, app_id, installed, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, appId, i % 2 === 0 ? 1 : 0, now - i * DAY);
   });
   const next = ((ctx.q('SELECT MAX(token_id) m FROM assets').get() as { m: number | null }).m ?? 1000) + 1;
   ASSET_NAMES.forEach(([name, descr], i) => {
@@ -262,51 +471,120 @@ function seedAll(ctx: Ctx): void {
   const q = ctx.q;
 
   SEED_USERS.forEach(([id, nick, phone, intro], i) => {
-    q('INSERT INTO users(id, phone, nickname, avatar, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, phone, nick, `@dk/img/avatar-u${id}.png`, intro, now - (400 - i) * DAY);
+    q('INSERT INTO users(id, phone, nickname, avatar, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      phone,
+      nick,
+      `@dk/img/avatar-u${id}.png`,
+      intro,
+      now - (400 - i) * DAY,
+    );
   });
   EXTRA_NAMES.forEach((nick, i) => {
     const id = 10009 + i;
-    q('INSERT INTO users(id, phone, nickname, avatar, intro, created_at) VALUES (?, NULL, ?, ?, ?, ?)').run(id, nick, `@dk/img/avatar-u${id}.png`, '', now - (300 - i) * DAY);
+    q('INSERT INTO users(id, phone, nickname, avatar, intro, created_at) VALUES (?, NULL, ?, ?, ?, ?)').run(
+      id,
+      nick,
+      `@dk/img/avatar-u${id}.png`,
+      '',
+      now - (300 - i) * DAY,
+    );
   });
   const members = SEED_USERS.map((u) => u[0]).filter((id) => id !== STAFF_USER);
 
   FORUMS.forEach(([id, name, cat, input, descr], i) => {
-    q('INSERT INTO forums(id, name, icon, descr, category, input_enable, sort) VALUES (?, ?, ?, ?, ?, ?, ?)').run(id, name, `@dk/img/forum-f${id}.png`, descr, cat, input, i);
+    q(
+      'INSERT INTO forums(id, name, icon, descr, category, input_enable, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(id, name, `@dk/img/forum-f${id}.png`, descr, cat, input, i);
   });
   for (const uid of members) {
-    for (const f of FORUMS) if (rnd() < 0.35) q('INSERT OR IGNORE INTO forum_follows(user_id, forum_id, created_at) VALUES (?, ?, ?)').run(uid, f[0], now - Math.floor(rnd() * 60) * DAY);
+    for (const f of FORUMS)
+      if (rnd() < 0.35)
+        q('INSERT OR IGNORE INTO forum_follows(user_id, forum_id, created_at) VALUES (?, ?, ?)').run(
+          uid,
+          f[0],
+          now - Math.floor(rnd() * 60) * DAY,
+        );
   }
 
   APPS.forEach((a, i) => {
-    q('INSERT INTO apps(id, app_type, name, brief, record, sort) VALUES (?, ?, ?, ?, ?, ?)').run(a[0], a[1], a[2], a[3], JSON.stringify(appRecord(ctx, a, i)), i);
+    q('INSERT INTO apps(id, app_type, name, brief, record, sort) VALUES (?, ?, ?, ?, ?, ?)').run(
+      a[0],
+      a[1],
+      a[2],
+      a[3],
+      JSON.stringify(appRecord(ctx, a, i)),
+      i,
+    );
   });
   CARDS.forEach(([id, name, layout, size, ranked, items], i) => {
-    q('INSERT INTO cards(id, name, layout, page_size, is_display_order, sort) VALUES (?, ?, ?, ?, ?, ?)').run(id, name, layout, size, ranked ? 1 : 0, i);
+    q('INSERT INTO cards(id, name, layout, page_size, is_display_order, sort) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      name,
+      layout,
+      size,
+      ranked ? 1 : 0,
+      i,
+    );
     items.forEach((item, pos) => {
-      if (typeof item === 'number') q('INSERT INTO card_items(card_id, position, app_id) VALUES (?, ?, ?)').run(id, pos, item);
+      if (typeof item === 'number')
+        q('INSERT INTO card_items(card_id, position, app_id) VALUES (?, ?, ?)').run(id, pos, item);
       else
         q('INSERT INTO card_items(card_id, position, item) VALUES (?, ?, ?)').run(
           id,
           pos,
-          JSON.stringify({ appName: '双十一 VR 狂欢节', appBrief: '全场游戏低至五折', coverUrl: '@dk/img/banner-promo.png', directLink: '@dk/img/poster-promo.png' }),
+          JSON.stringify({
+            appName: '双十一 VR 狂欢节',
+            appBrief: '全场游戏低至五折',
+            coverUrl: '@dk/img/banner-promo.png',
+            directLink: '@dk/img/poster-promo.png',
+          }),
         );
     });
   });
 
-  VIDEOS.forEach((v, i) => q('INSERT INTO videos(id, name, record, sort) VALUES (?, ?, ?, ?)').run(v[0], v[1], JSON.stringify(videoRecord(v)), i));
+  VIDEOS.forEach((v, i) =>
+    q('INSERT INTO videos(id, name, record, sort) VALUES (?, ?, ?, ?)').run(
+      v[0],
+      v[1],
+      JSON.stringify(videoRecord(v)),
+      i,
+    ),
+  );
   CATEGORIES.forEach(([no, type, name, layout, size, ranked, items], i) => {
-    q('INSERT INTO video_categories(no, type, name, page_size, layout, is_display_order, sort) VALUES (?, ?, ?, ?, ?, ?, ?)').run(no, type, name, size, layout, ranked ? 1 : 0, i);
-    items.forEach((vid, pos) => q('INSERT INTO video_category_items(category_no, position, video_id) VALUES (?, ?, ?)').run(no, pos, vid));
+    q(
+      'INSERT INTO video_categories(no, type, name, page_size, layout, is_display_order, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(no, type, name, size, layout, ranked ? 1 : 0, i);
+    items.forEach((vid, pos) =>
+      q('INSERT INTO video_category_items(category_no, position, video_id) VALUES (?, ?, ?)').run(
+        no,
+        pos,
+        vid,
+      ),
+    );
   });
 
   // Topics, oldest first, with comments, likes and favourites that leave notices behind.
   TOPICS.forEach((t, i) => {
     const created = now - (TOPICS.length - i) * 0.8 * DAY - Math.floor(rnd() * 3600000);
-    const images = (t.images ?? []).map(([w, h], k) => `@dk/img/photo-t${i + 1}-${k + 1}_${w}_${h}.png?w=${w}&h=${h}`).join(';');
+    const images = (t.images ?? [])
+      .map(([w, h], k) => `@dk/img/photo-t${i + 1}-${k + 1}_${w}_${h}.png?w=${w}&h=${h}`)
+      .join(';');
     const r = q(
       `INSERT INTO topics(forum_id, user_id, title, content, image_urls, cover_url, video_url, video_id, topic_type, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(t.forum, t.user, t.title, t.content, images, t.video ? `@dk/img/cover-t${i + 1}.png` : '', t.video ? `@dk/media/topic-${i + 1}.mp4` : '', t.video ? `seed${i + 1}` : '', t.pinned ? 1 : 0, created);
+    ).run(
+      t.forum,
+      t.user,
+      t.title,
+      t.content,
+      images,
+      t.video ? `@dk/img/cover-t${i + 1}.png` : '',
+      t.video ? `@dk/media/topic-${i + 1}.mp4` : '',
+      t.video ? `seed${i + 1}` : '',
+      t.pinned ? 1 : 0,
+      created,
+    );
     const topicId = Number(r.lastInsertRowid);
     const roots: { id: number; user: number }[] = [];
     const commentCount = Math.floor(rnd() * 6);
@@ -314,7 +592,12 @@ function seedAll(ctx: Ctx): void {
       const uid = pick(members);
       const content = pick(COMMENTS);
       const at = created + (k + 1) * 1800000;
-      const c = q('INSERT INTO comments(topic_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(topicId, uid, content, at);
+      const c = q('INSERT INTO comments(topic_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+        topicId,
+        uid,
+        content,
+        at,
+      );
       const id = Number(c.lastInsertRowid);
       roots.push({ id, user: uid });
       notify(ctx, { to: t.user, from: uid, action: 0, targetType: 0, content, topicId, commentId: id });
@@ -325,41 +608,80 @@ function seedAll(ctx: Ctx): void {
         const ru = pick(members);
         const text = pick(REPLIES);
         const to = last.reply ? last.user : null;
-        const rc = q('INSERT INTO comments(topic_id, user_id, root_id, rel_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-          topicId,
-          ru,
-          id,
-          last.id,
-          to,
-          text,
-          at + (j + 1) * 600000,
-        );
+        const rc = q(
+          'INSERT INTO comments(topic_id, user_id, root_id, rel_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(topicId, ru, id, last.id, to, text, at + (j + 1) * 600000);
         const rid = Number(rc.lastInsertRowid);
-        notify(ctx, { to: last.user, from: ru, action: 0, targetType: 1, content: text, topicId, commentId: rid });
+        notify(ctx, {
+          to: last.user,
+          from: ru,
+          action: 0,
+          targetType: 1,
+          content: text,
+          topicId,
+          commentId: rid,
+        });
         last = { id: rid, user: ru, reply: true };
       }
       q('UPDATE comments SET reply_count = ? WHERE id = ?').run(replies, id);
     }
     for (const uid of members) {
       if (rnd() < 0.45) {
-        q('INSERT INTO topic_likes(user_id, topic_id, created_at) VALUES (?, ?, ?)').run(uid, topicId, created + 3600000);
-        notify(ctx, { to: t.user, from: uid, action: 1, targetType: 2, content: `赞了你的帖子「${t.title}」`, topicId });
+        q('INSERT INTO topic_likes(user_id, topic_id, created_at) VALUES (?, ?, ?)').run(
+          uid,
+          topicId,
+          created + 3600000,
+        );
+        notify(ctx, {
+          to: t.user,
+          from: uid,
+          action: 1,
+          targetType: 2,
+          content: `赞了你的帖子「${t.title}」`,
+          topicId,
+        });
       }
       if (rnd() < 0.15) {
-        q('INSERT INTO topic_favorites(user_id, topic_id, created_at) VALUES (?, ?, ?)').run(uid, topicId, created + 7200000);
-        notify(ctx, { to: t.user, from: uid, action: 2, targetType: 4, content: `收藏了你的帖子「${t.title}」`, topicId });
+        q('INSERT INTO topic_favorites(user_id, topic_id, created_at) VALUES (?, ?, ?)').run(
+          uid,
+          topicId,
+          created + 7200000,
+        );
+        notify(ctx, {
+          to: t.user,
+          from: uid,
+          action: 2,
+          targetType: 4,
+          content: `收藏了你的帖子「${t.title}」`,
+          topicId,
+        });
       }
     }
     for (const root of roots) {
       if (rnd() < 0.4) {
         const uid = pick(members);
-        const r2 = q('INSERT OR IGNORE INTO comment_likes(user_id, comment_id, created_at) VALUES (?, ?, ?)').run(uid, root.id, created + 5400000);
-        if (r2.changes) notify(ctx, { to: root.user, from: uid, action: 1, targetType: 3, content: '赞了你的评论', topicId, commentId: root.id });
+        const r2 = q(
+          'INSERT OR IGNORE INTO comment_likes(user_id, comment_id, created_at) VALUES (?, ?, ?)',
+        ).run(uid, root.id, created + 5400000);
+        if (r2.changes)
+          notify(ctx, {
+            to: root.user,
+            from: uid,
+            action: 1,
+            targetType: 3,
+            content: '赞了你的评论',
+            topicId,
+            commentId: root.id,
+          });
       }
     }
   });
-  q('UPDATE topics SET like_count = (SELECT COUNT(*) FROM topic_likes l WHERE l.topic_id = topics.id), favorite_count = (SELECT COUNT(*) FROM topic_favorites f WHERE f.topic_id = topics.id)').run();
-  q('UPDATE comments SET like_count = (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = comments.id)').run();
+  q(
+    'UPDATE topics SET like_count = (SELECT COUNT(*) FROM topic_likes l WHERE l.topic_id = topics.id), favorite_count = (SELECT COUNT(*) FROM topic_favorites f WHERE f.topic_id = topics.id)',
+  ).run();
+  q(
+    'UPDATE comments SET like_count = (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = comments.id)',
+  ).run();
   // Older notices have been read.
   q('UPDATE messages SET flag = 0 WHERE created_at < ?').run(now - 10 * DAY);
 
@@ -368,27 +690,51 @@ function seedAll(ctx: Ctx): void {
     const authors = members.filter(() => rnd() < 0.4);
     authors.forEach((uid, k) => {
       const at = now - Math.floor(rnd() * 40) * DAY - k * 3600000;
-      const r = q('INSERT INTO reviews(user_id, target_id, target_type, action, content, created_at, updated_at) VALUES (?, ?, 1, ?, ?, ?, ?)').run(uid, a[0], rnd() < 0.8 ? 0 : 1, pick(REVIEWS), at, at);
+      const r = q(
+        'INSERT INTO reviews(user_id, target_id, target_type, action, content, created_at, updated_at) VALUES (?, ?, 1, ?, ?, ?, ?)',
+      ).run(uid, a[0], rnd() < 0.8 ? 0 : 1, pick(REVIEWS), at, at);
       const reviewId = Number(r.lastInsertRowid);
       for (const voter of members) {
         const x = rnd();
         const kind = x < 0.25 ? 'up' : x < 0.32 ? 'down' : x < 0.42 ? 'fun' : undefined;
-        if (kind) q('INSERT OR IGNORE INTO review_marks(user_id, review_id, kind) VALUES (?, ?, ?)').run(voter, reviewId, kind);
+        if (kind)
+          q('INSERT OR IGNORE INTO review_marks(user_id, review_id, kind) VALUES (?, ?, ?)').run(
+            voter,
+            reviewId,
+            kind,
+          );
       }
     });
   }
   for (const kind of ['up', 'down', 'fun']) {
-    q(`UPDATE reviews SET ${kind}_count = (SELECT COUNT(*) FROM review_marks m WHERE m.review_id = reviews.id AND m.kind = '${kind}')`).run();
+    q(
+      `UPDATE reviews SET ${kind}_count = (SELECT COUNT(*) FROM review_marks m WHERE m.review_id = reviews.id AND m.kind = '${kind}')`,
+    ).run();
   }
 
   // Leaderboard, wish lists, owned apps and collectibles.
   const ranked = [...SEED_USERS.map((u) => u[0]), ...EXTRA_NAMES.map((_, i) => 10009 + i)];
-  ranked.forEach((uid) => q('INSERT INTO ranking(board, user_id, score) VALUES (?, ?, ?)').run(RANK_BOARD, uid, 500 + Math.floor(rnd() * 9500)));
+  ranked.forEach((uid) =>
+    q('INSERT INTO ranking(board, user_id, score) VALUES (?, ?, ?)').run(
+      RANK_BOARD,
+      uid,
+      500 + Math.floor(rnd() * 9500),
+    ),
+  );
   for (const uid of members) {
-    for (const v of VIDEOS) if (rnd() < 0.2) q('INSERT OR IGNORE INTO video_favorites(user_id, video_id, watched, created_at) VALUES (?, ?, ?, ?)').run(uid, v[0], rnd() < 0.3 ? 1 : 0, now - Math.floor(rnd() * 30) * DAY);
+    for (const v of VIDEOS)
+      if (rnd() < 0.2)
+        q(
+          'INSERT OR IGNORE INTO video_favorites(user_id, video_id, watched, created_at) VALUES (?, ?, ?, ?)',
+        ).run(uid, v[0], rnd() < 0.3 ? 1 : 0, now - Math.floor(rnd() * 30) * DAY);
   }
   for (const [address, name, owner, supply] of SYMBOLS) {
-    q('INSERT INTO collection_symbols(address, name, owner_name, supply) VALUES (?, ?, ?, ?)').run(address, name, owner, supply);
+    q('INSERT INTO collection_symbols(address, name, owner_name, supply) VALUES (?, ?, ?, ?)').run(
+      address,
+      name,
+      owner,
+      supply,
+    );
   }
   for (const [uid] of SEED_USERS) welcomeUser(ctx, uid);
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));

@@ -5,7 +5,18 @@ import { bad, Code, ServiceError } from './codes';
 import { checkToken, sessionUser } from './auth';
 import type { Ctx, UserRow } from './context';
 import type { Call, Endpoint, StoredFile } from './endpoint';
-import { answer, discard, header, isLoopbackOrigin, note, notes, readMultipart, single, toRaw, parseForm } from './http';
+import {
+  answer,
+  discard,
+  header,
+  isLoopbackOrigin,
+  note,
+  notes,
+  readMultipart,
+  single,
+  toRaw,
+  parseForm,
+} from './http';
 import { FaultBoard } from './faults';
 import { parseParams } from './params';
 import { basePath } from './settings';
@@ -38,9 +49,13 @@ export const ALLOWED_HEADERS = [
   'Content-Type',
 ];
 
-
 /** The checks a real service makes before it looks at the request's content. */
-function checkEnvelope(ep: Endpoint, req: FastifyRequest, raw: RawParams, ctx: Ctx): { user?: UserRow; deviceId: string } {
+function checkEnvelope(
+  ep: Endpoint,
+  req: FastifyRequest,
+  raw: RawParams,
+  ctx: Ctx,
+): { user?: UserRow; deviceId: string } {
   const signed = ep.sign !== false;
   const mch = single(raw.mchId);
   if (signed || mch !== undefined) {
@@ -49,7 +64,8 @@ function checkEnvelope(ep: Endpoint, req: FastifyRequest, raw: RawParams, ctx: C
   const ts = single(raw.timestamp);
   if (signed || ts !== undefined) {
     if (!ts || !/^\d{1,12}$/.test(ts)) throw new ServiceError(Code.TIMESTAMP, '时间戳错误');
-    if (Math.abs(ctx.now() / 1000 - Number(ts)) > TIMESTAMP_WINDOW_S) throw new ServiceError(Code.TIMESTAMP, '请求已过期，请校准手机时间');
+    if (Math.abs(ctx.now() / 1000 - Number(ts)) > TIMESTAMP_WINDOW_S)
+      throw new ServiceError(Code.TIMESTAMP, '请求已过期，请校准手机时间');
   }
   if (signed) {
     const except = ep.sign ? ep.sign.except : [];
@@ -70,13 +86,19 @@ function checkEnvelope(ep: Endpoint, req: FastifyRequest, raw: RawParams, ctx: C
   return { user: session.state === 'ok' ? session.user : undefined, deviceId };
 }
 
-async function runEndpoint(ep: Endpoint, req: FastifyRequest, reply: FastifyReply, ctx: Ctx): Promise<FastifyReply> {
+async function runEndpoint(
+  ep: Endpoint,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ctx: Ctx,
+): Promise<FastifyReply> {
   let files: StoredFile[] = [];
   try {
     let raw: RawParams;
     if (ep.method === 'get' || ep.method === 'delete') raw = toRaw(req.query);
     else if (ep.method === 'file') ({ raw, files } = await readMultipart(req, ctx, ['files']));
-    else if (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)) raw = toRaw(req.body);
+    else if (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body))
+      raw = toRaw(req.body);
     else if (req.body === undefined || req.body === '') raw = {};
     else throw bad();
     note(req, { params: redact(raw) });
@@ -118,13 +140,22 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
     analytics: new Sink<Record<string, unknown>>(2000),
   };
   const devkitBase = basePath(ctx.urls.devkit);
-  const controlPaths = ['faults', 'config', 'health', 'requests', 'pingback', 'pingbacks', 'analytics'].map((p) => devkitBase + p);
-  const isControl = (urlPath: string) => controlPaths.some((p) => urlPath === p || urlPath.startsWith(p + '?'));
+  const controlPaths = ['faults', 'config', 'health', 'requests', 'pingback', 'pingbacks', 'analytics'].map(
+    (p) => devkitBase + p,
+  );
+  const isControl = (urlPath: string) =>
+    controlPaths.some((p) => urlPath === p || urlPath.startsWith(p + '?'));
 
-  app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 12, fields: 100, fieldSize: 64 * 1024 } });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
-    done(null, parseForm(body as string));
+  app.register(multipart, {
+    limits: { fileSize: 64 * 1024 * 1024, files: 12, fields: 100, fieldSize: 64 * 1024 },
   });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 * 1024 },
+    (_req, body, done) => {
+      done(null, parseForm(body as string));
+    },
+  );
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = header(req, 'origin');
@@ -135,7 +166,8 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
         reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
         reply.header('Access-Control-Max-Age', '600');
-        if (header(req, 'access-control-request-private-network')) reply.header('Access-Control-Allow-Private-Network', 'true');
+        if (header(req, 'access-control-request-private-network'))
+          reply.header('Access-Control-Allow-Private-Network', 'true');
       }
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
@@ -146,7 +178,8 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
     const urlPath = url.split('?')[0];
     if (isControl(urlPath)) return;
     // A fault without a path filter is meant for the service's answers, not for pictures and other devkit files.
-    const asset = urlPath.startsWith(devkitBase) && !/^(passport|ugc)\//.test(urlPath.slice(devkitBase.length));
+    const asset =
+      urlPath.startsWith(devkitBase) && !/^(passport|ugc)\//.test(urlPath.slice(devkitBase.length));
     const f = board.take(url, !asset, header(req, 'deviceId'));
     if (!f) return;
     switch (f.mode) {
@@ -162,11 +195,17 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
         req.raw.socket.destroy();
         return reply;
       case '5xx':
-        return reply.code(502).header('Content-Type', 'text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+        return reply
+          .code(502)
+          .header('Content-Type', 'text/html; charset=utf-8')
+          .send('<html><body>502 Bad Gateway</body></html>');
       case '5xx-coded':
         return answer(req, reply, { code: Code.SERVER, msg: '服务繁忙，请稍后再试' }, 500);
       case 'non-json':
-        return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').send('<html><body>维护中</body></html>');
+        return reply
+          .code(200)
+          .header('Content-Type', 'text/html; charset=utf-8')
+          .send('<html><body>维护中</body></html>');
       case 'token-expired':
         return answer(req, reply, { code: Code.TOKEN_EXPIRED, msg: '访问令牌已过期' });
       case 'errcode-form':
@@ -191,7 +230,10 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
     if (req.method === 'OPTIONS' || isControl(urlPath)) return;
     const n = notes.get(req);
     const query = req.query && typeof req.query === 'object' ? (req.query as Record<string, unknown>) : {};
-    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+    const body =
+      req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+        ? (req.body as Record<string, unknown>)
+        : {};
     const headers: Record<string, string> = {};
     for (const h of ALLOWED_HEADERS) {
       const v = header(req, h);

@@ -29,6 +29,7 @@ export interface LoggedRequest {
 /** Secrets are shown as "***" so a reader sees that they were sent but not what they were. */
 export function redact<T extends Record<string, unknown>>(rec: T): T {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(rec)) out[k] = SECRET_KEYS.test(k) && v !== undefined && v !== '' ? '***' : v;
+  for (const [k, v] of Object.entries(rec))
+    out[k] = SECRET_KEYS.test(k) && v !== undefined && v !== '' ? '***' : v;
   return out as T;
 }

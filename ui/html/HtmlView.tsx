@@ -44,9 +44,26 @@ const defaultTagStyles: TagsStyles = {
 
 // Style keys that belong to the box of a block rather than to its text.
 const boxKeys = new Set([
-  'margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginVertical', 'marginHorizontal',
-  'padding', 'paddingTop', 'paddingBottom', 'paddingLeft', 'paddingRight', 'paddingVertical', 'paddingHorizontal',
-  'backgroundColor', 'borderWidth', 'borderLeftWidth', 'borderLeftColor', 'borderColor', 'borderRadius',
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginVertical',
+  'marginHorizontal',
+  'padding',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingVertical',
+  'paddingHorizontal',
+  'backgroundColor',
+  'borderWidth',
+  'borderLeftWidth',
+  'borderLeftColor',
+  'borderColor',
+  'borderRadius',
 ]);
 
 function splitStyle(style: TextStyle | undefined): { box: ViewStyle; text: TextStyle } {
@@ -123,7 +140,13 @@ function listPrefix(parent: HtmlElement | null, index: number): string {
   return '';
 }
 
-function renderBlocks(nodes: HtmlNode[], ctx: Ctx, textStyle: StyleProp<TextStyle>, key: string, list: HtmlElement | null): React.ReactNode[] {
+function renderBlocks(
+  nodes: HtmlNode[],
+  ctx: Ctx,
+  textStyle: StyleProp<TextStyle>,
+  key: string,
+  list: HtmlElement | null,
+): React.ReactNode[] {
   const out: React.ReactNode[] = [];
   let run: HtmlNode[] = [];
   let item = 0;
@@ -174,7 +197,16 @@ function renderBlocks(nodes: HtmlNode[], ctx: Ctx, textStyle: StyleProp<TextStyl
 }
 
 /** Draws the allowed subset of HTML as native text: blocks as views, inline markup as nested text. */
-export function HtmlView({ html, baseStyle, tagsStyles, onLinkPress, allowFontScaling, preserveWhitespace, style, testID }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  baseStyle,
+  tagsStyles,
+  onLinkPress,
+  allowFontScaling,
+  preserveWhitespace,
+  style,
+  testID,
+}: HtmlViewProps) {
   const nodes = useMemo(() => parseHtml(html), [html]);
   const tagStyles = useMemo(() => {
     const merged: TagsStyles = { ...defaultTagStyles };

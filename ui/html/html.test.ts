@@ -9,7 +9,11 @@ describe('sanitizeHtml', () => {
     ['style with its body', '<style>p{color:red}</style><p>x</p>', '<p>x</p>'],
     ['style attribute', '<p style="position:fixed">x</p>', '<p>x</p>'],
     ['event attribute', '<b onclick="steal()">x</b>', '<b>x</b>'],
-    ['event attribute on a link', '<a href="https://a.cn" onmouseover="x()">t</a>', '<a href="https://a.cn">t</a>'],
+    [
+      'event attribute on a link',
+      '<a href="https://a.cn" onmouseover="x()">t</a>',
+      '<a href="https://a.cn">t</a>',
+    ],
     ['javascript: address', '<a href="javascript:alert(1)">t</a>', '<a>t</a>'],
     ['encoded javascript: address', '<a href="jav&#x61;script&#58;alert(1)">t</a>', '<a>t</a>'],
     ['data: address', '<a href="data:text/html,<script>x</script>">t</a>', '<a>t</a>'],
@@ -21,7 +25,11 @@ describe('sanitizeHtml', () => {
     ['comment', 'a<!-- <script>x</script> -->b', 'ab'],
     ['unknown tag unwrapped', '<marquee>moving</marquee>', 'moving'],
     ['text that looks like a tag end', 'a > b < c', 'a &gt; b &lt; c'],
-    ['quoted ">" inside an attribute', '<a href="https://a.cn/?q=>" title=">">t</a>', '<a href="https://a.cn/?q=&gt;">t</a>'],
+    [
+      'quoted ">" inside an attribute',
+      '<a href="https://a.cn/?q=>" title=">">t</a>',
+      '<a href="https://a.cn/?q=&gt;">t</a>',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
   });
@@ -71,14 +79,44 @@ describe('prepareRichText', () => {
     ['empty', '', false, ''],
     ['absent', undefined, false, ''],
     ['link notation', '看 [官网](https://a.cn) 吧', false, '看 <a href="https://a.cn">官网</a> 吧'],
-    ['empty label uses the address', '[](https://a.cn/x)', false, '<a href="https://a.cn/x">https://a.cn/x</a>'],
-    ['shortest match each time', '[a](https://a.cn)[b](https://b.cn)', false, '<a href="https://a.cn">a</a><a href="https://b.cn">b</a>'],
+    [
+      'empty label uses the address',
+      '[](https://a.cn/x)',
+      false,
+      '<a href="https://a.cn/x">https://a.cn/x</a>',
+    ],
+    [
+      'shortest match each time',
+      '[a](https://a.cn)[b](https://b.cn)',
+      false,
+      '<a href="https://a.cn">a</a><a href="https://b.cn">b</a>',
+    ],
     ['label across lines', '[a\nb](https://a.cn)', false, '<a href="https://a.cn">a\nb</a>'],
-    ['a tag in a label makes it all plain text', '[<b onclick=x>](https://a.cn)', false, '[&lt;b onclick=x&gt;](https://a.cn)'],
+    [
+      'a tag in a label makes it all plain text',
+      '[<b onclick=x>](https://a.cn)',
+      false,
+      '[&lt;b onclick=x&gt;](https://a.cn)',
+    ],
     ['non-web target stays text', '[x](javascript:alert(1))', false, '[x](javascript:alert(1))'],
-    ['quote in a target is escaped', '[x](https://a.cn/"onmouseover=")', false, '<a href="https://a.cn/&quot;onmouseover=&quot;">x</a>'],
-    ['user markup is shown as typed', '<script>alert(1)</script> [x](https://a.cn)', false, '&lt;script&gt;alert(1)&lt;/script&gt; [x](https://a.cn)'],
-    ['service markup keeps allowed tags, notation as typed', '<p>a<script>x</script> [x](https://a.cn)</p>', true, '<p>a [x](https://a.cn)</p>'],
+    [
+      'quote in a target is escaped',
+      '[x](https://a.cn/"onmouseover=")',
+      false,
+      '<a href="https://a.cn/&quot;onmouseover=&quot;">x</a>',
+    ],
+    [
+      'user markup is shown as typed',
+      '<script>alert(1)</script> [x](https://a.cn)',
+      false,
+      '&lt;script&gt;alert(1)&lt;/script&gt; [x](https://a.cn)',
+    ],
+    [
+      'service markup keeps allowed tags, notation as typed',
+      '<p>a<script>x</script> [x](https://a.cn)</p>',
+      true,
+      '<p>a [x](https://a.cn)</p>',
+    ],
   ])('%s', (_name, content, html, markup) => {
     expect(prepareRichText(content, html).markup).toBe(markup);
   });

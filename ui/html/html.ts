@@ -1,7 +1,8 @@
 // A small, allow-list HTML reader: it turns markup into a tree of the tags the app can draw and drops
 // everything else (scripts, styles, event handlers, non-web addresses).
 
-export type BlockTag = 'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'ul' | 'ol' | 'li' | 'blockquote';
+export type BlockTag =
+  'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'ul' | 'ol' | 'li' | 'blockquote';
 export type InlineTag = 'a' | 'b' | 'strong' | 'i' | 'em' | 'u' | 's' | 'del' | 'span' | 'small' | 'br';
 export type HtmlTag = BlockTag | InlineTag;
 
@@ -20,13 +21,63 @@ export interface HtmlElement {
 
 export type HtmlNode = HtmlText | HtmlElement;
 
-const blockTags = new Set<string>(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote']);
+const blockTags = new Set<string>([
+  'p',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+]);
 const inlineTags = new Set<string>(['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'span', 'small', 'br']);
-const voidTags = new Set<string>(['br', 'img', 'hr', 'input', 'meta', 'link', 'area', 'base', 'col', 'embed', 'param', 'source', 'track', 'wbr']);
+const voidTags = new Set<string>([
+  'br',
+  'img',
+  'hr',
+  'input',
+  'meta',
+  'link',
+  'area',
+  'base',
+  'col',
+  'embed',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
 /** Elements whose body is raw text up to the closing tag; dropped with their body. */
-const rawTextTags = new Set<string>(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript']);
+const rawTextTags = new Set<string>([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+]);
 /** Elements dropped together with everything inside them. */
-const droppedTags = new Set<string>(['object', 'applet', 'template', 'svg', 'math', 'select', 'head', 'frameset', 'frame', 'form', 'button']);
+const droppedTags = new Set<string>([
+  'object',
+  'applet',
+  'template',
+  'svg',
+  'math',
+  'select',
+  'head',
+  'frameset',
+  'frame',
+  'form',
+  'button',
+]);
 
 export function isBlockTag(tag: HtmlTag): tag is BlockTag {
   return blockTags.has(tag);
@@ -42,23 +93,51 @@ export function isSafeHttpUrl(url: string | undefined | null): url is string {
   return true;
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
 const namedEntities: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', copy: '©', reg: '®', trade: '™',
-  hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', middot: '·',
-  times: '×', yen: '¥', laquo: '«', raquo: '»', bull: '•', deg: '°',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  middot: '·',
+  times: '×',
+  yen: '¥',
+  laquo: '«',
+  raquo: '»',
+  bull: '•',
+  deg: '°',
 };
 
 export function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (whole, body: string) => {
     if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff))
+        return '\ufffd';
       return String.fromCodePoint(code);
     }
     const named = namedEntities[body.toLowerCase()];
@@ -200,7 +279,9 @@ export function parseHtml(html: string): HtmlNode[] {
     }
     const el: HtmlElement = { type: 'element', tag: name as HtmlTag, children: [] };
     if (name === 'a') {
-      const href = readAttributes(inner).find((a) => a.name === 'href')?.value.trim();
+      const href = readAttributes(inner)
+        .find((a) => a.name === 'href')
+        ?.value.trim();
       if (isSafeHttpUrl(href)) el.href = href;
     }
     parent().children.push(el);

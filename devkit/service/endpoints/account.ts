@@ -22,7 +22,9 @@ export const account: Endpoint[] = [
       appSecret: { type: 'str', required: true, maxLen: 128 },
     },
     handle({ p }, ctx) {
-      const good = sameSecret(p.appId as string, ctx.settings.appId) && sameSecret(p.appSecret as string, ctx.settings.appSecret);
+      const good =
+        sameSecret(p.appId as string, ctx.settings.appId) &&
+        sameSecret(p.appSecret as string, ctx.settings.appSecret);
       if (!good) throw new ServiceError(Code.CREDENTIALS, '应用凭证错误');
       return ok(issueToken(ctx, p.deviceId as string));
     },

@@ -23,7 +23,8 @@ export const COMMUNITY_CONFIG = {
 
 const REPORT_TABLES = ['topics', 'comments', 'reviews'] as const;
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot', "'": '#39' }[c]};`);
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot', "'": '#39' }[c]};`);
 
 /** The text as markup with every occurrence of the keyword in bold. */
 export function markKeyword(text: string, keyword: string): string {
@@ -50,7 +51,9 @@ function searchTopics(ctx: Ctx, q: string, p: Record<string, unknown>, viewer?: 
   const where = "status = 0 AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')";
   const pat = likePattern(q);
   const total = (ctx.q(`SELECT COUNT(*) n FROM topics WHERE ${where}`).get(pat, pat) as { n: number }).n;
-  const rows = ctx.q(`SELECT * FROM topics WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(pat, pat, pageSize, offset) as TopicRow[];
+  const rows = ctx
+    .q(`SELECT * FROM topics WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(pat, pat, pageSize, offset) as TopicRow[];
   const list = rows.map((t) => {
     const rec = topicRecord(ctx, t, viewer);
     return { ...rec, title: markKeyword(rec.title, q), content: markKeyword(rec.content, q) };
@@ -71,7 +74,9 @@ export const common: Endpoint[] = [
       if (files.length > 9) throw bad('一次最多上传9个文件');
       if (!files.every((f) => f.mime.startsWith('image/'))) throw bad('只能上传图片');
       for (const f of files) {
-        ctx.q('INSERT INTO uploads(name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(f.name, userId(call), f.mime, f.size, ctx.now());
+        ctx
+          .q('INSERT INTO uploads(name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(f.name, userId(call), f.mime, f.size, ctx.now());
       }
       return ok(files.map((f) => f.url));
     },
@@ -81,11 +86,17 @@ export const common: Endpoint[] = [
     base: 'community',
     path: 'report/create',
     auth: 'user',
-    params: { type: { type: 'int', required: true, oneOf: [0, 1, 2] }, id: idSpec, reason: { type: 'str', maxLen: 200 } },
+    params: {
+      type: { type: 'int', required: true, oneOf: [0, 1, 2] },
+      id: idSpec,
+      reason: { type: 'str', maxLen: 200 },
+    },
     handle(call, ctx) {
       const table = REPORT_TABLES[call.p.type as number];
       if (!ctx.q(`SELECT 1 FROM ${table} WHERE id = ?`).get(call.p.id)) throw notFound('举报的内容不存在');
-      const r = ctx.q('INSERT INTO reports(user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)').run(userId(call), call.p.type, call.p.id, ctx.now());
+      const r = ctx
+        .q('INSERT INTO reports(user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)')
+        .run(userId(call), call.p.type, call.p.id, ctx.now());
       return ok({ reportId: Number(r.lastInsertRowid) });
     },
   },
@@ -99,7 +110,8 @@ export const common: Endpoint[] = [
       source: { type: 'int', oneOf: [2, 3] },
       version: { type: 'str', maxLen: 32 },
     },
-    handle: ({ p }, ctx) => ok({ business: p.business, ...DEFAULT_SWITCHES, ...ctx.cfg.ctrl[p.business as string] }),
+    handle: ({ p }, ctx) =>
+      ok({ business: p.business, ...DEFAULT_SWITCHES, ...ctx.cfg.ctrl[p.business as string] }),
   },
   {
     method: 'get',

@@ -14,9 +14,20 @@ import {
   type TopicRow,
 } from '../records';
 import { Code } from '../codes';
-import { idSpec, isWebAddress, notify, pageAnswer, pageNumSpec, pageSizeSpec, paging, requireText, trimSpaces } from './shared';
+import {
+  idSpec,
+  isWebAddress,
+  notify,
+  pageAnswer,
+  pageNumSpec,
+  pageSizeSpec,
+  paging,
+  requireText,
+  trimSpaces,
+} from './shared';
 
-export const HOT_ORDER = '(like_count * 2 + comment_count * 3 + favorite_count * 2) DESC, created_at DESC, id DESC';
+export const HOT_ORDER =
+  '(like_count * 2 + comment_count * 3 + favorite_count * 2) DESC, created_at DESC, id DESC';
 export const NEW_ORDER = 'created_at DESC, id DESC';
 
 const CATEGORIES: [string, string][] = [
@@ -30,11 +41,14 @@ function directory(ctx: Ctx, viewer?: number) {
   const rows = ctx.q('SELECT * FROM forums ORDER BY sort, id').all() as ForumRow[];
   const follows = viewer
     ? (ctx
-        .q('SELECT f.* FROM forum_follows ff JOIN forums f ON f.id = ff.forum_id WHERE ff.user_id = ? ORDER BY ff.created_at DESC, f.id')
+        .q(
+          'SELECT f.* FROM forum_follows ff JOIN forums f ON f.id = ff.forum_id WHERE ff.user_id = ? ORDER BY ff.created_at DESC, f.id',
+        )
         .all(viewer) as ForumRow[])
     : [];
   const out: Record<string, unknown> = { follows: follows.map((f) => forumRecord(ctx, f, viewer)) };
-  for (const [key, cat] of CATEGORIES) out[key] = rows.filter((f) => f.category === cat).map((f) => forumRecord(ctx, f, viewer));
+  for (const [key, cat] of CATEGORIES)
+    out[key] = rows.filter((f) => f.category === cat).map((f) => forumRecord(ctx, f, viewer));
   return out;
 }
 
@@ -44,7 +58,8 @@ function forumOf(ctx: Ctx, id: number): ForumRow {
   return f;
 }
 
-const canModerate = (ctx: Ctx, call: Call, authorId: number) => authorId === userId(call) || ctx.staff.has(userId(call));
+const canModerate = (ctx: Ctx, call: Call, authorId: number) =>
+  authorId === userId(call) || ctx.staff.has(userId(call));
 
 function imageList(ctx: Ctx, text: string): string {
   const parts = text.split(';').filter((s) => s !== '');
@@ -52,29 +67,59 @@ function imageList(ctx: Ctx, text: string): string {
   for (const part of parts) {
     const [url, query = ''] = part.split('?');
     const q = new URLSearchParams(query);
-    if (!isWebAddress(url) || (q.has('w') && !/^\d{1,5}$/.test(q.get('w')!)) || (q.has('h') && !/^\d{1,5}$/.test(q.get('h')!))) {
+    if (
+      !isWebAddress(url) ||
+      (q.has('w') && !/^\d{1,5}$/.test(q.get('w')!)) ||
+      (q.has('h') && !/^\d{1,5}$/.test(q.get('h')!))
+    ) {
       throw bad('图片地址错误');
     }
   }
   return parts.map((s) => stored(ctx, s)).join(';');
 }
 
-function topicPage(ctx: Ctx, where: string, args: unknown[], order: string, p: Record<string, unknown>, viewer?: number, emptyCode?: string) {
+function topicPage(
+  ctx: Ctx,
+  where: string,
+  args: unknown[],
+  order: string,
+  p: Record<string, unknown>,
+  viewer?: number,
+  emptyCode?: string,
+) {
   const { pageNum, pageSize, offset } = paging(p);
   const total = (ctx.q(`SELECT COUNT(*) n FROM topics WHERE ${where}`).get(...args) as { n: number }).n;
-  const rows = ctx.q(`SELECT * FROM topics WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as TopicRow[];
-  return pageAnswer(rows.map((t) => topicRecord(ctx, t, viewer)), pageNum, pageSize, total, emptyCode);
+  const rows = ctx
+    .q(`SELECT * FROM topics WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, pageSize, offset) as TopicRow[];
+  return pageAnswer(
+    rows.map((t) => topicRecord(ctx, t, viewer)),
+    pageNum,
+    pageSize,
+    total,
+    emptyCode,
+  );
 }
 
 function setTopicLike(ctx: Ctx, call: Call, on: boolean) {
   const uid = userId(call);
   const t = getTopic(ctx, call.p.topicId as number);
   const r = on
-    ? ctx.q('INSERT OR IGNORE INTO topic_likes(user_id, topic_id, created_at) VALUES (?, ?, ?)').run(uid, t.id, ctx.now())
+    ? ctx
+        .q('INSERT OR IGNORE INTO topic_likes(user_id, topic_id, created_at) VALUES (?, ?, ?)')
+        .run(uid, t.id, ctx.now())
     : ctx.q('DELETE FROM topic_likes WHERE user_id = ? AND topic_id = ?').run(uid, t.id);
   if (r.changes) {
     ctx.q('UPDATE topics SET like_count = MAX(0, like_count + ?) WHERE id = ?').run(on ? 1 : -1, t.id);
-    if (on) notify(ctx, { to: t.user_id, from: uid, action: 1, targetType: 2, content: `赞了你的帖子「${t.title}」`, topicId: t.id });
+    if (on)
+      notify(ctx, {
+        to: t.user_id,
+        from: uid,
+        action: 1,
+        targetType: 2,
+        content: `赞了你的帖子「${t.title}」`,
+        topicId: t.id,
+      });
   }
   const now = getTopic(ctx, t.id);
   return ok({ topicId: t.id, forumId: t.forum_id, liked: on, likeCount: now.like_count });
@@ -84,11 +129,23 @@ function setTopicFavorite(ctx: Ctx, call: Call, on: boolean) {
   const uid = userId(call);
   const t = getTopic(ctx, call.p.topicId as number);
   const r = on
-    ? ctx.q('INSERT OR IGNORE INTO topic_favorites(user_id, topic_id, created_at) VALUES (?, ?, ?)').run(uid, t.id, ctx.now())
+    ? ctx
+        .q('INSERT OR IGNORE INTO topic_favorites(user_id, topic_id, created_at) VALUES (?, ?, ?)')
+        .run(uid, t.id, ctx.now())
     : ctx.q('DELETE FROM topic_favorites WHERE user_id = ? AND topic_id = ?').run(uid, t.id);
   if (r.changes) {
-    ctx.q('UPDATE topics SET favorite_count = MAX(0, favorite_count + ?) WHERE id = ?').run(on ? 1 : -1, t.id);
-    if (on) notify(ctx, { to: t.user_id, from: uid, action: 2, targetType: 4, content: `收藏了你的帖子「${t.title}」`, topicId: t.id });
+    ctx
+      .q('UPDATE topics SET favorite_count = MAX(0, favorite_count + ?) WHERE id = ?')
+      .run(on ? 1 : -1, t.id);
+    if (on)
+      notify(ctx, {
+        to: t.user_id,
+        from: uid,
+        action: 2,
+        targetType: 4,
+        content: `收藏了你的帖子「${t.title}」`,
+        topicId: t.id,
+      });
   }
   const now = getTopic(ctx, t.id);
   return ok({ topicId: t.id, forumId: t.forum_id, favorite: on, favoriteCount: now.favorite_count });
@@ -99,14 +156,30 @@ function setCommentLike(ctx: Ctx, call: Call, on: boolean) {
   const c = getComment(ctx, call.p.commentId as number);
   if (c.topic_id !== call.p.topicId) throw bad('评论不属于该帖子');
   const r = on
-    ? ctx.q('INSERT OR IGNORE INTO comment_likes(user_id, comment_id, created_at) VALUES (?, ?, ?)').run(uid, c.id, ctx.now())
+    ? ctx
+        .q('INSERT OR IGNORE INTO comment_likes(user_id, comment_id, created_at) VALUES (?, ?, ?)')
+        .run(uid, c.id, ctx.now())
     : ctx.q('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(uid, c.id);
   if (r.changes) {
     ctx.q('UPDATE comments SET like_count = MAX(0, like_count + ?) WHERE id = ?').run(on ? 1 : -1, c.id);
-    if (on) notify(ctx, { to: c.user_id, from: uid, action: 1, targetType: 3, content: `赞了你的评论「${c.content.slice(0, 30)}」`, topicId: c.topic_id, commentId: c.id });
+    if (on)
+      notify(ctx, {
+        to: c.user_id,
+        from: uid,
+        action: 1,
+        targetType: 3,
+        content: `赞了你的评论「${c.content.slice(0, 30)}」`,
+        topicId: c.topic_id,
+        commentId: c.id,
+      });
   }
   const now = getComment(ctx, c.id);
-  const data: Record<string, unknown> = { topicId: c.topic_id, commentId: c.id, liked: on, likeCount: now.like_count };
+  const data: Record<string, unknown> = {
+    topicId: c.topic_id,
+    commentId: c.id,
+    liked: on,
+    likeCount: now.like_count,
+  };
   if (c.root_id) data.rootCommentId = c.root_id;
   return ok(data);
 }
@@ -114,7 +187,10 @@ function setCommentLike(ctx: Ctx, call: Call, on: boolean) {
 function setFollow(ctx: Ctx, call: Call, on: boolean) {
   const uid = userId(call);
   const f = forumOf(ctx, call.p.forumId as number);
-  if (on) ctx.q('INSERT OR IGNORE INTO forum_follows(user_id, forum_id, created_at) VALUES (?, ?, ?)').run(uid, f.id, ctx.now());
+  if (on)
+    ctx
+      .q('INSERT OR IGNORE INTO forum_follows(user_id, forum_id, created_at) VALUES (?, ?, ?)')
+      .run(uid, f.id, ctx.now());
   else ctx.q('DELETE FROM forum_follows WHERE user_id = ? AND forum_id = ?').run(uid, f.id);
   const rec = forumRecord(ctx, f, uid);
   return ok({ forumId: f.id, isFollowed: rec.isFollowed, followCount: rec.followCount });
@@ -133,8 +209,22 @@ export const community: Endpoint[] = [
     params: { forumId: { type: 'int', min: 0 } },
     handle: ({ user }, ctx) => ok(directory(ctx, user?.id)),
   },
-  { method: 'post', base: 'api', path: 'zorvi-sns/forum/follow', auth: 'user', params: { forumId: idSpec }, handle: (c, ctx) => setFollow(ctx, c, true) },
-  { method: 'post', base: 'api', path: 'zorvi-sns/forum/unfollow', auth: 'user', params: { forumId: idSpec }, handle: (c, ctx) => setFollow(ctx, c, false) },
+  {
+    method: 'post',
+    base: 'api',
+    path: 'zorvi-sns/forum/follow',
+    auth: 'user',
+    params: { forumId: idSpec },
+    handle: (c, ctx) => setFollow(ctx, c, true),
+  },
+  {
+    method: 'post',
+    base: 'api',
+    path: 'zorvi-sns/forum/unfollow',
+    auth: 'user',
+    params: { forumId: idSpec },
+    handle: (c, ctx) => setFollow(ctx, c, false),
+  },
   {
     method: 'get',
     base: 'api',
@@ -178,7 +268,17 @@ export const community: Endpoint[] = [
           `INSERT INTO topics(forum_id, user_id, title, content, image_urls, cover_url, video_url, video_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(forum.id, uid, title, content, images, stored(ctx, coverUrl), stored(ctx, videoUrl), (p.videoId as string | undefined) ?? '', ctx.now());
+        .run(
+          forum.id,
+          uid,
+          title,
+          content,
+          images,
+          stored(ctx, coverUrl),
+          stored(ctx, videoUrl),
+          (p.videoId as string | undefined) ?? '',
+          ctx.now(),
+        );
       return ok(topicRecord(ctx, getTopic(ctx, Number(r.lastInsertRowid)), uid));
     },
   },
@@ -186,7 +286,12 @@ export const community: Endpoint[] = [
     method: 'get',
     base: 'community',
     path: 'topics/list',
-    params: { sort: sortSpec, pageNum: pageNumSpec, pageSize: pageSizeSpec, forumId: { type: 'int', required: true, min: -2 } },
+    params: {
+      sort: sortSpec,
+      pageNum: pageNumSpec,
+      pageSize: pageSizeSpec,
+      forumId: { type: 'int', required: true, min: -2 },
+    },
     handle({ p, user }, ctx) {
       const forumId = p.forumId as number;
       const order = p.sort === 1 ? HOT_ORDER : NEW_ORDER;
@@ -196,7 +301,14 @@ export const community: Endpoint[] = [
       }
       if (forumId === -2 || forumId === 0) return topicPage(ctx, 'status = 0', [], order, p, user?.id);
       forumOf(ctx, forumId);
-      return topicPage(ctx, 'status = 0 AND forum_id = ?', [forumId], `topic_type = 1 DESC, ${order}`, p, user?.id);
+      return topicPage(
+        ctx,
+        'status = 0 AND forum_id = ?',
+        [forumId],
+        `topic_type = 1 DESC, ${order}`,
+        p,
+        user?.id,
+      );
     },
   },
   {
@@ -210,18 +322,30 @@ export const community: Endpoint[] = [
     method: 'get',
     base: 'community',
     path: 'comments/list',
-    params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, topicId: idSpec, sourceCommentId: { type: 'int', min: 0 } },
+    params: {
+      pageNum: pageNumSpec,
+      pageSize: pageSizeSpec,
+      topicId: idSpec,
+      sourceCommentId: { type: 'int', min: 0 },
+    },
     handle({ p, user }, ctx) {
       const t = getTopic(ctx, p.topicId as number);
       const { pageNum, pageSize, offset } = paging(p);
       const where = 'topic_id = ? AND root_id = 0 AND status = 0';
       const total = (ctx.q(`SELECT COUNT(*) n FROM comments WHERE ${where}`).get(t.id) as { n: number }).n;
-      const rows = ctx.q(`SELECT * FROM comments WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(t.id, pageSize, offset) as CommentRow[];
+      const rows = ctx
+        .q(`SELECT * FROM comments WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(t.id, pageSize, offset) as CommentRow[];
       const list = rows.map((c) => commentRecord(ctx, c, user?.id, true));
       const source = p.sourceCommentId as number | undefined;
       if (pageNum === 1 && source) {
-        const c = ctx.q('SELECT * FROM comments WHERE id = ? AND topic_id = ?').get(source, t.id) as CommentRow | undefined;
-        const root = c && (c.root_id ? (ctx.q('SELECT * FROM comments WHERE id = ?').get(c.root_id) as CommentRow | undefined) : c);
+        const c = ctx.q('SELECT * FROM comments WHERE id = ? AND topic_id = ?').get(source, t.id) as
+          CommentRow | undefined;
+        const root =
+          c &&
+          (c.root_id
+            ? (ctx.q('SELECT * FROM comments WHERE id = ?').get(c.root_id) as CommentRow | undefined)
+            : c);
         if (root && root.status !== DELETED) list.unshift(commentRecord(ctx, root, user?.id, true));
       }
       return pageAnswer(list, pageNum, pageSize, total);
@@ -236,9 +360,18 @@ export const community: Endpoint[] = [
       const c = getComment(ctx, p.commentId as number);
       const rootId = c.root_id || c.id;
       const { pageNum, pageSize, offset } = paging(p, 'pageNum', 'pageSize', 100);
-      const total = (ctx.q('SELECT COUNT(*) n FROM comments WHERE root_id = ? AND status = 0').get(rootId) as { n: number }).n;
-      const rows = ctx.q('SELECT * FROM comments WHERE root_id = ? AND status = 0 ORDER BY created_at, id LIMIT ? OFFSET ?').all(rootId, pageSize, offset) as CommentRow[];
-      return pageAnswer(rows.map((r) => commentRecord(ctx, r, user?.id)), pageNum, pageSize, total);
+      const total = (
+        ctx.q('SELECT COUNT(*) n FROM comments WHERE root_id = ? AND status = 0').get(rootId) as { n: number }
+      ).n;
+      const rows = ctx
+        .q('SELECT * FROM comments WHERE root_id = ? AND status = 0 ORDER BY created_at, id LIMIT ? OFFSET ?')
+        .all(rootId, pageSize, offset) as CommentRow[];
+      return pageAnswer(
+        rows.map((r) => commentRecord(ctx, r, user?.id)),
+        pageNum,
+        pageSize,
+        total,
+      );
     },
   },
   {
@@ -246,7 +379,12 @@ export const community: Endpoint[] = [
     base: 'community',
     path: 'comments/create',
     auth: 'user',
-    params: { content: { type: 'str', required: true }, forumId: { type: 'int', min: 0 }, topicId: idSpec, relCommentId: { type: 'int', min: 0 } },
+    params: {
+      content: { type: 'str', required: true },
+      forumId: { type: 'int', min: 0 },
+      topicId: idSpec,
+      relCommentId: { type: 'int', min: 0 },
+    },
     handle(call, ctx) {
       const { p } = call;
       const uid = userId(call);
@@ -263,17 +401,41 @@ export const community: Endpoint[] = [
         if (rel.root_id) toUser = rel.user_id;
       }
       const r = ctx
-        .q('INSERT INTO comments(topic_id, user_id, root_id, rel_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .q(
+          'INSERT INTO comments(topic_id, user_id, root_id, rel_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(t.id, uid, rootId, relId, toUser, content, ctx.now());
       const id = Number(r.lastInsertRowid);
       if (rootId) {
         ctx.q('UPDATE comments SET reply_count = reply_count + 1 WHERE id = ?').run(rootId);
-        notify(ctx, { to: rel!.user_id, from: uid, action: 0, targetType: 1, content, topicId: t.id, commentId: id });
+        notify(ctx, {
+          to: rel!.user_id,
+          from: uid,
+          action: 0,
+          targetType: 1,
+          content,
+          topicId: t.id,
+          commentId: id,
+        });
       } else {
         ctx.q('UPDATE topics SET comment_count = comment_count + 1 WHERE id = ?').run(t.id);
-        notify(ctx, { to: t.user_id, from: uid, action: 0, targetType: 0, content, topicId: t.id, commentId: id });
+        notify(ctx, {
+          to: t.user_id,
+          from: uid,
+          action: 0,
+          targetType: 0,
+          content,
+          topicId: t.id,
+          commentId: id,
+        });
       }
-      const data: Record<string, unknown> = { id, commentId: id, forumId: t.forum_id, topicId: t.id, comment: commentRecord(ctx, getComment(ctx, id), uid) };
+      const data: Record<string, unknown> = {
+        id,
+        commentId: id,
+        forumId: t.forum_id,
+        topicId: t.id,
+        comment: commentRecord(ctx, getComment(ctx, id), uid),
+      };
       if (rootId) data.rootCommentId = rootId;
       return ok(data);
     },
@@ -283,14 +445,57 @@ export const community: Endpoint[] = [
     base: 'community',
     path: 'user/topics',
     params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, userId: idSpec },
-    handle: ({ p, user }, ctx) => topicPage(ctx, 'status = 0 AND user_id = ?', [p.userId], NEW_ORDER, p, user?.id),
+    handle: ({ p, user }, ctx) =>
+      topicPage(ctx, 'status = 0 AND user_id = ?', [p.userId], NEW_ORDER, p, user?.id),
   },
-  { method: 'post', base: 'community', path: 'topics/favorite/add', auth: 'user', params: topicIdParams, handle: (c, ctx) => setTopicFavorite(ctx, c, true) },
-  { method: 'post', base: 'community', path: 'topics/favorite/cancel', auth: 'user', params: topicIdParams, handle: (c, ctx) => setTopicFavorite(ctx, c, false) },
-  { method: 'post', base: 'community', path: 'topics/like/add', auth: 'user', params: topicIdParams, handle: (c, ctx) => setTopicLike(ctx, c, true) },
-  { method: 'post', base: 'community', path: 'topics/like/cancel', auth: 'user', params: topicIdParams, handle: (c, ctx) => setTopicLike(ctx, c, false) },
-  { method: 'post', base: 'community', path: 'comments/like/add', auth: 'user', params: commentLikeParams, handle: (c, ctx) => setCommentLike(ctx, c, true) },
-  { method: 'post', base: 'community', path: 'comments/like/cancel', auth: 'user', params: commentLikeParams, handle: (c, ctx) => setCommentLike(ctx, c, false) },
+  {
+    method: 'post',
+    base: 'community',
+    path: 'topics/favorite/add',
+    auth: 'user',
+    params: topicIdParams,
+    handle: (c, ctx) => setTopicFavorite(ctx, c, true),
+  },
+  {
+    method: 'post',
+    base: 'community',
+    path: 'topics/favorite/cancel',
+    auth: 'user',
+    params: topicIdParams,
+    handle: (c, ctx) => setTopicFavorite(ctx, c, false),
+  },
+  {
+    method: 'post',
+    base: 'community',
+    path: 'topics/like/add',
+    auth: 'user',
+    params: topicIdParams,
+    handle: (c, ctx) => setTopicLike(ctx, c, true),
+  },
+  {
+    method: 'post',
+    base: 'community',
+    path: 'topics/like/cancel',
+    auth: 'user',
+    params: topicIdParams,
+    handle: (c, ctx) => setTopicLike(ctx, c, false),
+  },
+  {
+    method: 'post',
+    base: 'community',
+    path: 'comments/like/add',
+    auth: 'user',
+    params: commentLikeParams,
+    handle: (c, ctx) => setCommentLike(ctx, c, true),
+  },
+  {
+    method: 'post',
+    base: 'community',
+    path: 'comments/like/cancel',
+    auth: 'user',
+    params: commentLikeParams,
+    handle: (c, ctx) => setCommentLike(ctx, c, false),
+  },
   {
     method: 'post',
     base: 'community',
@@ -314,7 +519,8 @@ export const community: Endpoint[] = [
       const c = getComment(ctx, call.p.commentId as number);
       if (!canModerate(ctx, call, c.user_id)) throw forbidden('只能删除自己的评论');
       ctx.q('UPDATE comments SET status = ? WHERE id = ?').run(DELETED, c.id);
-      if (c.root_id) ctx.q('UPDATE comments SET reply_count = MAX(0, reply_count - 1) WHERE id = ?').run(c.root_id);
+      if (c.root_id)
+        ctx.q('UPDATE comments SET reply_count = MAX(0, reply_count - 1) WHERE id = ?').run(c.root_id);
       else ctx.q('UPDATE topics SET comment_count = MAX(0, comment_count - 1) WHERE id = ?').run(c.topic_id);
       const t = getTopic(ctx, c.topic_id, true);
       const data: Record<string, unknown> = { forumId: t.forum_id, topicId: t.id, commentId: c.id };
@@ -329,10 +535,19 @@ export const community: Endpoint[] = [
     params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, userId: idSpec },
     handle({ p, user }, ctx) {
       const { pageNum, pageSize, offset } = paging(p);
-      const from = 'topic_favorites f JOIN topics t ON t.id = f.topic_id WHERE f.user_id = ? AND t.status = 0';
+      const from =
+        'topic_favorites f JOIN topics t ON t.id = f.topic_id WHERE f.user_id = ? AND t.status = 0';
       const total = (ctx.q(`SELECT COUNT(*) n FROM ${from}`).get(p.userId) as { n: number }).n;
-      const rows = ctx.q(`SELECT t.* FROM ${from} ORDER BY f.created_at DESC, t.id DESC LIMIT ? OFFSET ?`).all(p.userId, pageSize, offset) as TopicRow[];
-      return pageAnswer(rows.map((t) => topicRecord(ctx, t, user?.id)), pageNum, pageSize, total, Code.FAVORITE_EMPTY);
+      const rows = ctx
+        .q(`SELECT t.* FROM ${from} ORDER BY f.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
+        .all(p.userId, pageSize, offset) as TopicRow[];
+      return pageAnswer(
+        rows.map((t) => topicRecord(ctx, t, user?.id)),
+        pageNum,
+        pageSize,
+        total,
+        Code.FAVORITE_EMPTY,
+      );
     },
   },
   {
@@ -342,8 +557,16 @@ export const community: Endpoint[] = [
     params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, userId: idSpec },
     handle({ p, user }, ctx) {
       const { pageNum, pageSize, offset } = paging(p);
-      const total = (ctx.q('SELECT COUNT(*) n FROM comments WHERE user_id = ? AND status = 0').get(p.userId) as { n: number }).n;
-      const rows = ctx.q('SELECT * FROM comments WHERE user_id = ? AND status = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(p.userId, pageSize, offset) as CommentRow[];
+      const total = (
+        ctx.q('SELECT COUNT(*) n FROM comments WHERE user_id = ? AND status = 0').get(p.userId) as {
+          n: number;
+        }
+      ).n;
+      const rows = ctx
+        .q(
+          'SELECT * FROM comments WHERE user_id = ? AND status = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(p.userId, pageSize, offset) as CommentRow[];
       const list = rows.map((c) => {
         const rec = commentRecord(ctx, c, user?.id);
         const t = ctx.q('SELECT * FROM topics WHERE id = ?').get(c.topic_id) as TopicRow | undefined;

@@ -31,7 +31,9 @@ export const devices: Endpoint[] = [
     uid: 'uid',
     params: { uid: idSpec },
     handle({ p }, ctx) {
-      const rows = ctx.q('SELECT * FROM pairings WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(p.uid) as PairingRow[];
+      const rows = ctx
+        .q('SELECT * FROM pairings WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+        .all(p.uid) as PairingRow[];
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -58,13 +60,21 @@ export const devices: Endpoint[] = [
       const deviceName = ((p.deviceName as string | undefined) ?? '').trim();
       if (!name || !deviceId) throw forbidden('设备信息不完整');
       const now = ctx.now();
-      const found = ctx.q('SELECT * FROM pairings WHERE user_id = ? AND device_id = ?').get(p.brellixUid, deviceId) as PairingRow | undefined;
+      const found = ctx
+        .q('SELECT * FROM pairings WHERE user_id = ? AND device_id = ?')
+        .get(p.brellixUid, deviceId) as PairingRow | undefined;
       if (found) {
-        ctx.q('UPDATE pairings SET name = ?, device_name = ?, device_model = ?, last_online = ?, created_at = ? WHERE id = ?').run(name, deviceName, modelOf(name, deviceName), now, now, found.id);
+        ctx
+          .q(
+            'UPDATE pairings SET name = ?, device_name = ?, device_model = ?, last_online = ?, created_at = ? WHERE id = ?',
+          )
+          .run(name, deviceName, modelOf(name, deviceName), now, now, found.id);
         return ok({ id: found.id });
       }
       const r = ctx
-        .q('INSERT INTO pairings(user_id, name, device_id, device_name, device_model, last_online, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .q(
+          'INSERT INTO pairings(user_id, name, device_id, device_name, device_model, last_online, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(p.brellixUid, name, deviceId, deviceName, modelOf(name, deviceName), now, now);
       return ok({ id: Number(r.lastInsertRowid) });
     },

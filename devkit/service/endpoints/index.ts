@@ -9,6 +9,15 @@ import { store } from './store';
 import { video } from './video';
 
 /** Every app API and community endpoint, by group (search lives with common and store). */
-export const ENDPOINT_GROUPS: Record<string, Endpoint[]> = { account, community, messages, common, store, reviews, video, devices };
+export const ENDPOINT_GROUPS: Record<string, Endpoint[]> = {
+  account,
+  community,
+  messages,
+  common,
+  store,
+  reviews,
+  video,
+  devices,
+};
 
 export const ENDPOINTS: Endpoint[] = Object.values(ENDPOINT_GROUPS).flat();

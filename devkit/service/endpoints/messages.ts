@@ -20,7 +20,9 @@ interface MessageRow {
 }
 
 export function unreadState(ctx: Ctx, uid: number): Record<string, number> {
-  const rows = ctx.q('SELECT action, COUNT(*) n FROM messages WHERE user_id = ? AND flag = 1 GROUP BY action').all(uid) as { action: number; n: number }[];
+  const rows = ctx
+    .q('SELECT action, COUNT(*) n FROM messages WHERE user_id = ? AND flag = 1 GROUP BY action')
+    .all(uid) as { action: number; n: number }[];
   const state: Record<string, number> = {};
   for (const k of MESSAGE_KINDS) state[String(k)] = rows.find((r) => r.action === k)?.n ?? 0;
   return state;
@@ -54,15 +56,30 @@ export const messages: Endpoint[] = [
     base: 'community',
     path: 'messages/list',
     auth: 'user',
-    params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, action: { type: 'int', required: true, oneOf: MESSAGE_KINDS } },
+    params: {
+      pageNum: pageNumSpec,
+      pageSize: pageSizeSpec,
+      action: { type: 'int', required: true, oneOf: MESSAGE_KINDS },
+    },
     handle(call, ctx) {
       const uid = userId(call);
       const { pageNum, pageSize, offset } = paging(call.p);
-      const total = (ctx.q('SELECT COUNT(*) n FROM messages WHERE user_id = ? AND action = ?').get(uid, call.p.action) as { n: number }).n;
+      const total = (
+        ctx.q('SELECT COUNT(*) n FROM messages WHERE user_id = ? AND action = ?').get(uid, call.p.action) as {
+          n: number;
+        }
+      ).n;
       const rows = ctx
-        .q('SELECT * FROM messages WHERE user_id = ? AND action = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .q(
+          'SELECT * FROM messages WHERE user_id = ? AND action = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
         .all(uid, call.p.action, pageSize, offset) as MessageRow[];
-      return pageAnswer(rows.map((m) => messageRecord(ctx, m, uid)), pageNum, pageSize, total);
+      return pageAnswer(
+        rows.map((m) => messageRecord(ctx, m, uid)),
+        pageNum,
+        pageSize,
+        total,
+      );
     },
   },
   {
@@ -73,7 +90,8 @@ export const messages: Endpoint[] = [
     params: { ids: kindList },
     handle(call, ctx) {
       const uid = userId(call);
-      for (const id of call.p.ids as number[]) ctx.q('UPDATE messages SET flag = 0 WHERE id = ? AND user_id = ?').run(id, uid);
+      for (const id of call.p.ids as number[])
+        ctx.q('UPDATE messages SET flag = 0 WHERE id = ? AND user_id = ?').run(id, uid);
       return ok(unreadState(ctx, uid));
     },
   },
@@ -86,8 +104,10 @@ export const messages: Endpoint[] = [
     handle(call, ctx) {
       const uid = userId(call);
       const kinds = call.p.actions as number[];
-      if (!kinds.every((k) => (MESSAGE_KINDS as readonly number[]).includes(k))) throw bad('参数错误：actions');
-      for (const k of kinds) ctx.q('UPDATE messages SET flag = 0 WHERE user_id = ? AND action = ?').run(uid, k);
+      if (!kinds.every((k) => (MESSAGE_KINDS as readonly number[]).includes(k)))
+        throw bad('参数错误：actions');
+      for (const k of kinds)
+        ctx.q('UPDATE messages SET flag = 0 WHERE user_id = ? AND action = ?').run(uid, k);
       return ok(unreadState(ctx, uid));
     },
   },

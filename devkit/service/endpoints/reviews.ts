@@ -15,21 +15,31 @@ function getReview(ctx: Ctx, id: number): ReviewRow {
 }
 
 function reviewText(text: unknown): string {
-  if (typeof text !== 'string' || trimSpaces(text).length < MIN_REVIEW) throw bad(`短评至少需要${MIN_REVIEW}个字`);
+  if (typeof text !== 'string' || trimSpaces(text).length < MIN_REVIEW)
+    throw bad(`短评至少需要${MIN_REVIEW}个字`);
   if ([...text].length > MAX_REVIEW) throw bad('短评超过字数限制');
   return text;
 }
 
 function targetExists(ctx: Ctx, targetType: number, targetId: number): boolean {
-  return targetType === 1 ? !!getApp(ctx, targetId) : !!ctx.q('SELECT 1 FROM videos WHERE id = ?').get(targetId);
+  return targetType === 1
+    ? !!getApp(ctx, targetId)
+    : !!ctx.q('SELECT 1 FROM videos WHERE id = ?').get(targetId);
 }
 
 function mark(ctx: Ctx, call: Call, kind: string, on: boolean, review: ReviewRow): void {
   const uid = userId(call);
   const r = on
-    ? ctx.q('INSERT OR IGNORE INTO review_marks(user_id, review_id, kind) VALUES (?, ?, ?)').run(uid, review.id, kind)
-    : ctx.q('DELETE FROM review_marks WHERE user_id = ? AND review_id = ? AND kind = ?').run(uid, review.id, kind);
-  if (r.changes) ctx.q(`UPDATE reviews SET ${kind}_count = MAX(0, ${kind}_count + ?) WHERE id = ?`).run(on ? 1 : -1, review.id);
+    ? ctx
+        .q('INSERT OR IGNORE INTO review_marks(user_id, review_id, kind) VALUES (?, ?, ?)')
+        .run(uid, review.id, kind)
+    : ctx
+        .q('DELETE FROM review_marks WHERE user_id = ? AND review_id = ? AND kind = ?')
+        .run(uid, review.id, kind);
+  if (r.changes)
+    ctx
+      .q(`UPDATE reviews SET ${kind}_count = MAX(0, ${kind}_count + ?) WHERE id = ?`)
+      .run(on ? 1 : -1, review.id);
 }
 
 const actionSpec = { type: 'int' as const, required: true, oneOf: [0, 1] };
@@ -60,10 +70,20 @@ export const reviews: Endpoint[] = [
       } else {
         throw bad('缺少参数：targetId');
       }
-      const order = p.sort === 1 ? '(up_count + fun_count - down_count) DESC, created_at DESC, id DESC' : 'created_at DESC, id DESC';
+      const order =
+        p.sort === 1
+          ? '(up_count + fun_count - down_count) DESC, created_at DESC, id DESC'
+          : 'created_at DESC, id DESC';
       const total = (ctx.q(`SELECT COUNT(*) n FROM reviews WHERE ${where}`).get(...args) as { n: number }).n;
-      const rows = ctx.q(`SELECT * FROM reviews WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as ReviewRow[];
-      return pageAnswer(rows.map((r) => reviewRecord(ctx, r, user?.id)), pageNum, pageSize, total);
+      const rows = ctx
+        .q(`SELECT * FROM reviews WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...args, pageSize, offset) as ReviewRow[];
+      return pageAnswer(
+        rows.map((r) => reviewRecord(ctx, r, user?.id)),
+        pageNum,
+        pageSize,
+        total,
+      );
     },
   },
   {
@@ -84,8 +104,17 @@ export const reviews: Endpoint[] = [
       const other = OPPOSITE[kind];
       if (on && other) mark(ctx, call, other, false, review);
       const now = getReview(ctx, review.id);
-      const marks = (ctx.q('SELECT kind FROM review_marks WHERE user_id = ? AND review_id = ?').all(userId(call), review.id) as { kind: string }[]).map((m) => m.kind);
-      return ok({ reviewId: now.id, targetId: now.target_id, targetType: now.target_type, ...reviewCounts(now, marks) });
+      const marks = (
+        ctx
+          .q('SELECT kind FROM review_marks WHERE user_id = ? AND review_id = ?')
+          .all(userId(call), review.id) as { kind: string }[]
+      ).map((m) => m.kind);
+      return ok({
+        reviewId: now.id,
+        targetId: now.target_id,
+        targetType: now.target_type,
+        ...reviewCounts(now, marks),
+      });
     },
   },
   {
@@ -117,13 +146,20 @@ export const reviews: Endpoint[] = [
       const { p } = call;
       const uid = userId(call);
       const content = reviewText(p.content);
-      if (!targetExists(ctx, p.targetType as number, p.targetId as number)) throw notFound('评价的内容不存在');
-      if (ctx.q('SELECT 1 FROM reviews WHERE user_id = ? AND target_id = ? AND target_type = ? AND status = 0').get(uid, p.targetId, p.targetType)) {
+      if (!targetExists(ctx, p.targetType as number, p.targetId as number))
+        throw notFound('评价的内容不存在');
+      if (
+        ctx
+          .q('SELECT 1 FROM reviews WHERE user_id = ? AND target_id = ? AND target_type = ? AND status = 0')
+          .get(uid, p.targetId, p.targetType)
+      ) {
         throw new ServiceError(Code.CONFLICT, '已发过短评');
       }
       const now = ctx.now();
       const r = ctx
-        .q('INSERT INTO reviews(user_id, target_id, target_type, action, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .q(
+          'INSERT INTO reviews(user_id, target_id, target_type, action, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(uid, p.targetId, p.targetType, p.action, content, now, now);
       return ok(reviewRecord(ctx, getReview(ctx, Number(r.lastInsertRowid)), uid));
     },
@@ -152,7 +188,9 @@ export const reviews: Endpoint[] = [
       const r = getReview(ctx, call.p.reviewId as number);
       if (r.user_id !== userId(call)) throw forbidden('只能修改自己的短评');
       const content = reviewText(call.p.content);
-      ctx.q('UPDATE reviews SET action = ?, content = ?, updated_at = ? WHERE id = ?').run(call.p.action, content, ctx.now(), r.id);
+      ctx
+        .q('UPDATE reviews SET action = ?, content = ?, updated_at = ? WHERE id = ?')
+        .run(call.p.action, content, ctx.now(), r.id);
       return ok(reviewRecord(ctx, getReview(ctx, r.id), userId(call)));
     },
   },

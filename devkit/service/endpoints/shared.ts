@@ -6,14 +6,25 @@ export const pageNumSpec: ParamSpec = { type: 'int', min: 1, max: 100000 };
 export const pageSizeSpec: ParamSpec = { type: 'int', min: 1, max: 100 };
 export const idSpec: ParamSpec = { type: 'int', required: true, min: 1 };
 
-export function paging(p: Record<string, unknown>, numKey = 'pageNum', sizeKey = 'pageSize', defaultSize = 10) {
+export function paging(
+  p: Record<string, unknown>,
+  numKey = 'pageNum',
+  sizeKey = 'pageSize',
+  defaultSize = 10,
+) {
   const pageNum = (p[numKey] as number | undefined) ?? 1;
   const pageSize = (p[sizeKey] as number | undefined) ?? defaultSize;
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
 }
 
 /** A page record; an empty one is answered with the empty code (or the given one). */
-export function pageAnswer<T>(list: T[], pageNum: number, pageSize: number, total: number, emptyCode?: string): Answer {
+export function pageAnswer<T>(
+  list: T[],
+  pageNum: number,
+  pageSize: number,
+  total: number,
+  emptyCode?: string,
+): Answer {
   const data = page(list, pageNum, pageSize, total);
   if (total > 0) return ok(data);
   return emptyCode ? { code: emptyCode, data } : empty(data);
@@ -45,10 +56,20 @@ export function isWebAddress(text: string): boolean {
 /** A notice about activity on someone's content; none for one's own. */
 export function notify(
   ctx: Ctx,
-  n: { to: number; from: number; action: 0 | 1 | 2; targetType: number; content: string; topicId: number; commentId?: number },
+  n: {
+    to: number;
+    from: number;
+    action: 0 | 1 | 2;
+    targetType: number;
+    content: string;
+    topicId: number;
+    commentId?: number;
+  },
 ): void {
   if (n.to === n.from) return;
   ctx
-    .q('INSERT INTO messages(user_id, from_user_id, action, target_type, content, topic_id, comment_id, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)')
+    .q(
+      'INSERT INTO messages(user_id, from_user_id, action, target_type, content, topic_id, comment_id, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
+    )
     .run(n.to, n.from, n.action, n.targetType, n.content, n.topicId, n.commentId ?? null, ctx.now());
 }

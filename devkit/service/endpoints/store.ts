@@ -31,7 +31,13 @@ export const store: Endpoint[] = [
     handle(_call, ctx) {
       const rows = ctx.q('SELECT * FROM cards ORDER BY sort, id').all() as CardRow[];
       return ok(
-        rows.map((c) => ({ cardId: c.id, cardName: c.name, layoutType: c.layout, pageSize: c.page_size, isDisplayOrder: c.is_display_order === 1 })),
+        rows.map((c) => ({
+          cardId: c.id,
+          cardName: c.name,
+          layoutType: c.layout,
+          pageSize: c.page_size,
+          isDisplayOrder: c.is_display_order === 1,
+        })),
       );
     },
   },
@@ -40,14 +46,22 @@ export const store: Endpoint[] = [
     base: 'api',
     path: 'zorvi-store/cards/:cardId/:curPage',
     sign: false,
-    params: { cardId: idSpec, curPage: { ...curPageSpec, required: true }, pageSize: { type: 'int', min: 1, max: 50 } },
+    params: {
+      cardId: idSpec,
+      curPage: { ...curPageSpec, required: true },
+      pageSize: { type: 'int', min: 1, max: 50 },
+    },
     handle({ p }, ctx) {
       const card = ctx.q('SELECT * FROM cards WHERE id = ?').get(p.cardId) as CardRow | undefined;
       if (!card) throw notFound('卡片不存在');
       const pageSize = (p.pageSize as number | undefined) ?? card.page_size;
       const offset = ((p.curPage as number) - 1) * pageSize;
-      const count = (ctx.q('SELECT COUNT(*) n FROM card_items WHERE card_id = ?').get(card.id) as { n: number }).n;
-      const rows = ctx.q('SELECT * FROM card_items WHERE card_id = ? ORDER BY position LIMIT ? OFFSET ?').all(card.id, pageSize, offset) as {
+      const count = (
+        ctx.q('SELECT COUNT(*) n FROM card_items WHERE card_id = ?').get(card.id) as { n: number }
+      ).n;
+      const rows = ctx
+        .q('SELECT * FROM card_items WHERE card_id = ? ORDER BY position LIMIT ? OFFSET ?')
+        .all(card.id, pageSize, offset) as {
         app_id: number | null;
         item: string | null;
       }[];
@@ -76,13 +90,21 @@ export const store: Endpoint[] = [
     base: 'api',
     path: 'zorvi-store/leaderboard/info',
     sign: false,
-    params: { boardCode: { type: 'str', required: true, maxLen: 64 }, limit: { type: 'int', min: 1, max: 100 } },
+    params: {
+      boardCode: { type: 'str', required: true, maxLen: 64 },
+      limit: { type: 'int', min: 1, max: 100 },
+    },
     handle({ p }, ctx) {
       const rows = ctx
         .q('SELECT user_id, score FROM ranking WHERE board = ? ORDER BY score DESC, user_id LIMIT ?')
         .all(p.boardCode, (p.limit as number | undefined) ?? 20) as { user_id: number; score: number }[];
       if (rows.length === 0) throw notFound('排行榜不存在');
-      const rankList = rows.map((r, i) => ({ rank: i + 1, ...userBrief(ctx, r.user_id), userId: r.user_id, score: r.score }));
+      const rankList = rows.map((r, i) => ({
+        rank: i + 1,
+        ...userBrief(ctx, r.user_id),
+        userId: r.user_id,
+        score: r.score,
+      }));
       return ok({ boardCode: p.boardCode, boardName: '积分排行榜', rankList });
     },
   },
@@ -90,7 +112,12 @@ export const store: Endpoint[] = [
     method: 'get',
     base: 'api',
     path: 'zorvi-store/apps',
-    params: { appType: appTypeSpec, curPage: curPageSpec, pageSize: { type: 'int', min: 1, max: 50 }, key: { type: 'str', maxLen: 50 } },
+    params: {
+      appType: appTypeSpec,
+      curPage: curPageSpec,
+      pageSize: { type: 'int', min: 1, max: 50 },
+      key: { type: 'str', maxLen: 50 },
+    },
     handle({ p }, ctx) {
       const appType = (p.appType as number | undefined) ?? 0;
       const curPage = (p.curPage as number | undefined) ?? 1;
@@ -108,7 +135,9 @@ export const store: Endpoint[] = [
       }
       const w = where.length ? `WHERE ${where.join(' AND ')}` : '';
       const count = (ctx.q(`SELECT COUNT(*) n FROM apps ${w}`).get(...args) as { n: number }).n;
-      const rows = ctx.q(`SELECT * FROM apps ${w} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, pageSize, (curPage - 1) * pageSize) as AppRow[];
+      const rows = ctx
+        .q(`SELECT * FROM apps ${w} ORDER BY sort, id LIMIT ? OFFSET ?`)
+        .all(...args, pageSize, (curPage - 1) * pageSize) as AppRow[];
       const data = { items: rows.map((a) => appItem(ctx, a)), count, curPage, pageSize };
       return count ? ok(data) : empty(data);
     },
@@ -123,7 +152,9 @@ export const store: Endpoint[] = [
     handle({ p }, ctx) {
       const appType = (p.appType as number | undefined) ?? 0;
       const rows = ctx
-        .q('SELECT a.*, ua.installed FROM user_apps ua JOIN apps a ON a.id = ua.app_id WHERE ua.user_id = ? AND (? = 0 OR a.app_type = ?) ORDER BY ua.created_at DESC, a.id')
+        .q(
+          'SELECT a.*, ua.installed FROM user_apps ua JOIN apps a ON a.id = ua.app_id WHERE ua.user_id = ? AND (? = 0 OR a.app_type = ?) ORDER BY ua.created_at DESC, a.id',
+        )
         .all(p.uid, appType, appType) as (AppRow & { installed: number })[];
       return ok(rows.map((a) => ({ ...appItem(ctx, a), installed: a.installed === 1 })));
     },
@@ -139,7 +170,9 @@ export const store: Endpoint[] = [
     handle({ p }, ctx) {
       return ok(
         (p.appIds as number[]).map((id) => {
-          const row = ctx.q('SELECT installed FROM user_apps WHERE user_id = ? AND app_id = ?').get(p.uid, id) as { installed: number } | undefined;
+          const row = ctx
+            .q('SELECT installed FROM user_apps WHERE user_id = ? AND app_id = ?')
+            .get(p.uid, id) as { installed: number } | undefined;
           return row?.installed === 1;
         }),
       );

@@ -23,7 +23,12 @@ function getVideo(ctx: Ctx, id: number): VideoRow {
 
 function setWish(ctx: Ctx, uid: number, lorpaId: number, on: boolean, platformType: number) {
   getVideo(ctx, lorpaId);
-  if (on) ctx.q('INSERT OR IGNORE INTO video_favorites(user_id, video_id, platform_type, created_at) VALUES (?, ?, ?, ?)').run(uid, lorpaId, platformType, ctx.now());
+  if (on)
+    ctx
+      .q(
+        'INSERT OR IGNORE INTO video_favorites(user_id, video_id, platform_type, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(uid, lorpaId, platformType, ctx.now());
   else ctx.q('DELETE FROM video_favorites WHERE user_id = ? AND video_id = ?').run(uid, lorpaId);
   return ok({ lorpaId, subscribed: on });
 }
@@ -69,13 +74,20 @@ export const video: Endpoint[] = [
       dataTpl: { type: 'int' },
     },
     handle({ p }, ctx) {
-      const cat = ctx.q('SELECT * FROM video_categories WHERE no = ?').get(p.categoryNo) as CategoryRow | undefined;
+      const cat = ctx.q('SELECT * FROM video_categories WHERE no = ?').get(p.categoryNo) as
+        CategoryRow | undefined;
       if (!cat) throw notFound('分类不存在');
       const pageSize = (p.pageSize as number | undefined) ?? cat.page_size;
       const curPage = (p.curPage as number | undefined) ?? 1;
-      const total = (ctx.q('SELECT COUNT(*) n FROM video_category_items WHERE category_no = ?').get(cat.no) as { n: number }).n;
+      const total = (
+        ctx.q('SELECT COUNT(*) n FROM video_category_items WHERE category_no = ?').get(cat.no) as {
+          n: number;
+        }
+      ).n;
       const rows = ctx
-        .q('SELECT v.* FROM video_category_items i JOIN videos v ON v.id = i.video_id WHERE i.category_no = ? ORDER BY i.position LIMIT ? OFFSET ?')
+        .q(
+          'SELECT v.* FROM video_category_items i JOIN videos v ON v.id = i.video_id WHERE i.category_no = ? ORDER BY i.position LIMIT ? OFFSET ?',
+        )
         .all(cat.no, pageSize, (curPage - 1) * pageSize) as VideoRow[];
       const data = { items: rows.map((v) => videoRecord(ctx, v)), total, curPage, pageSize };
       return rows.length ? ok(data) : empty(data);
@@ -97,7 +109,8 @@ export const video: Endpoint[] = [
     auth: 'user',
     uid: 'uid',
     params: wishParams,
-    handle: ({ p }, ctx) => setWish(ctx, p.uid as number, p.lorpaId as number, true, (p.platformType as number | undefined) ?? 5),
+    handle: ({ p }, ctx) =>
+      setWish(ctx, p.uid as number, p.lorpaId as number, true, (p.platformType as number | undefined) ?? 5),
   },
   {
     method: 'post',
@@ -107,7 +120,8 @@ export const video: Endpoint[] = [
     auth: 'user',
     uid: 'uid',
     params: wishParams,
-    handle: ({ p }, ctx) => setWish(ctx, p.uid as number, p.lorpaId as number, false, (p.platformType as number | undefined) ?? 5),
+    handle: ({ p }, ctx) =>
+      setWish(ctx, p.uid as number, p.lorpaId as number, false, (p.platformType as number | undefined) ?? 5),
   },
   {
     method: 'get',
@@ -117,7 +131,8 @@ export const video: Endpoint[] = [
     auth: 'user',
     uid: 'uid',
     params: { uid: idSpec, lorpaId: idSpec },
-    handle: ({ p }, ctx) => ok(!!ctx.q('SELECT 1 FROM video_favorites WHERE user_id = ? AND video_id = ?').get(p.uid, p.lorpaId)),
+    handle: ({ p }, ctx) =>
+      ok(!!ctx.q('SELECT 1 FROM video_favorites WHERE user_id = ? AND video_id = ?').get(p.uid, p.lorpaId)),
   },
   {
     method: 'get',
@@ -128,7 +143,9 @@ export const video: Endpoint[] = [
     uid: 'uid',
     params: { uid: idSpec },
     handle({ p }, ctx) {
-      const rows = ctx.q('SELECT video_id FROM video_favorites WHERE user_id = ? ORDER BY created_at DESC, video_id').all(p.uid) as { video_id: number }[];
+      const rows = ctx
+        .q('SELECT video_id FROM video_favorites WHERE user_id = ? ORDER BY created_at DESC, video_id')
+        .all(p.uid) as { video_id: number }[];
       return ok(rows.map((r) => r.video_id));
     },
   },
@@ -139,15 +156,28 @@ export const video: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'uid',
-    params: { uid: idSpec, curPage: { type: 'int', required: true, min: 1, max: 100000 }, pageSize: { type: 'int', required: true, min: 1, max: 50 } },
+    params: {
+      uid: idSpec,
+      curPage: { type: 'int', required: true, min: 1, max: 100000 },
+      pageSize: { type: 'int', required: true, min: 1, max: 50 },
+    },
     handle({ p }, ctx) {
       const pageSize = p.pageSize as number;
       const curPage = p.curPage as number;
-      const total = (ctx.q('SELECT COUNT(*) n FROM video_favorites WHERE user_id = ?').get(p.uid) as { n: number }).n;
+      const total = (
+        ctx.q('SELECT COUNT(*) n FROM video_favorites WHERE user_id = ?').get(p.uid) as { n: number }
+      ).n;
       const rows = ctx
-        .q('SELECT v.*, f.watched FROM video_favorites f JOIN videos v ON v.id = f.video_id WHERE f.user_id = ? ORDER BY f.created_at DESC, v.id LIMIT ? OFFSET ?')
+        .q(
+          'SELECT v.*, f.watched FROM video_favorites f JOIN videos v ON v.id = f.video_id WHERE f.user_id = ? ORDER BY f.created_at DESC, v.id LIMIT ? OFFSET ?',
+        )
         .all(p.uid, pageSize, (curPage - 1) * pageSize) as (VideoRow & { watched: number })[];
-      const data = { items: rows.map((v) => ({ ...videoRecord(ctx, v), isWatched: v.watched })), total, curPage, pageSize };
+      const data = {
+        items: rows.map((v) => ({ ...videoRecord(ctx, v), isWatched: v.watched })),
+        total,
+        curPage,
+        pageSize,
+      };
       return total ? ok(data) : empty(data);
     },
   },
@@ -160,7 +190,9 @@ export const video: Endpoint[] = [
     uid: 'uid',
     params: { uid: idSpec, lorpaId: idSpec, opType: { type: 'int', required: true, oneOf: [0, 1] } },
     handle({ p }, ctx) {
-      const r = ctx.q('UPDATE video_favorites SET watched = ? WHERE user_id = ? AND video_id = ?').run(p.opType, p.uid, p.lorpaId);
+      const r = ctx
+        .q('UPDATE video_favorites SET watched = ? WHERE user_id = ? AND video_id = ?')
+        .run(p.opType, p.uid, p.lorpaId);
       if (!r.changes) throw notFound('不在想看列表中');
       return ok({ lorpaId: p.lorpaId, isWatched: p.opType });
     },

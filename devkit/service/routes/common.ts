@@ -17,7 +17,10 @@ export function one(raw: RawParams, name: string): string | undefined {
 }
 
 export function sendJson(reply: FastifyReply, body: unknown, status = 200): FastifyReply {
-  return reply.code(status).header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+  return reply
+    .code(status)
+    .header('Content-Type', 'application/json; charset=utf-8')
+    .send(JSON.stringify(body));
 }
 
 export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {

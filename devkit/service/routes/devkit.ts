@@ -17,7 +17,8 @@ import { sendHtml, sendJson } from './common';
 import { loginPageHtml } from './loginPage';
 
 // Sized variants carry "_W_H" before the extension, possibly more than once; the last size counts.
-const PICTURE = /^(icon|cover|shot|avatar|photo|poster|banner|forum|nft|pic)-([A-Za-z0-9-]{1,40})((?:_\d{1,5}_\d{1,5}){0,4})\.png$/;
+const PICTURE =
+  /^(icon|cover|shot|avatar|photo|poster|banner|forum|nft|pic)-([A-Za-z0-9-]{1,40})((?:_\d{1,5}_\d{1,5}){0,4})\.png$/;
 const UPLOADED = /^([0-9a-f]{24})(?:_\d{1,5}_\d{1,5}){0,4}\.(jpg|png|gif|webp|mp4|mov)$/;
 const PACKAGE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}\.(apk|ipa|zip|bin)$/;
 const CLIP = /^[A-Za-z0-9-]{1,40}\.mp4$/;
@@ -76,7 +77,8 @@ function bodyRecord(req: FastifyRequest): Record<string, unknown> | undefined {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : undefined;
 }
 
-const isInt = (v: unknown, lo: number, hi: number) => typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
+const isInt = (v: unknown, lo: number, hi: number) =>
+  typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
 
 export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerParts): void {
   const dk = basePath(ctx.urls.devkit);
@@ -86,15 +88,26 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
   /** Fault and config control: only from this machine and only when the run allows it. */
   const controlRefused = (req: FastifyRequest, reply: FastifyReply) => {
     if (!ctx.faults) return answer(req, reply, { code: Code.FORBIDDEN, msg: '故障注入未开启' }, 403);
-    if (!isLoopbackAddress(req.socket.remoteAddress)) return answer(req, reply, { code: Code.FORBIDDEN, msg: '仅限本机访问' }, 403);
+    if (!isLoopbackAddress(req.socket.remoteAddress))
+      return answer(req, reply, { code: Code.FORBIDDEN, msg: '仅限本机访问' }, 403);
     return undefined;
   };
 
   app.get(`${dk}health`, async (_req, reply) => sendJson(reply, { ok: true }));
 
-  const sinks: [string, string, (typeof parts)['pingbacks'], (b: Record<string, unknown>) => string | undefined][] = [
+  const sinks: [
+    string,
+    string,
+    (typeof parts)['pingbacks'],
+    (b: Record<string, unknown>) => string | undefined,
+  ][] = [
     ['pingback', 'pingbacks', parts.pingbacks, () => undefined],
-    ['analytics', 'analytics', parts.analytics, (b) => (typeof b.event === 'string' && b.event ? undefined : 'event')],
+    [
+      'analytics',
+      'analytics',
+      parts.analytics,
+      (b) => (typeof b.event === 'string' && b.event ? undefined : 'event'),
+    ],
   ];
   for (const [postPath, listPath, sink, invalid] of sinks) {
     app.post(`${dk}${postPath}`, async (req, reply) => {
@@ -104,7 +117,9 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
       sink.push({ ...body, receivedAt: Date.now() });
       return answer(req, reply, { code: Code.OK });
     });
-    app.get(`${dk}${listPath}`, async (req, reply) => answer(req, reply, { code: Code.OK, data: sink.all() }));
+    app.get(`${dk}${listPath}`, async (req, reply) =>
+      answer(req, reply, { code: Code.OK, data: sink.all() }),
+    );
     app.delete(`${dk}${listPath}`, async (req, reply) => {
       sink.clear();
       return answer(req, reply, { code: Code.OK });
@@ -127,11 +142,16 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     if (refused) return refused;
     const b = bodyRecord(req) ?? {};
     const mode = b.mode as FaultMode;
-    if (!FAULT_MODES.includes(mode)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：mode' }, 400);
-    if (b.count !== undefined && !isInt(b.count, 1, 10000)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：count' }, 400);
-    if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 600000)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：delayMs' }, 400);
-    if (b.path !== undefined && (typeof b.path !== 'string' || b.path.length > 300)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：path' }, 400);
-    if (b.deviceId !== undefined && (typeof b.deviceId !== 'string' || b.deviceId.length > 200)) return answer(req, reply, { code: Code.PARAM, msg: '参数错误：deviceId' }, 400);
+    if (!FAULT_MODES.includes(mode))
+      return answer(req, reply, { code: Code.PARAM, msg: '参数错误：mode' }, 400);
+    if (b.count !== undefined && !isInt(b.count, 1, 10000))
+      return answer(req, reply, { code: Code.PARAM, msg: '参数错误：count' }, 400);
+    if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 600000))
+      return answer(req, reply, { code: Code.PARAM, msg: '参数错误：delayMs' }, 400);
+    if (b.path !== undefined && (typeof b.path !== 'string' || b.path.length > 300))
+      return answer(req, reply, { code: Code.PARAM, msg: '参数错误：path' }, 400);
+    if (b.deviceId !== undefined && (typeof b.deviceId !== 'string' || b.deviceId.length > 200))
+      return answer(req, reply, { code: Code.PARAM, msg: '参数错误：deviceId' }, 400);
     parts.board.add({
       mode,
       remaining: (b.count as number | undefined) ?? 1,
@@ -141,7 +161,9 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     });
     return answer(req, reply, { code: Code.OK, data: parts.board.list() });
   });
-  app.get(`${dk}faults`, async (req, reply) => answer(req, reply, { code: Code.OK, data: parts.board.list() }));
+  app.get(`${dk}faults`, async (req, reply) =>
+    answer(req, reply, { code: Code.OK, data: parts.board.list() }),
+  );
   app.delete(`${dk}faults`, async (req, reply) => {
     const refused = controlRefused(req, reply);
     if (refused) return refused;
@@ -155,22 +177,34 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     if (refused) return refused;
     const b = bodyRecord(req) ?? {};
     const bad = (what: string) => answer(req, reply, { code: Code.PARAM, msg: `参数错误：${what}` }, 400);
-    for (const k of ['tokenTtlSeconds', 'loginTtlSeconds'] as const) if (b[k] !== undefined && !isInt(b[k], 0, 1e8)) return bad(k);
-    if (b.latestVersion !== undefined && (typeof b.latestVersion !== 'string' || !/^\d{1,4}(\.\d{1,4}){0,3}$/.test(b.latestVersion))) return bad('latestVersion');
+    for (const k of ['tokenTtlSeconds', 'loginTtlSeconds'] as const)
+      if (b[k] !== undefined && !isInt(b[k], 0, 1e8)) return bad(k);
+    if (
+      b.latestVersion !== undefined &&
+      (typeof b.latestVersion !== 'string' || !/^\d{1,4}(\.\d{1,4}){0,3}$/.test(b.latestVersion))
+    )
+      return bad('latestVersion');
     if (b.forceUpdate !== undefined && typeof b.forceUpdate !== 'boolean') return bad('forceUpdate');
     const ctrl = b.ctrl;
     if (ctrl !== undefined) {
       if (!ctrl || typeof ctrl !== 'object' || Array.isArray(ctrl)) return bad('ctrl');
       for (const [biz, sw] of Object.entries(ctrl as Record<string, unknown>)) {
         if (!/^[a-z0-9]+(_[a-z0-9]+)*$/.test(biz) || !sw || typeof sw !== 'object') return bad('ctrl');
-        if (!Object.entries(sw as Record<string, unknown>).every(([k, v]) => /^[A-Za-z]{1,40}$/.test(k) && typeof v === 'boolean')) return bad('ctrl');
+        if (
+          !Object.entries(sw as Record<string, unknown>).every(
+            ([k, v]) => /^[A-Za-z]{1,40}$/.test(k) && typeof v === 'boolean',
+          )
+        )
+          return bad('ctrl');
       }
     }
     if (b.tokenTtlSeconds !== undefined) ctx.cfg.tokenTtlSeconds = b.tokenTtlSeconds as number;
     if (b.loginTtlSeconds !== undefined) ctx.cfg.loginTtlSeconds = b.loginTtlSeconds as number;
     if (b.latestVersion !== undefined) ctx.cfg.latestVersion = b.latestVersion as string;
     if (b.forceUpdate !== undefined) ctx.cfg.forceUpdate = b.forceUpdate as boolean;
-    if (ctrl) for (const [biz, sw] of Object.entries(ctrl as Record<string, Record<string, boolean>>)) ctx.cfg.ctrl[biz] = { ...ctx.cfg.ctrl[biz], ...sw };
+    if (ctrl)
+      for (const [biz, sw] of Object.entries(ctrl as Record<string, Record<string, boolean>>))
+        ctx.cfg.ctrl[biz] = { ...ctx.cfg.ctrl[biz], ...sw };
     return answer(req, reply, { code: Code.OK, data: ctx.cfg });
   });
 
@@ -180,8 +214,10 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     const phone = typeof b.phone === 'string' ? b.phone.trim() : '';
     const code = typeof b.code === 'string' ? b.code.trim() : '';
     note(req, { params: { phone, code: code ? '***' : '' } });
-    if (!/^1\d{10}$/.test(phone)) return sendJson(reply, { code: Code.PASSPORT_PARAM, msg: '请输入正确的手机号' });
-    if (!/^\d{6}$/.test(code)) return sendJson(reply, { code: Code.PASSPORT_PARAM, msg: '请输入6位数字验证码' });
+    if (!/^1\d{10}$/.test(phone))
+      return sendJson(reply, { code: Code.PASSPORT_PARAM, msg: '请输入正确的手机号' });
+    if (!/^\d{6}$/.test(code))
+      return sendJson(reply, { code: Code.PASSPORT_PARAM, msg: '请输入6位数字验证码' });
     const { user, created } = ctx.db.transaction(() => {
       const r = userByPhone(ctx, phone);
       if (r.created) welcomeUser(ctx, r.user.id);
@@ -192,7 +228,15 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     return sendJson(reply, {
       code: Code.PASSPORT_OK,
       msg: '登录成功',
-      data: { userId: user.id, uid: user.id, cookie, nickname: user.nickname, avatar: pub(ctx, user.avatar), phone, isNewUser: created },
+      data: {
+        userId: user.id,
+        uid: user.id,
+        cookie,
+        nickname: user.nickname,
+        avatar: pub(ctx, user.avatar),
+        phone,
+        isNewUser: created,
+      },
     });
   });
 
@@ -209,8 +253,14 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
       discard(ctx, files);
       return answer(req, reply, { code: Code.PARAM, msg: '请上传视频文件' });
     }
-    for (const f of files) ctx.q('INSERT INTO uploads(name, user_id, mime, size, created_at) VALUES (?, NULL, ?, ?, ?)').run(f.name, f.mime, f.size, ctx.now());
-    const data: Record<string, unknown> = { videoId: `ugc${crypto.randomBytes(8).toString('hex')}`, url: video.url };
+    for (const f of files)
+      ctx
+        .q('INSERT INTO uploads(name, user_id, mime, size, created_at) VALUES (?, NULL, ?, ?, ?)')
+        .run(f.name, f.mime, f.size, ctx.now());
+    const data: Record<string, unknown> = {
+      videoId: `ugc${crypto.randomBytes(8).toString('hex')}`,
+      url: video.url,
+    };
     if (cover) data.coverUrl = cover.url;
     return answer(req, reply, { code: Code.OK, data });
   });
@@ -218,7 +268,8 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
   app.get(`${dk}files/:name`, async (req, reply) => {
     const m = UPLOADED.exec((req.params as { name: string }).name);
     const file = m && path.join(ctx.filesDir, `${m[1]}.${m[2]}`);
-    if (!m || !file || !fs.existsSync(file)) return answer(req, reply, { code: Code.NOT_FOUND, msg: '文件不存在' }, 404);
+    if (!m || !file || !fs.existsSync(file))
+      return answer(req, reply, { code: Code.NOT_FOUND, msg: '文件不存在' }, 404);
     return reply
       .header('Content-Type', MIME_BY_EXT[m[2]])
       .header('X-Content-Type-Options', 'nosniff')
@@ -235,18 +286,25 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
     const w = size ? clamp(Number(size[1]), 16, 1600) : dw;
     const h = size ? clamp(Number(size[2]), 16, 1600) : dh;
     const png = pictures.get(`${kind}-${m[2]}-${w}x${h}`, () => drawPicture(kind, m[2], w, h));
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(png);
   });
 
   app.get(`${dk}media/:name`, async (req, reply) => {
-    if (!CLIP.test((req.params as { name: string }).name)) return answer(req, reply, { code: Code.NOT_FOUND, msg: '视频不存在' }, 404);
+    if (!CLIP.test((req.params as { name: string }).name))
+      return answer(req, reply, { code: Code.NOT_FOUND, msg: '视频不存在' }, 404);
     return reply.header('Content-Type', 'video/mp4').send(clip);
   });
 
   app.get(`${dk}packages/:name`, async (req, reply) => {
     const name = (req.params as { name: string }).name;
-    if (!PACKAGE.test(name) || name.includes('..')) return answer(req, reply, { code: Code.NOT_FOUND, msg: '文件不存在' }, 404);
-    const type = name.endsWith('.apk') ? 'application/vnd.android.package-archive' : 'application/octet-stream';
+    if (!PACKAGE.test(name) || name.includes('..'))
+      return answer(req, reply, { code: Code.NOT_FOUND, msg: '文件不存在' }, 404);
+    const type = name.endsWith('.apk')
+      ? 'application/vnd.android.package-archive'
+      : 'application/octet-stream';
     return reply
       .header('Content-Type', type)
       .header('Content-Length', String(PACKAGE_BYTES))
