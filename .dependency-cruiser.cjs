@@ -11,6 +11,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|dist-[^/]*|\\.expo|coverage|e2e/screenshots)/|/\\.tmp/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {
