@@ -1,0 +1,524 @@
+// Route "PairSearch": permissions, the search for headsets, and the first pairing with one of them.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PlatformInfo } from '../../core/PlatformInfo';
+import { appState } from '../../core/platform/appState';
+import { device as deviceInfo } from '../../core/platform/device';
+import { urlOpener } from '../../core/platform/urlOpener';
+import { BasePureLayout, type BaseViewState } from '../../core/screen/BaseLayout';
+import { connect } from '../../core/screen/connect';
+import type { BoundProps } from '../../core/screen/types';
+import type { PermissionState } from '../../core/platform/permissions';
+import { BXPassport } from '../../native/BXPassport';
+import { AlertDialog, type AlertOptions } from '../../ui/AlertDialog';
+import { PrimaryButton, SimpleButton } from '../../ui/buttons';
+import { Spinner } from '../../ui/Spinner';
+import { colors, fonts, gutter } from '../../ui/theme';
+import { central } from '../ble/central';
+import type { Peripheral, Remover, StateEvent, ValueEvent } from '../ble/types';
+import {
+  BleMessenger,
+  Cmds,
+  PairStatus,
+  REQUESTED_MTU,
+  UUIDs,
+  composeCommand,
+  fetchPassportOptKey,
+  foundHeadset,
+  parseAnswer,
+  type Answer,
+  type FoundHeadset,
+  type PairStatusValue,
+} from '../protocol';
+import { isLoginCharacteristic, onAndroid, readHeadsetRecords } from '../link/records';
+import { CloseIcon, ForwardIcon, HeadsetPicture, LinkIcon, PairBackground, RetryIcon } from './pictures';
+import { openSystemSettings } from './systemSettings';
+
+export const PAIRING_TIMEOUT_MS = 60_000;
+export const PAIR_SCAN_SECONDS = 10;
+export const SIGN_IN_DELAY_MS = 500;
+
+export const Texts = {
+  bluetoothOff: '配对设备需要开启蓝牙',
+  locationPermission: '配对一体机需要开启位置权限',
+  bluetoothPermission: '配对一体机需要开启蓝牙权限',
+  pairingRequested: '已发起配对请求，请在一体机中确认',
+  timeout: '连接超时',
+  connectFailed: '连接失败',
+  refused: '一体机已拒绝匹配',
+  differentAccount: '一体机与手机App需登录同一帐号',
+  bindFailed: '绑定失败',
+} as const;
+
+type Step = 0 | 1 | 2;
+
+interface PairSearchState extends BaseViewState {
+  step: Step;
+  status: PairStatusValue;
+  connectingDeviceId?: string;
+  devices: FoundHeadset[];
+  hasPermission: boolean;
+}
+
+/** The pages of steps 0 and 1: heading, text and the control below them. */
+const PAGES = {
+  ready: { heading: '准备配对', button: { title: '继续', Icon: ForwardIcon, testID: 'pair-continue' } },
+  nothing: { heading: '未发现可配对设备', button: { title: '重新搜索', Icon: RetryIcon, testID: 'pair-retry' } },
+  searching: { heading: '搜索可配对设备', button: undefined },
+} as const;
+const PAGE_TEXT = '点击按钮搜索一体机设备并与之配对';
+
+/** The spinner's animation layers, tinted white. */
+const WHITE_SPINNER = ['Loading-2', 'icon 2', 'icon'].map((keypath) => ({ keypath, color: '#ffffff' }));
+
+const log = (...args: unknown[]) => console.debug('[pairing]', ...args);
+const ignore = () => undefined;
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+type AnswerHandler = (event: ValueEvent, reply: (text: string) => void) => void;
+
+class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
+  override state: PairSearchState = {
+    loading: false,
+    refreshing: false,
+    loadingMore: false,
+    scrollsToTop: false,
+    step: 0,
+    status: PairStatus.Scanned,
+    connectingDeviceId: undefined,
+    devices: [],
+    hasPermission: false,
+  };
+
+  private dialog: AlertDialog | null = null;
+  /** The pairing as the event handlers see it, ahead of the next rendering. */
+  private pairing: { status: PairStatusValue; id?: string } = { status: PairStatus.Scanned };
+  /** The device records are being read after a successful sign-in: later answers are ignored. */
+  private settling = false;
+  private found: FoundHeadset[] = [];
+  private pairTimer?: ReturnType<typeof setTimeout>;
+  private signInTimer?: ReturnType<typeof setTimeout>;
+  private removers: Remover[] = [];
+  private alive = false;
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.alive = true;
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.leave();
+    if (this.signInTimer) clearTimeout(this.signInTimer);
+    this.alive = false;
+  }
+
+  override viewDidAppear(): void {
+    super.viewDidAppear();
+    this.unsubscribe();
+    this.removers = [
+      appState.subscribe((s) => s === 'active' && this.askAdapterState()),
+      central.onStopScan(() => this.onScanStopped()),
+      central.onDiscoverPeripheral((p) => this.onDiscover(p)),
+      central.onUpdateValueForCharacteristic((e) => this.onAnswer(e)),
+      central.onUpdateState((e) => this.onAdapterState(e)),
+    ];
+    this.askAdapterState();
+  }
+
+  override viewWillDisappear(): void {
+    super.viewWillDisappear();
+    this.leave();
+  }
+
+  private leave() {
+    this.unsubscribe();
+    central.stopScan().catch(ignore);
+    this.cancelTimer();
+  }
+
+  private unsubscribe() {
+    for (const remove of this.removers) remove();
+    this.removers = [];
+  }
+
+  private askAdapterState() {
+    central.checkState().catch((e: unknown) => log('adapter state query failed', e));
+  }
+
+  private setPairing(status: PairStatusValue, id?: string) {
+    this.pairing = { status, id };
+    if (this.alive) this.setState({ status, connectingDeviceId: id });
+  }
+
+  private showDialog(options: AlertOptions) {
+    this.dialog?.show(options);
+  }
+
+  // ---- adapter and permission ----
+
+  private onAdapterState({ state }: StateEvent) {
+    const enabled = state === 'on' || state === 'unauthorized';
+    this.props.actions.updateDevices({ enabled });
+    if (state !== 'off' && state !== 'unsupported') void this.checkPermission();
+    else this.showBluetoothDialog();
+  }
+
+  private showBluetoothDialog() {
+    this.showDialog({
+      title: false,
+      content: Texts.bluetoothOff,
+      confirm: { title: '去开启', onPress: () => void openSystemSettings().catch(ignore) },
+    });
+  }
+
+  private async checkPermission(): Promise<void> {
+    let state: PermissionState;
+    try {
+      state = await central.permission.check();
+    } catch {
+      return;
+    }
+    if (!this.alive) return;
+    if (state === 'granted' || state === 'limited') {
+      this.onPermissionGranted();
+      return;
+    }
+    this.showDialog({
+      title: false,
+      content: onAndroid() ? Texts.locationPermission : Texts.bluetoothPermission,
+      confirm: {
+        title: '去开启',
+        onPress: () => {
+          if (state === 'denied') {
+            central.permission.request().then((asked) => {
+              if (this.alive && (asked === 'granted' || asked === 'limited')) this.onPermissionGranted();
+            }, ignore);
+          } else {
+            urlOpener.openSettings().catch(ignore);
+          }
+        },
+      },
+    });
+  }
+
+  private onPermissionGranted() {
+    this.setState({ hasPermission: true });
+    BleMessenger.start().catch((e: unknown) => this.toast?.show({ text: messageOf(e) }));
+  }
+
+  /** Bluetooth on and the permission granted; otherwise the matching dialog and no. */
+  private ready(): boolean {
+    if (this.props.state.device?.enabled === false) {
+      this.showBluetoothDialog();
+      return false;
+    }
+    if (!this.state.hasPermission) {
+      void this.checkPermission();
+      return false;
+    }
+    return true;
+  }
+
+  // ---- search ----
+
+  onSearch = (): void => {
+    if (!this.ready()) return;
+    central.getConnectedPeripherals([]).then((list) => list.forEach((p) => this.onDiscover(p)), ignore);
+    const stored = Array.isArray(this.props.state.device?.list) ? this.props.state.device.list : [];
+    for (const d of stored) {
+      const id = d.id;
+      if (!id) continue;
+      central.isPeripheralConnected(id, d.serviceUUIDs ?? []).then((connected) => {
+        if (connected)
+          this.onDiscover({ id, name: d.name, rssi: d.rssi ?? 0, advertising: (d.advertising ?? {}) as Peripheral['advertising'] });
+      }, ignore);
+    }
+    this.setState({ step: 1 });
+    this.setPairing(PairStatus.Scan);
+    central.scan(PAIR_SCAN_SECONDS, { serviceUUIDs: [], allowDuplicates: false }).catch((e: unknown) => {
+      this.toast?.show({ text: messageOf(e) });
+      // No stop event follows a scan that did not start.
+      this.onScanStopped();
+    });
+  };
+
+  private onScanStopped() {
+    if (this.pairing.status !== PairStatus.Scan) return;
+    this.setState({ step: this.found.length ? 2 : 1 });
+    this.setPairing(PairStatus.Scanned);
+  }
+
+  private onDiscover(peripheral: Peripheral) {
+    const headset = foundHeadset(peripheral);
+    if (!headset || this.found.some((d) => d.id === headset.id)) return;
+    this.found = [...this.found, headset];
+    if (this.alive) this.setState({ devices: this.found });
+  }
+
+  // ---- pairing ----
+
+  onConnect(headset: FoundHeadset): void {
+    if (!this.ready() || this.pairing.status === PairStatus.Connecting) return;
+    this.settling = false;
+    this.setPairing(PairStatus.Connecting, headset.id);
+    this.cancelTimer();
+    this.pairTimer = setTimeout(() => {
+      this.pairTimer = undefined;
+      this.fail(Texts.timeout);
+    }, PAIRING_TIMEOUT_MS);
+    void this.link(headset);
+  }
+
+  private async link(headset: FoundHeadset) {
+    const id = headset.id;
+    const current = () => this.alive && this.pairing.status === PairStatus.Connecting && this.pairing.id === id;
+    let connected = false;
+    if (!onAndroid()) connected = await central.isPeripheralConnected(id, headset.serviceUUIDs).catch(() => false);
+    if (!current()) return;
+    if (!connected) {
+      try {
+        await central.connect(id);
+        if (onAndroid()) await central.requestMTU(id, REQUESTED_MTU);
+      } catch (e) {
+        log('connect failed', id, e);
+        if (current()) this.fail(Texts.connectFailed);
+        return;
+      }
+    }
+    const service = headset.serviceUUIDs[0];
+    try {
+      await central.retrieveServices(id);
+    } catch (e) {
+      log('service retrieval failed', id, e);
+      return;
+    }
+    const phoneName = await deviceInfo.deviceName().catch(() => '');
+    if (!current()) return;
+    BleMessenger.sendMessage(id, service, UUIDs.UUID_LOGIN_CHAR_WRITE, composeCommand(Cmds.LOGIN_PAIR, phoneName)).catch(
+      (e: unknown) => log('loginPair failed', e),
+    );
+    central
+      .startNotification(id, service, UUIDs.UUID_LOGIN_CHAR_WRITE)
+      .catch((e: unknown) => log('notifications failed', e));
+  }
+
+  private cancelTimer() {
+    if (this.pairTimer) clearTimeout(this.pairTimer);
+    this.pairTimer = undefined;
+  }
+
+  /** Ends the pairing with a toast. */
+  private fail(text: string) {
+    this.cancelTimer();
+    this.settling = false;
+    this.setPairing(PairStatus.Scanned);
+    this.toast?.show({ text });
+  }
+
+  private backToList = () => this.setPairing(PairStatus.Scanned);
+
+  private readonly answers: Partial<Record<Answer, AnswerHandler>> = {
+    [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT]: (_e, reply) => this.sendUid(reply),
+    [Cmds.LOGIN_RESPONSE_PAIR_ALREADY]: (_e, reply) => this.sendUid(reply),
+    [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: () => {
+      this.cancelTimer();
+      this.setPairing(PairStatus.Scanned);
+      this.showDialog({ title: false, content: Texts.refused, cancel: false });
+    },
+    [Cmds.LOGIN_RESPONSE_SAME_ACCOUNT]: (_e, reply) => this.sendOptKey(reply, Cmds.LOGIN_BIND_DEVICE_OPT),
+    [Cmds.LOGIN_RESPONSE_NO_LOGIN]: (_e, reply) => this.sendOptKey(reply, Cmds.LOGIN_OPT),
+    [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => {
+      this.cancelTimer();
+      this.showDialog({
+        title: false,
+        content: Texts.differentAccount,
+        confirm: { title: '更换帐号', onPress: this.switchAccount },
+        cancel: { onPress: this.backToList },
+      });
+    },
+    [Cmds.LOGIN_RESPONSE_YES]: (e) => void this.onSignedIn(e),
+    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY]: (e) => void this.onSignedIn(e),
+    [Cmds.LOGIN_RESPONSE_NO]: () => this.fail(Texts.bindFailed),
+    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_FAIL]: () => this.fail(Texts.bindFailed),
+    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID]: () => this.fail(Texts.bindFailed),
+    [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.fail('网络未链接'),
+    [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.fail('请在一体机内登录相同账号'),
+    [Cmds.RESPONSE_CMD_DEVICE_USED]: () => this.fail('一体机已被占用'),
+  };
+
+  /** Only the headset being paired, on its login characteristic, is listened to. */
+  private onAnswer(event: ValueEvent) {
+    const answer = parseAnswer(event.value);
+    const handler = answer && this.answers[answer];
+    if (!handler || !isLoginCharacteristic(event.characteristic)) return;
+    if (this.pairing.status !== PairStatus.Connecting || this.pairing.id !== event.peripheral || this.settling) return;
+    handler(event, (text) =>
+      void BleMessenger.sendMessage(event.peripheral, event.service, event.characteristic, text).catch((e: unknown) =>
+        log('reply failed', e),
+      ),
+    );
+  }
+
+  private sendUid(reply: (text: string) => void) {
+    reply(composeCommand(Cmds.LOGIN_UID, String(this.props.state.user?.userId ?? '')));
+  }
+
+  private sendOptKey(reply: (text: string) => void, command: string) {
+    fetchPassportOptKey(String(this.props.state.user?.cookie ?? '')).then(
+      (key) => reply(composeCommand(command, key)),
+      (e: unknown) => log('opt key fetch failed', e),
+    );
+  }
+
+  private switchAccount = () => {
+    BXPassport.logout();
+    this.props.actions.logout();
+    this.setPairing(PairStatus.Scanned);
+    if (this.signInTimer) clearTimeout(this.signInTimer);
+    this.signInTimer = setTimeout(() => {
+      this.signInTimer = undefined;
+      this.login();
+    }, SIGN_IN_DELAY_MS);
+  };
+
+  private async onSignedIn(event: ValueEvent) {
+    this.cancelTimer();
+    this.settling = true;
+    const records = await readHeadsetRecords(event.peripheral, event.service);
+    if (!this.alive || !this.settling) return;
+    const headset = this.found.find((d) => d.id === event.peripheral);
+    if (!records || !headset) {
+      this.fail(Texts.bindFailed);
+      return;
+    }
+    const { model, handle } = records;
+    this.props.actions.addDevice(
+      {
+        name: headset.name,
+        deviceId: model.deviceId,
+        deviceName: model.deviceName,
+        brellixUid: this.props.state.user?.userId,
+      },
+      { ...headset, model, handle, connected: true, t: Date.now() },
+    );
+    this.props.navigation?.replace('PairSuccess', { model, handle, device: headset });
+  }
+
+  // ---- drawing ----
+
+  private renderPage(): ReactNode {
+    const { step, status, devices } = this.state;
+    if (step === 2) return this.renderCards();
+    const page = step === 0 ? PAGES.ready : status === PairStatus.Scanned && !devices.length ? PAGES.nothing : PAGES.searching;
+    const button = page.button;
+    return (
+      <View style={styles.page} testID={`pair-step-${step}`}>
+        <Text style={styles.heading}>{page.heading}</Text>
+        <Text style={styles.text}>{PAGE_TEXT}</Text>
+        <View style={styles.control}>
+          {button ? (
+            <PrimaryButton title={button.title} style={styles.wide} onPress={this.onSearch} testID={button.testID}>
+              <View style={styles.icon}>
+                <button.Icon />
+              </View>
+            </PrimaryButton>
+          ) : (
+            <Spinner colorFilters={WHITE_SPINNER} testID="pair-searching" />
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  private renderCards(): ReactNode {
+    const { devices, status, connectingDeviceId } = this.state;
+    const connecting = status === PairStatus.Connecting;
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards} testID="pair-step-2">
+        {devices.map((d) => {
+          const pairing = connecting && d.id === connectingDeviceId;
+          return (
+            <View key={d.id} style={styles.card} testID={`pair-card-${d.name}`}>
+              <HeadsetPicture stype={d.stype} width={280} />
+              <Text style={styles.name}>{d.name}</Text>
+              <Text style={styles.status}>{pairing ? Texts.pairingRequested : ''}</Text>
+              {pairing ? (
+                <PrimaryButton disabled style={styles.cardButton} testID="pair-connecting">
+                  <Spinner colorFilters={WHITE_SPINNER} style={styles.buttonSpinner} />
+                </PrimaryButton>
+              ) : (
+                <PrimaryButton
+                  title="连接设备"
+                  disabled={connecting}
+                  style={styles.cardButton}
+                  onPress={() => this.onConnect(d)}
+                  testID={`pair-connect-${d.name}`}
+                >
+                  <View style={styles.icon}>
+                    <LinkIcon />
+                  </View>
+                </PrimaryButton>
+              )}
+            </View>
+          );
+        })}
+      </ScrollView>
+    );
+  }
+
+  override view(): ReactNode {
+    const { step } = this.state;
+    return (
+      <View style={styles.root} testID="screen-PairSearch">
+        <PairBackground />
+        <View style={[styles.header, { height: PlatformInfo.GetHeaderHeight }]}>
+          <Text style={styles.title}>连接</Text>
+          <SimpleButton style={styles.close} onPress={this.onGoBack} testID="pair-close">
+            <CloseIcon />
+          </SimpleButton>
+        </View>
+        <View style={styles.body}>{this.renderPage()}</View>
+        <View style={styles.dots} testID={`pair-dots-${step}`}>
+          {[0, 1, 2].map((i) => (
+            <View key={i} style={[styles.dot, i === step && styles.dotCurrent]} />
+          ))}
+        </View>
+        <AlertDialog ref={(r) => void (this.dialog = r)} />
+      </View>
+    );
+  }
+}
+
+export const PairSearchScreen = connect(PairSearch);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray0 },
+  header: { justifyContent: 'flex-end', alignItems: 'center' },
+  title: { color: 'white', fontSize: fonts.large, fontWeight: 'bold', lineHeight: 44 },
+  close: { position: 'absolute', right: 8, bottom: 0, width: 44, height: 44 },
+  body: { flex: 1, justifyContent: 'center' },
+  page: { alignItems: 'center', paddingHorizontal: gutter * 2 },
+  heading: { color: 'white', fontSize: fonts.xxxl, fontWeight: 'bold', marginBottom: 12 },
+  text: { color: colors.gray3, fontSize: fonts.normal, textAlign: 'center' },
+  control: { height: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginTop: 48 },
+  wide: { width: '80%', flexDirection: 'row' },
+  icon: { marginLeft: 6 },
+  cards: { paddingHorizontal: gutter, alignItems: 'center' },
+  card: {
+    width: 312,
+    marginHorizontal: 8,
+    paddingVertical: 24,
+    paddingHorizontal: gutter,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    alignItems: 'center',
+  },
+  name: { color: 'white', fontSize: fonts.large, fontWeight: 'bold', marginTop: 12 },
+  status: { color: colors.primary, fontSize: fonts.small, marginTop: 8, minHeight: 18 },
+  cardButton: { alignSelf: 'stretch', marginTop: 16, flexDirection: 'row' },
+  buttonSpinner: { width: 36, height: 36 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 48 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: colors.gray5 },
+  dotCurrent: { width: 20, backgroundColor: colors.primary },
+});
