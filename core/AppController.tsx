@@ -37,6 +37,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 class Controller extends BaseLayout {
   private activeSince = Date.now();
   private cloudQueue: string[] = [];
+  private cloudUid: unknown;
   private unsubscribe: (() => void)[] = [];
 
   override componentDidMount(): void {
@@ -93,10 +94,11 @@ class Controller extends BaseLayout {
   }
 
   /** Both businesses' switches; the second request goes once the first has ended (one worker serves both). */
-  private fetchCloudControl() {
+  private fetchCloudControl(uid: unknown = this.props.state.user.userId) {
     if (!this.props.state.user.accessToken) return;
     const idle = this.cloudQueue.length === 0;
     this.cloudQueue = [...CLOUD_BUSINESSES];
+    this.cloudUid = uid;
     if (idle) this.sendCloudControl();
   }
 
@@ -104,7 +106,7 @@ class Controller extends BaseLayout {
     const business = this.cloudQueue[0];
     if (!business) return;
     this.props.actions.fetchCloudCtrlConfig(
-      { business, uid: this.props.state.user.userId, __userInfo: { cloudCtrl: business } },
+      { business, uid: this.cloudUid, __userInfo: { cloudCtrl: business } },
       { business },
     );
   }
@@ -129,8 +131,7 @@ class Controller extends BaseLayout {
     this.props.actions.fetchDigitalOptKey({ authcookie: user.cookie });
     this.props.actions.fetchUserRecoCode();
     this.props.actions.syncUserInfo(user);
-    // The token is read from the store, which now holds the record.
-    setTimeout(() => this.fetchCloudControl(), 0);
+    this.fetchCloudControl(user.userId);
   }
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
