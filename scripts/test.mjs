@@ -1,4 +1,4 @@
-// The whole check: typecheck, lint, cycles, unit and component tests, phone bundles, browser journeys.
+// The whole check: typecheck, lint, formatting, cycles, unit and component tests, phone bundles, browser journeys.
 import { spawn } from 'node:child_process';
 
 function run(name, cmd, args, env = process.env) {
@@ -22,6 +22,7 @@ const steps = [
   [
     ['typecheck', 'npx', ['tsc', '--noEmit']],
     ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+    ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
     ['cycles', 'npm', ['run', '--silent', 'cycles']],
     ['phone bundles', 'node', ['scripts/bundle-phone.mjs']],
   ],
