@@ -7,7 +7,6 @@ import { bootStore, received } from '../../core/testing/standins';
 import type { BleCentral } from '../ble/types';
 import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
 import {
-  FAKE_TIMERS,
   SIM_URL_ENV,
   appStateChange,
   fakeNavigation,
@@ -15,6 +14,7 @@ import {
   signedInUser,
   startOwnSimulator,
   until,
+  useAppFakeTimers,
   type OwnSimulator,
   type SimView,
 } from './testing/world';
@@ -263,7 +263,7 @@ describe('manual reconnect', () => {
     const s = show([remote({ name: 'Brellix-K7-9999', deviceId: 'BXK720249999', deviceName: 'K7 一体机' })]);
     const seen: string[] = [];
     const remove = central.onDiscoverPeripheral((p) => seen.push(p.id));
-    jest.useFakeTimers(FAKE_TIMERS);
+    useAppFakeTimers();
     try {
       fireEvent.press(screen.getByTestId('reconnect-Brellix-K7-9999'));
       await until(() => seen.includes(near.id), 'the other headset advertised');

@@ -167,6 +167,8 @@ export async function settle(ms = 150): Promise<void> {
 }
 
 /** Fake timers for the app's time-outs; sockets and React keep running. */
-export const FAKE_TIMERS = {
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance', 'hrtime'],
-} as const;
+export function useAppFakeTimers(): void {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance', 'hrtime'],
+  });
+}
