@@ -10,6 +10,7 @@ import {
   SIM_URL_ENV,
   appStateChange,
   fakeNavigation,
+  renderOutsideAct,
   settle,
   signedInUser,
   startOwnSimulator,
@@ -40,6 +41,7 @@ let me: Awaited<ReturnType<typeof signedInUser>>;
 let other: Awaited<ReturnType<typeof signedInUser>>;
 
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+renderOutsideAct();
 
 beforeAll(async () => {
   sim = await startOwnSimulator();
@@ -53,7 +55,8 @@ beforeAll(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  for (const p of await central.getConnectedPeripherals()) await central.disconnect(p.id).catch(() => undefined);
+  for (const p of await central.getConnectedPeripherals())
+    await central.disconnect(p.id).catch(() => undefined);
 });
 
 afterAll(() => {
@@ -97,7 +100,8 @@ function show(list: DeviceRecord[], user: object = me) {
 }
 
 const stateOf = (h: { name: string }) => screen.queryByTestId(`state-${h.name}`)?.props.children;
-const connectedShown = (h: { name: string }) => until(() => stateOf(h) === '已连接', `${h.name} 已连接`, 10000);
+const connectedShown = (h: { name: string }) =>
+  until(() => stateOf(h) === '已连接', `${h.name} 已连接`, 10000);
 const calls = (method: string, id?: string) =>
   bridge.calls.filter((c) => c.method === method && (id === undefined || c.args[0] === id)).length;
 
@@ -127,21 +131,34 @@ describe('automatic reconnect', () => {
     });
     await until(() => s.record(h.name)?.pairId !== undefined, 'pairId from the service');
     const posted = (await received('zorvi-pairing/pairings')).filter(
-      (r) => r.method === 'POST' && r.params.deviceId === h.deviceId,
+      (r) =>
+        r.method === 'POST' && r.params.deviceId === h.deviceId && r.params.brellixUid === String(me.userId),
     );
     expect(posted).toEqual([
       expect.objectContaining({
         code: 'S0000',
-        params: expect.objectContaining({ name: h.name, deviceName: h.deviceName, brellixUid: String(me.userId) }),
+        params: expect.objectContaining({
+          name: h.name,
+          deviceName: h.deviceName,
+          brellixUid: String(me.userId),
+        }),
       }),
     ]);
   });
 
   test.each([
     ['not signed in: signs in with an opt key', {}, { connected: true, last: 'loginOpt_<hidden>', links: 1 }],
-    ['another account: stays idle and says nothing', { account: 'other' }, { connected: false, last: `loginUid_me`, links: 1 }],
+    [
+      'another account: stays idle and says nothing',
+      { account: 'other' },
+      { connected: false, last: `loginUid_me`, links: 1 },
+    ],
     ['refusing: dropped', { pairMode: 'refuse' }, { connected: false, last: 'loginAutoPair', links: 0 }],
-    ['in use by another phone: dropped, nothing said', { busy: true }, { connected: false, last: 'loginAutoPair', links: 0 }],
+    [
+      'in use by another phone: dropped, nothing said',
+      { busy: true },
+      { connected: false, last: 'loginAutoPair', links: 0 },
+    ],
   ] as const)('%s', async (_title, config, want) => {
     const h = await sim.addHeadset({
       ...config,
@@ -150,7 +167,10 @@ describe('automatic reconnect', () => {
     const s = show([stored(h)]);
     if (want.connected) await connectedShown(h);
     const last = want.last.replace('_me', `_${me.userId}`);
-    await until(async () => (await sim.received(h.key)).some((t) => t.startsWith(last)), `headset got ${last}`);
+    await until(
+      async () => (await sim.received(h.key)).some((t) => t.startsWith(last)),
+      `headset got ${last}`,
+    );
     await until(async () => (await sim.view(h.key)).connections.length === want.links, 'connection count');
     await settle(300);
     expect(stateOf(h)).toBe(want.connected ? '已连接' : '未连接');
@@ -197,8 +217,16 @@ describe('automatic reconnect', () => {
     show([stored(listed)]);
     await connectedShown(listed);
     await central.startNotification(stranger.id, SERVICE, '10000000-2000-0000-0000-000000000000');
-    await BleMessenger.sendMessage(stranger.id, SERVICE, '10000000-2000-0000-0000-000000000000', 'loginPair_jest');
-    await until(async () => (await sim.log(stranger.key)).some((e) => e.text === 'login_response_pair_accept'), 'accept');
+    await BleMessenger.sendMessage(
+      stranger.id,
+      SERVICE,
+      '10000000-2000-0000-0000-000000000000',
+      'loginPair_jest',
+    );
+    await until(
+      async () => (await sim.log(stranger.key)).some((e) => e.text === 'login_response_pair_accept'),
+      'accept',
+    );
     await settle(300);
     expect(await sim.received(stranger.key)).toEqual(['loginPair_jest']);
   });
@@ -229,7 +257,8 @@ describe('manual reconnect', () => {
     await until(() => stateOf(h) === '未连接', 'dropped after the headset signed out');
     appStateChange('active');
     await until(
-      async () => (await sim.log(h.key)).filter((e) => e.text === 'login_response_different_account').length === 1,
+      async () =>
+        (await sim.log(h.key)).filter((e) => e.text === 'login_response_different_account').length === 1,
       'different account answered',
     );
     await settle(300);

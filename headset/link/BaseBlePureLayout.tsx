@@ -262,7 +262,8 @@ export class BaseBlePureLayout<
     const { model, handle } = records;
     const manual = this.reconnect.currentDevice;
     // A manual reconnect that succeeded has nothing left to announce.
-    if (manual.name === record.name || (manual.id && manual.id === record.id)) this.reconnect.connect_type = '';
+    if (manual.name === record.name || (manual.id && manual.id === record.id))
+      this.reconnect.connect_type = '';
     this.props.actions.addDevice(
       {
         name: record.name,

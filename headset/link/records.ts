@@ -20,7 +20,11 @@ export interface HandleRecord {
 /** Android asks for the MTU itself and connects on request; iOS settles both in the system. */
 export const onAndroid = (): boolean => Platform.OS === 'android';
 
-async function readJson(peripheral: string, service: string, characteristic: string): Promise<Record<string, unknown>> {
+async function readJson(
+  peripheral: string,
+  service: string,
+  characteristic: string,
+): Promise<Record<string, unknown>> {
   const text = utf8Decode(await central.read(peripheral, service, characteristic));
   if (text === undefined) throw new Error('not UTF-8 text');
   const value: unknown = JSON.parse(text);
@@ -54,4 +58,5 @@ export async function readHeadsetRecords(
 
 /** Answers count only on the login characteristic (platforms differ in the case of UUIDs). */
 export const isLoginCharacteristic = (characteristic: string | undefined): boolean =>
-  typeof characteristic === 'string' && characteristic.toLowerCase() === UUIDs.UUID_LOGIN_CHAR_WRITE.toLowerCase();
+  typeof characteristic === 'string' &&
+  characteristic.toLowerCase() === UUIDs.UUID_LOGIN_CHAR_WRITE.toLowerCase();

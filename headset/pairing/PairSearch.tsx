@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlatformInfo } from '../../core/PlatformInfo';
 import { appState } from '../../core/platform/appState';
 import { device as deviceInfo } from '../../core/platform/device';
-import { urlOpener } from '../../core/platform/urlOpener';
 import { BasePureLayout, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
@@ -32,7 +31,7 @@ import {
 } from '../protocol';
 import { isLoginCharacteristic, onAndroid, readHeadsetRecords } from '../link/records';
 import { CloseIcon, ForwardIcon, HeadsetPicture, LinkIcon, PairBackground, RetryIcon } from './pictures';
-import { openSystemSettings } from './systemSettings';
+import { openAppSettings, openSystemSettings } from './systemSettings';
 
 export const PAIRING_TIMEOUT_MS = 60_000;
 export const PAIR_SCAN_SECONDS = 10;
@@ -63,7 +62,10 @@ interface PairSearchState extends BaseViewState {
 /** The pages of steps 0 and 1: heading, text and the control below them. */
 const PAGES = {
   ready: { heading: '准备配对', button: { title: '继续', Icon: ForwardIcon, testID: 'pair-continue' } },
-  nothing: { heading: '未发现可配对设备', button: { title: '重新搜索', Icon: RetryIcon, testID: 'pair-retry' } },
+  nothing: {
+    heading: '未发现可配对设备',
+    button: { title: '重新搜索', Icon: RetryIcon, testID: 'pair-retry' },
+  },
   searching: { heading: '搜索可配对设备', button: undefined },
 } as const;
 const PAGE_TEXT = '点击按钮搜索一体机设备并与之配对';
@@ -195,7 +197,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
               if (this.alive && (asked === 'granted' || asked === 'limited')) this.onPermissionGranted();
             }, ignore);
           } else {
-            urlOpener.openSettings().catch(ignore);
+            openAppSettings().catch(ignore);
           }
         },
       },
@@ -231,7 +233,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
       if (!id) continue;
       central.isPeripheralConnected(id, d.serviceUUIDs ?? []).then((connected) => {
         if (connected)
-          this.onDiscover({ id, name: d.name, rssi: d.rssi ?? 0, advertising: (d.advertising ?? {}) as Peripheral['advertising'] });
+          this.onDiscover({
+            id,
+            name: d.name,
+            rssi: d.rssi ?? 0,
+            advertising: (d.advertising ?? {}) as Peripheral['advertising'],
+          });
       }, ignore);
     }
     this.setState({ step: 1 });
@@ -272,9 +279,11 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
 
   private async link(headset: FoundHeadset) {
     const id = headset.id;
-    const current = () => this.alive && this.pairing.status === PairStatus.Connecting && this.pairing.id === id;
+    const current = () =>
+      this.alive && this.pairing.status === PairStatus.Connecting && this.pairing.id === id;
     let connected = false;
-    if (!onAndroid()) connected = await central.isPeripheralConnected(id, headset.serviceUUIDs).catch(() => false);
+    if (!onAndroid())
+      connected = await central.isPeripheralConnected(id, headset.serviceUUIDs).catch(() => false);
     if (!current()) return;
     if (!connected) {
       try {
@@ -295,9 +304,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     }
     const phoneName = await deviceInfo.deviceName().catch(() => '');
     if (!current()) return;
-    BleMessenger.sendMessage(id, service, UUIDs.UUID_LOGIN_CHAR_WRITE, composeCommand(Cmds.LOGIN_PAIR, phoneName)).catch(
-      (e: unknown) => log('loginPair failed', e),
-    );
+    BleMessenger.sendMessage(
+      id,
+      service,
+      UUIDs.UUID_LOGIN_CHAR_WRITE,
+      composeCommand(Cmds.LOGIN_PAIR, phoneName),
+    ).catch((e: unknown) => log('loginPair failed', e));
     central
       .startNotification(id, service, UUIDs.UUID_LOGIN_CHAR_WRITE)
       .catch((e: unknown) => log('notifications failed', e));
@@ -352,11 +364,18 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     const answer = parseAnswer(event.value);
     const handler = answer && this.answers[answer];
     if (!handler || !isLoginCharacteristic(event.characteristic)) return;
-    if (this.pairing.status !== PairStatus.Connecting || this.pairing.id !== event.peripheral || this.settling) return;
-    handler(event, (text) =>
-      void BleMessenger.sendMessage(event.peripheral, event.service, event.characteristic, text).catch((e: unknown) =>
-        log('reply failed', e),
-      ),
+    if (
+      this.pairing.status !== PairStatus.Connecting ||
+      this.pairing.id !== event.peripheral ||
+      this.settling
+    )
+      return;
+    handler(
+      event,
+      (text) =>
+        void BleMessenger.sendMessage(event.peripheral, event.service, event.characteristic, text).catch(
+          (e: unknown) => log('reply failed', e),
+        ),
     );
   }
 
@@ -410,7 +429,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
   private renderPage(): ReactNode {
     const { step, status, devices } = this.state;
     if (step === 2) return this.renderCards();
-    const page = step === 0 ? PAGES.ready : status === PairStatus.Scanned && !devices.length ? PAGES.nothing : PAGES.searching;
+    const page =
+      step === 0
+        ? PAGES.ready
+        : status === PairStatus.Scanned && !devices.length
+          ? PAGES.nothing
+          : PAGES.searching;
     const button = page.button;
     return (
       <View style={styles.page} testID={`pair-step-${step}`}>
@@ -418,7 +442,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
         <Text style={styles.text}>{PAGE_TEXT}</Text>
         <View style={styles.control}>
           {button ? (
-            <PrimaryButton title={button.title} style={styles.wide} onPress={this.onSearch} testID={button.testID}>
+            <PrimaryButton
+              title={button.title}
+              style={styles.wide}
+              onPress={this.onSearch}
+              testID={button.testID}
+            >
               <View style={styles.icon}>
                 <button.Icon />
               </View>
@@ -435,7 +464,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     const { devices, status, connectingDeviceId } = this.state;
     const connecting = status === PairStatus.Connecting;
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards} testID="pair-step-2">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.cards}
+        testID="pair-step-2"
+      >
         {devices.map((d) => {
           const pairing = connecting && d.id === connectingDeviceId;
           return (
@@ -501,7 +535,13 @@ const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingHorizontal: gutter * 2 },
   heading: { color: 'white', fontSize: fonts.xxxl, fontWeight: 'bold', marginBottom: 12 },
   text: { color: colors.gray3, fontSize: fonts.normal, textAlign: 'center' },
-  control: { height: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginTop: 48 },
+  control: {
+    height: 120,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 48,
+  },
   wide: { width: '80%', flexDirection: 'row' },
   icon: { marginLeft: 6 },
   cards: { paddingHorizontal: gutter, alignItems: 'center' },

@@ -27,7 +27,13 @@ class PairStartup extends BasePureLayout {
         </View>
         <View style={styles.bottom}>
           <PrimaryButton title="设备配对" style={styles.pair} onPress={this.onPair} testID="pair-start" />
-          <SimpleButton title="随便看看" titleStyle={styles.skipTitle} style={styles.skip} onPress={this.onSkip} testID="pair-skip" />
+          <SimpleButton
+            title="随便看看"
+            titleStyle={styles.skipTitle}
+            style={styles.skip}
+            onPress={this.onSkip}
+            testID="pair-skip"
+          />
         </View>
       </View>
     );

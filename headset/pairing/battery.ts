@@ -9,7 +9,12 @@ export type BatteryIndexes = Record<BatteryKind, number>;
 
 /** The icon index of a level in percent; a missing or unreadable level shows as empty. */
 function indexOf(level: unknown): number {
-  const n = typeof level === 'number' ? level : typeof level === 'string' && level.trim() !== '' ? Number(level) : NaN;
+  const n =
+    typeof level === 'number'
+      ? level
+      : typeof level === 'string' && level.trim() !== ''
+        ? Number(level)
+        : NaN;
   return Number.isFinite(n) ? normalizeBattery(n) : 0;
 }
 

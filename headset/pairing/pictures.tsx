@@ -2,7 +2,17 @@
 // small button icons. The model pictures and battery icons also serve the device screens.
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, {
+  Circle,
+  Defs,
+  Ellipse,
+  G,
+  LinearGradient,
+  Path,
+  RadialGradient,
+  Rect,
+  Stop,
+} from 'react-native-svg';
 import type { DeviceFamily } from '../../core/utils/Utils';
 import { colors } from '../../ui/theme';
 import { BATTERY_ORDER, type BatteryKind, type BatteryLevel } from './battery';
@@ -16,7 +26,13 @@ interface IconProps {
 // ---- backgrounds ----
 
 /** The dark ground with soft green light behind the pairing screens; fills its parent. */
-export function PairBackground({ style, testID = 'pair-background' }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+export function PairBackground({
+  style,
+  testID = 'pair-background',
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   return (
     <View style={[StyleSheet.absoluteFill, style]} pointerEvents="none" testID={testID}>
       <Svg width="100%" height="100%" viewBox="0 0 390 844" preserveAspectRatio="xMidYMid slice">
@@ -34,7 +50,15 @@ export function PairBackground({ style, testID = 'pair-background' }: { style?: 
         <Rect x={0} y={0} width={390} height={844} fill="url(#pairGround)" />
         <Circle cx={195} cy={250} r={260} fill="url(#pairGlow)" />
         {[120, 180, 240, 300].map((r) => (
-          <Circle key={r} cx={195} cy={250} r={r} stroke="rgba(255, 255, 255, 0.05)" strokeWidth={1} fill="none" />
+          <Circle
+            key={r}
+            cx={195}
+            cy={250}
+            r={r}
+            stroke="rgba(255, 255, 255, 0.05)"
+            strokeWidth={1}
+            fill="none"
+          />
         ))}
         <Path d="M0 700 C 120 650 270 760 390 690 L390 844 L0 844 Z" fill="rgba(0, 191, 108, 0.06)" />
       </Svg>
@@ -58,12 +82,25 @@ const MODEL_LOOKS: Record<DeviceFamily, ModelLook> = {
 };
 
 /** A headset of the model family `stype`, 4:3; `width` sets the size. */
-export function HeadsetPicture({ stype, width = 280, testID }: { stype?: string; width?: number; testID?: string }) {
+export function HeadsetPicture({
+  stype,
+  width = 280,
+  testID,
+}: {
+  stype?: string;
+  width?: number;
+  testID?: string;
+}) {
   const family: DeviceFamily = stype === 'sorrik' ? 'sorrik' : 'vandel';
   const look = MODEL_LOOKS[family];
   const id = `shell-${family}`;
   return (
-    <Svg width={width} height={(width * 3) / 4} viewBox="0 0 240 180" testID={testID ?? `headset-picture-${family}`}>
+    <Svg
+      width={width}
+      height={(width * 3) / 4}
+      viewBox="0 0 240 180"
+      testID={testID ?? `headset-picture-${family}`}
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={look.shell[0]} />
@@ -72,16 +109,37 @@ export function HeadsetPicture({ stype, width = 280, testID }: { stype?: string;
       </Defs>
       <Ellipse cx={120} cy={160} rx={86} ry={9} fill="rgba(0, 0, 0, 0.35)" />
       {look.strap === 'band' ? (
-        <Path d="M40 92 C 40 30, 200 30, 200 92" stroke="#2A2E35" strokeWidth={12} fill="none" strokeLinecap="round" />
+        <Path
+          d="M40 92 C 40 30, 200 30, 200 92"
+          stroke="#2A2E35"
+          strokeWidth={12}
+          fill="none"
+          strokeLinecap="round"
+        />
       ) : (
         <G>
           <Ellipse cx={120} cy={70} rx={88} ry={34} stroke="#2A2E35" strokeWidth={14} fill="none" />
-          <Ellipse cx={120} cy={70} rx={88} ry={34} stroke={look.accent} strokeOpacity={0.5} strokeWidth={2} fill="none" />
+          <Ellipse
+            cx={120}
+            cy={70}
+            rx={88}
+            ry={34}
+            stroke={look.accent}
+            strokeOpacity={0.5}
+            strokeWidth={2}
+            fill="none"
+          />
         </G>
       )}
       <Rect x={36} y={72} width={168} height={80} rx={34} fill={`url(#${id})`} />
       <Rect x={50} y={84} width={140} height={52} rx={24} fill={look.visor} />
-      <Path d="M62 96 C 90 88, 150 88, 178 96" stroke="rgba(255, 255, 255, 0.18)" strokeWidth={4} fill="none" strokeLinecap="round" />
+      <Path
+        d="M62 96 C 90 88, 150 88, 178 96"
+        stroke="rgba(255, 255, 255, 0.18)"
+        strokeWidth={4}
+        fill="none"
+        strokeLinecap="round"
+      />
       <Circle cx={94} cy={114} r={5} fill={look.accent} opacity={0.9} />
       <Circle cx={146} cy={114} r={5} fill={look.accent} opacity={0.9} />
       <Rect x={104} y={140} width={32} height={6} rx={3} fill={look.accent} />
@@ -109,13 +167,23 @@ const GLYPHS: Record<BatteryKind, (ink: string) => ReactElement> = {
   ),
   left: (ink) => (
     <G>
-      <Path d="M9 3 a6 6 0 0 1 6 6 v8 a4 4 0 0 1 -8 0 v-8 a6 6 0 0 1 2 -6z" stroke={ink} strokeWidth={2} fill="none" />
+      <Path
+        d="M9 3 a6 6 0 0 1 6 6 v8 a4 4 0 0 1 -8 0 v-8 a6 6 0 0 1 2 -6z"
+        stroke={ink}
+        strokeWidth={2}
+        fill="none"
+      />
       <Path d="M4 15 v5 h4" stroke={ink} strokeWidth={2} fill="none" strokeLinecap="round" />
     </G>
   ),
   right: (ink) => (
     <G>
-      <Path d="M15 3 a6 6 0 0 0 -6 6 v8 a4 4 0 0 0 8 0 v-8 a6 6 0 0 0 -2 -6z" stroke={ink} strokeWidth={2} fill="none" />
+      <Path
+        d="M15 3 a6 6 0 0 0 -6 6 v8 a4 4 0 0 0 8 0 v-8 a6 6 0 0 0 -2 -6z"
+        stroke={ink}
+        strokeWidth={2}
+        fill="none"
+      />
       <Path d="M20 15 v5" stroke={ink} strokeWidth={2} strokeLinecap="round" />
     </G>
   ),
@@ -125,7 +193,7 @@ const SEGMENTS = [0, 1, 2] as const;
 
 /** One of the three battery icon sets (headset, left controller, right controller) at level 0 to 3. */
 export function BatteryIcon({ kind, level, size = 28 }: { kind: BatteryKind; level: number; size?: number }) {
-  const index = (Math.max(0, Math.min(3, Math.floor(level || 0))) as BatteryLevel);
+  const index = Math.max(0, Math.min(3, Math.floor(level || 0))) as BatteryLevel;
   const ink = 'rgba(255, 255, 255, 0.85)';
   return (
     <Svg width={(size * 52) / 24} height={size} viewBox="0 0 52 24" testID={`battery-${kind}-${index}`}>
@@ -133,7 +201,9 @@ export function BatteryIcon({ kind, level, size = 28 }: { kind: BatteryKind; lev
       <Rect x={27} y={6} width={21} height={12} rx={3} stroke={ink} strokeWidth={1.6} fill="none" />
       <Rect x={48.5} y={9.5} width={2.5} height={5} rx={1} fill={ink} />
       {SEGMENTS.map((i) =>
-        i < index ? <Rect key={i} x={29.5 + i * 6.2} y={8.5} width={4.8} height={7} rx={1} fill={LEVEL_COLORS[index]} /> : null,
+        i < index ? (
+          <Rect key={i} x={29.5 + i * 6.2} y={8.5} width={4.8} height={7} rx={1} fill={LEVEL_COLORS[index]} />
+        ) : null,
       )}
     </Svg>
   );
@@ -144,7 +214,14 @@ export function BatteryIcon({ kind, level, size = 28 }: { kind: BatteryKind; lev
 export function ForwardIcon({ size = 18, color = 'white', testID = 'icon-forward' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18" testID={testID}>
-      <Path d="M3 9 h11 M10 4.5 L14.5 9 L10 13.5" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M3 9 h11 M10 4.5 L14.5 9 L10 13.5"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -152,8 +229,21 @@ export function ForwardIcon({ size = 18, color = 'white', testID = 'icon-forward
 export function RetryIcon({ size = 18, color = 'white', testID = 'icon-retry' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18" testID={testID}>
-      <Path d="M14.5 9 a5.5 5.5 0 1 1 -1.6 -3.9" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
-      <Path d="M13.5 2.5 v3.5 h-3.5" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M14.5 9 a5.5 5.5 0 1 1 -1.6 -3.9"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path
+        d="M13.5 2.5 v3.5 h-3.5"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -162,8 +252,20 @@ export function LinkIcon({ size = 18, color = 'white', testID = 'icon-link' }: I
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18" testID={testID}>
       <Path d="M7.5 10.5 l3 -3" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Path d="M8 5 l1.5 -1.5 a3 3 0 0 1 4.2 4.2 L12.2 9.2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
-      <Path d="M10 13 l-1.5 1.5 a3 3 0 0 1 -4.2 -4.2 L5.8 8.8" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+      <Path
+        d="M8 5 l1.5 -1.5 a3 3 0 0 1 4.2 4.2 L12.2 9.2"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path
+        d="M10 13 l-1.5 1.5 a3 3 0 0 1 -4.2 -4.2 L5.8 8.8"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

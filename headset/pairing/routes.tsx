@@ -11,11 +11,13 @@ function deferred(load: () => ComponentType<object>): ComponentType<object> {
 }
 
 export const PairStartupRoute = deferred(
-  () => (require('./PairStartup') as typeof import('./PairStartup')).PairStartupScreen as ComponentType<object>,
+  () =>
+    (require('./PairStartup') as typeof import('./PairStartup')).PairStartupScreen as ComponentType<object>,
 );
 export const PairSearchRoute = deferred(
   () => (require('./PairSearch') as typeof import('./PairSearch')).PairSearchScreen as ComponentType<object>,
 );
 export const PairSuccessRoute = deferred(
-  () => (require('./PairSuccess') as typeof import('./PairSuccess')).PairSuccessScreen as ComponentType<object>,
+  () =>
+    (require('./PairSuccess') as typeof import('./PairSuccess')).PairSuccessScreen as ComponentType<object>,
 );

@@ -4,7 +4,12 @@ import { urlOpener } from '../../core/platform/urlOpener';
 
 export const ANDROID_SETTINGS_ACTION = 'android.settings.SETTINGS';
 
-export function openSystemSettings(): Promise<void> {
-  if (Platform.OS === 'android') return Linking.sendIntent(ANDROID_SETTINGS_ACTION);
-  return urlOpener.openSettings();
+export async function openSystemSettings(): Promise<void> {
+  if (Platform.OS === 'android') await Linking.sendIntent(ANDROID_SETTINGS_ACTION);
+  else await urlOpener.openSettings();
+}
+
+/** The app's own page in the system settings. */
+export async function openAppSettings(): Promise<void> {
+  await urlOpener.openSettings();
 }

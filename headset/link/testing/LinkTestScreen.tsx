@@ -12,7 +12,11 @@ class LinkTest extends BaseBlePureLayout {
         {list.map((d, i) => (
           <View key={d.id ?? d.name ?? i}>
             <Text testID={`state-${d.name}`}>{d.connected ? '已连接' : '未连接'}</Text>
-            <SimpleButton title="重连" onPress={() => this.onReconnectDevice(d)} testID={`reconnect-${d.name}`} />
+            <SimpleButton
+              title="重连"
+              onPress={() => this.onReconnectDevice(d)}
+              testID={`reconnect-${d.name}`}
+            />
           </View>
         ))}
       </View>

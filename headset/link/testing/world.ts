@@ -30,6 +30,7 @@ export interface SimLog {
 export interface OwnSimulator {
   url: string;
   addHeadset(config?: Record<string, unknown>): Promise<SimView>;
+  removeHeadset(key: string): Promise<unknown>;
   view(key: string): Promise<SimView>;
   log(key: string): Promise<SimLog[]>;
   /** What the headset received, oldest first. */
@@ -48,7 +49,19 @@ const root = path.join(__dirname, '..', '..', '..');
 export function startOwnSimulator(): Promise<OwnSimulator> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'devkit/headset/main.ts', '--port', '0', '--settings', 'test', '--headsets', '0', '--battery-ms', '0'],
+    [
+      '--import',
+      'tsx',
+      'devkit/headset/main.ts',
+      '--port',
+      '0',
+      '--settings',
+      'test',
+      '--headsets',
+      '0',
+      '--battery-ms',
+      '0',
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
@@ -77,6 +90,7 @@ export function startOwnSimulator(): Promise<OwnSimulator> {
       resolve({
         url,
         addHeadset: (config = {}) => call<SimView>('headsets', config),
+        removeHeadset: (key) => call(at(key), undefined, 'DELETE'),
         view: (key) => call<SimView>(at(key)),
         log,
         received: async (key) => (await log(key)).filter((e) => e.dir === 'in').map((e) => e.text),
@@ -127,9 +141,20 @@ export function fakeNavigation() {
 export function appStateChange(state: 'active' | 'background') {
   const add = AppState.addEventListener as unknown as jest.Mock;
   for (const [i, call] of add.mock.calls.entries()) {
-    const removed = (add.mock.results[i]?.value as { remove: jest.Mock } | undefined)?.remove.mock.calls.length;
+    const removed = (add.mock.results[i]?.value as { remove: jest.Mock } | undefined)?.remove.mock.calls
+      .length;
     if (call[0] === 'change' && !removed) (call[1] as (s: string) => void)(state);
   }
+}
+
+/**
+ * Socket events update the screens at any time, as in the app: React renders them on its own (outside act)
+ * in the calling test file; the library's own act still wraps presses and timer steps.
+ */
+export function renderOutsideAct(): void {
+  beforeEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  });
 }
 
 const fakeClock = () => typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
