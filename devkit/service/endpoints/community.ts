@@ -101,16 +101,44 @@ function topicPage(
   );
 }
 
+/** A user's mark on a row (like, favourite) and the row's counter of them. Names are constants, never input. */
+interface Mark {
+  table: 'topic_likes' | 'topic_favorites' | 'comment_likes';
+  key: 'topic_id' | 'comment_id';
+  counted: 'topics' | 'comments';
+  counter: 'like_count' | 'favorite_count';
+}
+
+/** Sets or clears the mark; true when that changed anything (the counter follows, never below 0). */
+function toggleMark(ctx: Ctx, m: Mark, uid: number, id: number, on: boolean): boolean {
+  const r = on
+    ? ctx
+        .q(`INSERT OR IGNORE INTO ${m.table}(user_id, ${m.key}, created_at) VALUES (?, ?, ?)`)
+        .run(uid, id, ctx.now())
+    : ctx.q(`DELETE FROM ${m.table} WHERE user_id = ? AND ${m.key} = ?`).run(uid, id);
+  if (!r.changes) return false;
+  ctx.q(`UPDATE ${m.counted} SET ${m.counter} = MAX(0, ${m.counter} + ?) WHERE id = ?`).run(on ? 1 : -1, id);
+  return true;
+}
+
+const TOPIC_LIKE: Mark = { table: 'topic_likes', key: 'topic_id', counted: 'topics', counter: 'like_count' };
+const TOPIC_FAVORITE: Mark = {
+  table: 'topic_favorites',
+  key: 'topic_id',
+  counted: 'topics',
+  counter: 'favorite_count',
+};
+const COMMENT_LIKE: Mark = {
+  table: 'comment_likes',
+  key: 'comment_id',
+  counted: 'comments',
+  counter: 'like_count',
+};
+
 function setTopicLike(ctx: Ctx, call: Call, on: boolean) {
   const uid = userId(call);
   const t = getTopic(ctx, call.p.topicId as number);
-  const r = on
-    ? ctx
-        .q('INSERT OR IGNORE INTO topic_likes(user_id, topic_id, created_at) VALUES (?, ?, ?)')
-        .run(uid, t.id, ctx.now())
-    : ctx.q('DELETE FROM topic_likes WHERE user_id = ? AND topic_id = ?').run(uid, t.id);
-  if (r.changes) {
-    ctx.q('UPDATE topics SET like_count = MAX(0, like_count + ?) WHERE id = ?').run(on ? 1 : -1, t.id);
+  if (toggleMark(ctx, TOPIC_LIKE, uid, t.id, on)) {
     if (on)
       notify(ctx, {
         to: t.user_id,
@@ -128,15 +156,7 @@ function setTopicLike(ctx: Ctx, call: Call, on: boolean) {
 function setTopicFavorite(ctx: Ctx, call: Call, on: boolean) {
   const uid = userId(call);
   const t = getTopic(ctx, call.p.topicId as number);
-  const r = on
-    ? ctx
-        .q('INSERT OR IGNORE INTO topic_favorites(user_id, topic_id, created_at) VALUES (?, ?, ?)')
-        .run(uid, t.id, ctx.now())
-    : ctx.q('DELETE FROM topic_favorites WHERE user_id = ? AND topic_id = ?').run(uid, t.id);
-  if (r.changes) {
-    ctx
-      .q('UPDATE topics SET favorite_count = MAX(0, favorite_count + ?) WHERE id = ?')
-      .run(on ? 1 : -1, t.id);
+  if (toggleMark(ctx, TOPIC_FAVORITE, uid, t.id, on)) {
     if (on)
       notify(ctx, {
         to: t.user_id,
@@ -155,13 +175,7 @@ function setCommentLike(ctx: Ctx, call: Call, on: boolean) {
   const uid = userId(call);
   const c = getComment(ctx, call.p.commentId as number);
   if (c.topic_id !== call.p.topicId) throw bad('评论不属于该帖子');
-  const r = on
-    ? ctx
-        .q('INSERT OR IGNORE INTO comment_likes(user_id, comment_id, created_at) VALUES (?, ?, ?)')
-        .run(uid, c.id, ctx.now())
-    : ctx.q('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(uid, c.id);
-  if (r.changes) {
-    ctx.q('UPDATE comments SET like_count = MAX(0, like_count + ?) WHERE id = ?').run(on ? 1 : -1, c.id);
+  if (toggleMark(ctx, COMMENT_LIKE, uid, c.id, on)) {
     if (on)
       notify(ctx, {
         to: c.user_id,
