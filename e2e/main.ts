@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { startHeadsetSimulator } from '../devkit/headset';
 import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
 import { launchJourneys } from './journeys/launch';
+import { pairingJourney } from './journeys/pairing';
 import { rootJourney } from './journeys/root';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys];
+const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney];
 
 const settings = JSON.parse(readFileSync('config/settings.e2e.json', 'utf8')) as { apiBaseURL: string; devkitURL: string };
 const WEB_PORT = 8093;
@@ -15,14 +17,16 @@ async function main(): Promise<number> {
   const only = process.argv.slice(2);
   const chosen = only.length ? journeys.filter((j) => only.includes(j.name)) : journeys;
   const service = await startService({ settings: 'e2e', faults: true, quiet: true });
+  const headsets = await startHeadsetSimulator({ settings: 'e2e', headsets: 1, quiet: true });
   const web = await serveStatic('dist-e2e', WEB_PORT);
   const browser = await launchBrowser();
   try {
-    const ok = await runJourneys(browser, { appURL: web.url, serviceURL: settings.apiBaseURL, devkitURL: settings.devkitURL }, chosen);
+    const ok = await runJourneys(browser, { appURL: web.url, serviceURL: settings.apiBaseURL, devkitURL: settings.devkitURL, headsetURL: headsets.httpURL }, chosen);
     return ok ? 0 : 1;
   } finally {
     await browser.close();
     web.server.close();
+    await headsets.close();
     await service.close();
   }
 }

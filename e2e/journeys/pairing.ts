@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { acceptConsent, slice, waitForSlice } from '../app';
+import type { Journey, Stands } from '../harness';
+
+interface SimHeadset {
+  key: string;
+  name: string;
+  deviceId: string;
+  deviceName: string;
+  pendingPair: unknown;
+}
+
+interface UserSlice {
+  userId?: number;
+  cookie?: string;
+  accessToken?: string;
+  deviceId?: string;
+}
+
+interface DeviceSlice {
+  list: {
+    id?: string;
+    name?: string;
+    connected?: boolean;
+    pairId?: unknown;
+    model?: { deviceId?: string };
+  }[];
+}
+
+/** The headset simulator's control API. */
+async function control<T>(stands: Stands, route: string, body?: unknown): Promise<T> {
+  if (!stands.headsetURL) throw new Error('no headset simulator');
+  const res = await fetch(`${stands.headsetURL}control/${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`simulator ${route}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** Opens a stack route from the screen in front, through the navigation handle React holds for it. */
+async function openRoute(page: Page, fromTestID: string, route: string): Promise<void> {
+  const opened = await page.evaluate(
+    ([testID, name]) => {
+      const el = document.querySelector(`[data-testid="${testID}"]`) as
+        (Element & Record<string, unknown>) | null;
+      const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { navigation?: { navigate?: (n: string) => void } }; return?: Fiber };
+      for (let fiber = key ? (el[key] as Fiber) : undefined; fiber; fiber = fiber.return) {
+        const nav = fiber.memoizedProps?.navigation;
+        if (typeof nav?.navigate === 'function') {
+          nav.navigate(name);
+          return true;
+        }
+      }
+      return false;
+    },
+    [fromTestID, route] as const,
+  );
+  if (!opened) throw new Error(`no navigation handle under ${fromTestID}`);
+}
+
+/** The user's pairings as the service lists them. */
+async function pairings(stands: Stands, user: UserSlice): Promise<{ deviceId: string; name: string }[]> {
+  const query = new URLSearchParams({
+    uid: String(user.userId),
+    mchId: 'zorvi-assistant',
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  });
+  const res = await fetch(`${stands.serviceURL}zorvi-pairing/pairings?${query}`, {
+    headers: { token: user.accessToken ?? '', deviceId: user.deviceId ?? '', AuthCookie: user.cookie ?? '' },
+  });
+  const body = (await res.json()) as { code: string; data?: { deviceId: string; name: string }[] };
+  if (body.code !== 'S0000') throw new Error(`pairing list: ${body.code}`);
+  return body.data ?? [];
+}
+
+/** Sign in, search, pair the simulated headset (its wearer accepts), and see it recorded. */
+export const pairingJourney: Journey = {
+  name: 'pairing',
+  async run({ page, stands, shot }) {
+    // The wearer answers the request from the simulator's control API.
+    await control(stands, 'headsets/h1/state', { pairMode: 'ask' });
+    await control(stands, 'headsets/h1/account', { userId: null });
+    const h = await control<SimHeadset>(stands, 'headsets/h1');
+
+    await page.goto(stands.appURL);
+    await acceptConsent(page);
+    await page.getByTestId('tab-User').click();
+    await page.getByTestId('login-button').click();
+    const frame = page.frameLocator('#zvr-passport iframe');
+    await frame.locator('#phone').fill('13700000077');
+    await frame.locator('#code').fill('123456');
+    await frame.locator('#submit').click();
+    await waitForSlice(page, 'user', 's.userId && s.cookie');
+    await page.getByTestId('signed-in-user').waitFor();
+
+    await openRoute(page, 'screen-User', 'PairSearch');
+    await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
+    await shot('ready');
+
+    // The first press may only finish the permission check.
+    const searching = page.getByText('搜索可配对设备', { exact: true });
+    for (let i = 0; i < 20 && !(await searching.isVisible()); i++) {
+      await page.getByTestId('pair-continue').click();
+      await searching.waitFor({ timeout: 500 }).catch(() => undefined);
+    }
+    await searching.waitFor();
+    await shot('searching');
+
+    const card = page.getByTestId(`pair-card-${h.name}`);
+    await card.waitFor({ timeout: 20000 });
+    await shot('found');
+    await page.getByTestId(`pair-connect-${h.name}`).click();
+    await page.getByText('已发起配对请求，请在一体机中确认').waitFor({ timeout: 10000 });
+    for (let i = 0; i < 50 && !(await control<SimHeadset>(stands, 'headsets/h1')).pendingPair; i++)
+      await page.waitForTimeout(100);
+    await shot('requested');
+    const answered = await control<{ answered: boolean }>(stands, 'headsets/h1/pair', { accept: true });
+    if (!answered.answered) throw new Error('no pairing request waited on the headset');
+
+    await page.getByText('配对成功！').waitFor({ timeout: 15000 });
+    for (const kind of ['left', 'headset', 'right'])
+      await page.locator(`[data-testid^="battery-${kind}-"]`).waitFor();
+    await shot('success');
+
+    await waitForSlice(page, 'device', 's.list.length > 0 && s.list[0].pairId !== undefined');
+    const device = await slice<DeviceSlice>(page, 'device');
+    const first = device.list[0];
+    if (!first.connected || first.name !== h.name || first.model?.deviceId !== h.deviceId)
+      throw new Error(`device slice: ${JSON.stringify(first)}`);
+    const user = await slice<UserSlice>(page, 'user');
+    const listed = await pairings(stands, user);
+    if (!listed.some((p) => p.deviceId === h.deviceId && p.name === h.name))
+      throw new Error(`pairing list: ${JSON.stringify(listed)}`);
+
+    await page.getByTestId('pair-done').click();
+    await page.getByTestId('screen-User').waitFor();
+    await shot('done');
+  },
+};
