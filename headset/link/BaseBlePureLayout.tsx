@@ -39,6 +39,16 @@ export interface ReconnectState {
   connect_type: '' | 'manual';
 }
 
+/** The link manager's part of a screen's initial state; subclasses that declare their own state spread it in. */
+export const bleInitialState: BleLayoutState = {
+  loading: false,
+  refreshing: false,
+  loadingMore: false,
+  scrollsToTop: false,
+  progressLoading: false,
+  progressToast: '',
+};
+
 type AnswerContext = { event: ValueEvent; record: DeviceRecord; reply(text: string): void };
 
 const log = (...args: unknown[]) => console.debug('[headset link]', ...args);
@@ -48,14 +58,7 @@ export class BaseBlePureLayout<
   P extends BoundProps = BoundProps,
   S extends BleLayoutState = BleLayoutState,
 > extends BasePureLayout<P, S> {
-  override state = {
-    loading: false,
-    refreshing: false,
-    loadingMore: false,
-    scrollsToTop: false,
-    progressLoading: false,
-    progressToast: '',
-  } as S;
+  override state = { ...bleInitialState } as S;
 
   reconnect: ReconnectState = { currentDevice: {}, isFindDevice: false, connect_type: '' };
 
@@ -148,12 +151,9 @@ export class BaseBlePureLayout<
       central.isPeripheralConnected(id, services).then(
         (connected) => {
           if (connected !== !!record.connected) {
-            if (connected) {
-              if (onAndroid()) central.connect(id).catch((e: unknown) => log('connect failed', id, e));
-              else this.handleConnectPeripheral({ peripheral: id });
-            } else {
-              this.props.actions.updateDevice({ id, connected: false });
-            }
+            // Linked already: a connect request would bring no connection event, so the handling runs now.
+            if (connected) this.handleConnectPeripheral({ peripheral: id });
+            else this.props.actions.updateDevice({ id, connected: false });
           }
           // The automatic reconnect: no scan, no time-out.
           if (!connected) central.connect(id).catch((e: unknown) => log('reconnect failed', id, e));

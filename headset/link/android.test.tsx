@@ -1,0 +1,124 @@
+// The Android paths of the link manager and the pairing screen: the bridge plays an Android phone, which keeps
+// the 23-byte default MTU until the app asks for more, so a login command only gets through after the request.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { Provider } from 'react-redux';
+import type { DeviceRecord } from '../../core/reducers/device';
+import { bootStore } from '../../core/testing/standins';
+import type { BleCentral } from '../ble/types';
+import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
+import {
+  SIM_URL_ENV,
+  fakeNavigation,
+  renderOutsideAct,
+  settle,
+  signedInUser,
+  startOwnSimulator,
+  until,
+  type OwnSimulator,
+} from './testing/world';
+
+jest.mock('react-native-ble-manager', () => {
+  require('../ble/testing/bleManagerBridge').installBleManagerBridge({
+    url: process.env.ZVR_LINK_TEST_SIMULATOR,
+    platform: 'android',
+    name: 'jest android',
+  });
+  return jest.requireActual('react-native-ble-manager');
+});
+
+const SERVICE = '10000000-0000-0000-0000-000000000000';
+
+let sim: OwnSimulator;
+let central: BleCentral;
+let bridge: BleManagerBridge;
+let LinkTestScreen: typeof import('./testing/LinkTestScreen').LinkTestScreen;
+let PairSearchScreen: typeof import('../pairing/PairSearch').PairSearchScreen;
+let me: Awaited<ReturnType<typeof signedInUser>>;
+
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+renderOutsideAct();
+
+beforeAll(async () => {
+  sim = await startOwnSimulator();
+  process.env[SIM_URL_ENV] = sim.url;
+  central = require('../ble/central').central;
+  bridge = require('../ble/testing/bleManagerBridge').bleBridge();
+  LinkTestScreen = require('./testing/LinkTestScreen').LinkTestScreen;
+  PairSearchScreen = require('../pairing/PairSearch').PairSearchScreen;
+  me = await signedInUser('13900000501');
+  await require('../protocol').BleMessenger.start();
+}, 30000);
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  // The Bluetooth permissions were granted on this phone.
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+  bridge.calls.length = 0;
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  for (const p of await central.getConnectedPeripherals())
+    await central.disconnect(p.id).catch(() => undefined);
+});
+
+afterAll(() => {
+  bridge?.close();
+  sim?.close();
+});
+
+function show(Screen: typeof LinkTestScreen, list: DeviceRecord[] = []) {
+  const s = bootStore({ user: me, device: { list, pairSkip: false, enabled: true } } as never);
+  const nav = fakeNavigation();
+  render(
+    <Provider store={s.store}>
+      <Screen navigation={nav} route={{ name: 'Test' }} />
+    </Provider>,
+  );
+  act(() => nav.emit('focus'));
+  return { ...s, nav };
+}
+
+/** The module calls made for one peripheral, by name, in order. */
+const callsFor = (id: string) => bridge.calls.filter((c) => c.args[0] === id).map((c) => c.method);
+
+test('a headset still linked but marked not connected is asked for the MTU, then signed in again', async () => {
+  const h = await sim.addHeadset({ account: String(me.userId) });
+  // Still linked from before, while the store says "not connected".
+  const linked = new Promise((resolve) => {
+    const remove = central.onConnectPeripheral(() => resolve(remove()));
+  });
+  await central.connect(h.id);
+  await linked;
+  bridge.calls.length = 0;
+  const s = show(LinkTestScreen, [
+    { id: h.id, name: h.name, serviceUUIDs: [SERVICE], connected: false, model: { deviceId: h.deviceId } },
+  ]);
+  await until(() => s.store.getState().device.list[0]?.connected === true, 'signed in again', 10000);
+  const calls = callsFor(h.id);
+  expect(calls.slice(0, 3)).toEqual(['requestMTU', 'retrieveServices', 'write']);
+  expect(bridge.calls.find((c) => c.method === 'requestMTU')?.args).toEqual([h.id, 255]);
+  expect((await sim.received(h.key))[0]).toBe(`loginAutoPair_${h.deviceId}`);
+});
+
+test('pairing asks for the MTU right after connecting, so the phone name gets through', async () => {
+  const h = await sim.addHeadset({ model: 'Brellix-K7' });
+  const s = show(PairSearchScreen as unknown as typeof LinkTestScreen);
+  const seen = new Set<string>();
+  const remove = central.onDiscoverPeripheral((p) => seen.add(p.id));
+  for (let i = 0; i < 100 && !screen.queryByTestId('pair-searching'); i++) {
+    fireEvent.press(screen.getByTestId('pair-continue'));
+    await settle(30);
+  }
+  await until(() => seen.has(h.id), 'advertised');
+  remove();
+  await central.stopScan();
+  await until(() => !!screen.queryByTestId(`pair-connect-${h.name}`), 'card');
+  fireEvent.press(screen.getByTestId(`pair-connect-${h.name}`));
+  await until(() => s.nav.replace.mock.calls.length > 0, 'PairSuccess', 10000);
+  const calls = callsFor(h.id);
+  expect(calls.slice(0, 3)).toEqual(['connect', 'requestMTU', 'retrieveServices']);
+  expect(calls).not.toContain('isPeripheralConnected');
+});
