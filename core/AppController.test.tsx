@@ -117,6 +117,23 @@ describe('AppController', () => {
     expect(businesses).toEqual(['zorvivr_feed', 'zorvivr_comment']);
   });
 
+  test('at start, stored headsets are marked not connected', async () => {
+    const s = mount(
+      { accessToken: token, userId: member.userId, cookie: member.cookie },
+      {
+        device: {
+          list: [{ deviceId: 'hs-1', name: 'Brellix-K7', connected: true }],
+          pairSkip: false,
+          enabled: true,
+        },
+      },
+    );
+    await settle();
+    expect(s.store.getState().device.list).toEqual([
+      expect.objectContaining({ deviceId: 'hs-1', connected: false }),
+    ]);
+  });
+
   test('without a token the splash shows and no cloud switches are asked for', async () => {
     const before = (await received('cloud-ctrl')).length;
     mount({});

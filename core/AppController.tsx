@@ -11,6 +11,8 @@ import { cancelAllRequests } from './api/cancel';
 import { isTokenExpired } from './config/configs';
 import { appEvents } from './events/appEvents';
 import { LaunchNavigator, RootNavigator } from './navigation/Navigators';
+import { navigationRef } from './navigation/navigationRef';
+import { settings } from './config/settings';
 import { appState, type AppLifecycle } from './platform/appState';
 import { device } from './platform/device';
 import { BaseLayout } from './screen/BaseLayout';
@@ -32,6 +34,14 @@ const navTheme = {
 };
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Builds against the development stand-ins let browser tests open any route.
+if (settings.devkitURL && typeof window !== 'undefined') {
+  const hooks = ((window as unknown as { __zvr?: Record<string, unknown> }).__zvr ??= {});
+  hooks.navigate = (name: string, params?: object) => {
+    if (navigationRef.isReady()) navigationRef.navigate(name, params);
+  };
+}
 
 /** Start-up, the app-wide reactions, and the choice between the launch stack and the navigation root. */
 class Controller extends BaseLayout {
@@ -57,7 +67,8 @@ class Controller extends BaseLayout {
     }
     if (this.authorized) {
       const list = Array.isArray(this.props.state.device.list) ? this.props.state.device.list : [];
-      if (list.length) this.props.actions.updateDevices(list.map((d) => ({ ...d, connected: false })));
+      if (list.length)
+        this.props.actions.updateDevices({ list: list.map((d) => ({ ...d, connected: false })) });
       this.props.actions.fetchUserRecoCode();
     }
     this.onLifecycle('active');
@@ -162,7 +173,7 @@ class Controller extends BaseLayout {
 
   override view() {
     return (
-      <NavigationContainer theme={navTheme}>
+      <NavigationContainer ref={navigationRef} theme={navTheme}>
         {this.props.state.user.accessToken ? <RootNavigator /> : <LaunchNavigator />}
       </NavigationContainer>
     );

@@ -10,7 +10,10 @@ import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney];
 
-const settings = JSON.parse(readFileSync('config/settings.e2e.json', 'utf8')) as { apiBaseURL: string; devkitURL: string };
+const settings = JSON.parse(readFileSync('config/settings.e2e.json', 'utf8')) as {
+  apiBaseURL: string;
+  devkitURL: string;
+};
 const WEB_PORT = 8093;
 
 async function main(): Promise<number> {
@@ -21,7 +24,16 @@ async function main(): Promise<number> {
   const web = await serveStatic('dist-e2e', WEB_PORT);
   const browser = await launchBrowser();
   try {
-    const ok = await runJourneys(browser, { appURL: web.url, serviceURL: settings.apiBaseURL, devkitURL: settings.devkitURL, headsetURL: headsets.httpURL }, chosen);
+    const ok = await runJourneys(
+      browser,
+      {
+        appURL: web.url,
+        serviceURL: settings.apiBaseURL,
+        devkitURL: settings.devkitURL,
+        headsetURL: headsets.httpURL,
+      },
+      chosen,
+    );
     return ok ? 0 : 1;
   } finally {
     await browser.close();

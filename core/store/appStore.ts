@@ -17,5 +17,6 @@ export const { store, persistedStore } = createStore(undefined, { workerGroups }
 
 // Builds against the development stand-ins let browser tests read the state tree.
 if (settings.devkitURL && typeof window !== 'undefined') {
-  (window as unknown as { __zvr?: object }).__zvr = { getState: store.getState };
+  const hooks = ((window as unknown as { __zvr?: Record<string, unknown> }).__zvr ??= {});
+  hooks.getState = store.getState;
 }

@@ -39,26 +39,11 @@ async function control<T>(stands: Stands, route: string, body?: unknown): Promis
   return (await res.json()) as T;
 }
 
-/** Opens a stack route from the screen in front, through the navigation handle React holds for it. */
-async function openRoute(page: Page, fromTestID: string, route: string): Promise<void> {
-  const opened = await page.evaluate(
-    ([testID, name]) => {
-      const el = document.querySelector(`[data-testid="${testID}"]`) as
-        (Element & Record<string, unknown>) | null;
-      const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { navigate?: (n: string) => void } }; return?: Fiber };
-      for (let fiber = key ? (el[key] as Fiber) : undefined; fiber; fiber = fiber.return) {
-        const nav = fiber.memoizedProps?.navigation;
-        if (typeof nav?.navigate === 'function') {
-          nav.navigate(name);
-          return true;
-        }
-      }
-      return false;
-    },
-    [fromTestID, route] as const,
-  );
-  if (!opened) throw new Error(`no navigation handle under ${fromTestID}`);
+/** Opens a stack route through the app's navigation container (builds against the stand-ins expose it). */
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as { __zvr: { navigate(n: string): void } }).__zvr.navigate(name);
+  }, route);
 }
 
 /** The user's pairings as the service lists them. */
@@ -96,7 +81,7 @@ export const pairingJourney: Journey = {
     await waitForSlice(page, 'user', 's.userId && s.cookie');
     await page.getByTestId('signed-in-user').waitFor();
 
-    await openRoute(page, 'screen-User', 'PairSearch');
+    await openRoute(page, 'PairSearch');
     await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
     await shot('ready');
 
