@@ -5,7 +5,15 @@ import { colors } from './theme';
 import type { SpinnerProps } from './spinnerTypes';
 
 // The browser build draws the same rotating arc as the phone's animation, without the player.
-export function Spinner({ style, speed = 1, testID = 'spinner' }: SpinnerProps) {
+// Lottie's colour filters tint layers; here the first filter's colour tints the arc.
+function arcColor(colorFilters: unknown): string {
+  const first = Array.isArray(colorFilters)
+    ? (colorFilters[0] as { color?: unknown } | undefined)
+    : undefined;
+  return typeof first?.color === 'string' ? first.color : colors.primary;
+}
+
+export function Spinner({ style, speed = 1, testID = 'spinner', colorFilters }: SpinnerProps) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -29,7 +37,7 @@ export function Spinner({ style, speed = 1, testID = 'spinner' }: SpinnerProps) 
             cx={50}
             cy={50}
             r={30}
-            stroke={colors.primary}
+            stroke={arcColor(colorFilters)}
             strokeWidth={8}
             strokeLinecap="round"
             fill="none"
