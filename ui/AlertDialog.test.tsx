@@ -106,3 +106,15 @@ describe('dialog links', () => {
     expect(screen.toJSON()).toBeNull();
   });
 });
+
+test('the back key closes the modal dialog without a button and tells onDismiss', () => {
+  const ref = mount(AlertDialog);
+  const onDismiss = jest.fn();
+  const onCancel = jest.fn();
+  act(() => ref.current!.show({ content: '更换帐号？', cancel: { onPress: onCancel }, onDismiss }));
+  const modal = screen.UNSAFE_getByType(require('react-native').Modal);
+  act(() => modal.props.onRequestClose());
+  expect(screen.queryByText('更换帐号？')).toBeNull();
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(onCancel).not.toHaveBeenCalled();
+});

@@ -25,6 +25,8 @@ export interface AlertOptions {
   confirm?: AlertButton | false | null;
   tagsStyles?: TagsStyles;
   contentStyle?: StyleProp<TextStyle>;
+  /** Runs when the dialog is closed without a button (the Android back key). */
+  onDismiss?: () => void;
 }
 
 export interface InlineAlertOptions extends AlertOptions {
@@ -151,7 +153,11 @@ abstract class DialogBase<O extends AlertOptions> extends Component<AlertDialogP
 
 /** A modal dialog in a window of its own, above everything including the status bar. */
 export class AlertDialog extends DialogBase<AlertOptions> {
-  private onRequestClose = () => this.dismiss();
+  private onRequestClose = () => {
+    const onDismiss = this.state.options?.onDismiss;
+    this.dismiss();
+    if (typeof onDismiss === 'function') onDismiss();
+  };
 
   override render() {
     return (

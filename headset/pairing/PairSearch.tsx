@@ -347,6 +347,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
         content: Texts.differentAccount,
         confirm: { title: '更换帐号', onPress: this.switchAccount },
         cancel: { onPress: this.backToList },
+        onDismiss: this.backToList,
       });
     },
     [Cmds.LOGIN_RESPONSE_YES]: (e) => void this.onSignedIn(e),
