@@ -50,6 +50,12 @@ jest.mock('expo-secure-store', () => {
   NativeModules.ZVAnalytics = { registerSuperProperties: jest.fn(), login: jest.fn(), track: jest.fn() };
   NativeModules.BXPassport = { init: jest.fn(), launchLogin: jest.fn(), logout: jest.fn() };
   NativeModules.ZVUGC = { init: jest.fn(), compressVideo: jest.fn(), uploadVideo: jest.fn() };
+  // A Bluetooth module that answers nothing, so screens that load the Bluetooth seam mount;
+  // tests of the headset link install a bridge to the headset simulator in its place.
+  NativeModules.BleManager = new Proxy(
+    {},
+    { get: (_t, name) => (name === 'then' ? undefined : jest.fn((..._args: unknown[]) => undefined)) },
+  );
 }
 
 // React Native's jest setup replaces fetch with a stub; the pipeline talks HTTP for real.
