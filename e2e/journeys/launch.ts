@@ -22,6 +22,14 @@ export const launchJourneys: Journey[] = [
       await expectDiscoverActive(page);
       const user = await slice<{ accessToken?: string; deviceId?: string }>(page, 'user');
       if (!user.accessToken || !user.deviceId) throw new Error('no token in the user slice');
+      // The start-up pingback reached the service's sink.
+      const pingbacks = (await devkit(`${stands.devkitURL}pingbacks`)) as {
+        kind?: string;
+        t?: string;
+        pu?: string;
+      }[];
+      if (!pingbacks.some((p) => p.kind === 'postAppStartup' && p.t === '3' && p.pu === '0'))
+        throw new Error(`no start-up pingback: ${JSON.stringify(pingbacks)}`);
       await shot('tab-bar');
     },
   },
