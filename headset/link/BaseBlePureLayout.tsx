@@ -12,14 +12,13 @@ import {
   BleMessenger,
   Cmds,
   REQUESTED_MTU,
-  UUIDs,
   composeCommand,
   fetchPassportOptKey,
   foundHeadset,
   parseAnswer,
   type Answer,
 } from '../protocol';
-import { isLoginCharacteristic, onAndroid, readHeadsetRecords } from './records';
+import { isLoginCharacteristic, onAndroid, openLoginChannel, readHeadsetRecords, replyOn } from './records';
 
 export const MANUAL_RECONNECT_MS = 60_000;
 export const RECONNECT_SCAN_SECONDS = 10;
@@ -187,15 +186,7 @@ export class BaseBlePureLayout<
         return;
       }
       const deviceId = String(record.model?.deviceId ?? '');
-      BleMessenger.sendMessage(
-        peripheral,
-        service,
-        UUIDs.UUID_LOGIN_CHAR_WRITE,
-        composeCommand(Cmds.LOGIN_AUTO_PAIR, deviceId),
-      ).catch((e: unknown) => log('loginAutoPair failed', e));
-      central
-        .startNotification(peripheral, service, UUIDs.UUID_LOGIN_CHAR_WRITE)
-        .catch((e: unknown) => log('notifications failed', e));
+      openLoginChannel(peripheral, service, composeCommand(Cmds.LOGIN_AUTO_PAIR, deviceId), log);
     })();
   }
 
@@ -231,11 +222,7 @@ export class BaseBlePureLayout<
     if (!handler || !isLoginCharacteristic(event.characteristic)) return;
     const record = this.recordById(event.peripheral);
     if (!record) return;
-    const reply = (text: string) =>
-      void BleMessenger.sendMessage(event.peripheral, event.service, event.characteristic, text).catch(
-        (e: unknown) => log('reply failed', e),
-      );
-    handler({ event, record, reply });
+    handler({ event, record, reply: replyOn(event, log) });
   }
 
   private sendUid({ reply }: AnswerContext) {

@@ -1,7 +1,8 @@
 // What a signed-in headset tells about itself: its device record and its controllers' record.
 import { Platform } from 'react-native';
 import { central } from '../ble/central';
-import { UUIDs } from '../protocol';
+import type { ValueEvent } from '../ble/types';
+import { BleMessenger, UUIDs } from '../protocol';
 import { utf8Decode } from '../protocol/utf8';
 
 export interface HeadsetModelRecord {
@@ -60,3 +61,23 @@ export async function readHeadsetRecords(
 export const isLoginCharacteristic = (characteristic: string | undefined): boolean =>
   typeof characteristic === 'string' &&
   characteristic.toLowerCase() === UUIDs.UUID_LOGIN_CHAR_WRITE.toLowerCase();
+
+type Log = (...args: unknown[]) => void;
+
+/** Writes a login command to a headset and listens for its answers on the login characteristic. */
+export function openLoginChannel(peripheral: string, service: string, command: string, log: Log): void {
+  BleMessenger.sendMessage(peripheral, service, UUIDs.UUID_LOGIN_CHAR_WRITE, command).catch((e: unknown) =>
+    log('login command failed', e),
+  );
+  central
+    .startNotification(peripheral, service, UUIDs.UUID_LOGIN_CHAR_WRITE)
+    .catch((e: unknown) => log('notifications failed', e));
+}
+
+/** Answers a headset on the characteristic its message came from. */
+export function replyOn(event: ValueEvent, log: Log): (text: string) => void {
+  return (text) =>
+    void BleMessenger.sendMessage(event.peripheral, event.service, event.characteristic, text).catch(
+      (e: unknown) => log('reply failed', e),
+    );
+}

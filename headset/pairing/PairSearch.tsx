@@ -20,7 +20,6 @@ import {
   Cmds,
   PairStatus,
   REQUESTED_MTU,
-  UUIDs,
   composeCommand,
   fetchPassportOptKey,
   foundHeadset,
@@ -29,7 +28,13 @@ import {
   type FoundHeadset,
   type PairStatusValue,
 } from '../protocol';
-import { isLoginCharacteristic, onAndroid, readHeadsetRecords } from '../link/records';
+import {
+  isLoginCharacteristic,
+  onAndroid,
+  openLoginChannel,
+  readHeadsetRecords,
+  replyOn,
+} from '../link/records';
 import { CloseIcon, ForwardIcon, HeadsetPicture, LinkIcon, PairBackground, RetryIcon } from './pictures';
 import { openAppSettings, openSystemSettings } from './systemSettings';
 
@@ -304,15 +309,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     }
     const phoneName = await deviceInfo.deviceName().catch(() => '');
     if (!current()) return;
-    BleMessenger.sendMessage(
-      id,
-      service,
-      UUIDs.UUID_LOGIN_CHAR_WRITE,
-      composeCommand(Cmds.LOGIN_PAIR, phoneName),
-    ).catch((e: unknown) => log('loginPair failed', e));
-    central
-      .startNotification(id, service, UUIDs.UUID_LOGIN_CHAR_WRITE)
-      .catch((e: unknown) => log('notifications failed', e));
+    openLoginChannel(id, service, composeCommand(Cmds.LOGIN_PAIR, phoneName), log);
   }
 
   private cancelTimer() {
@@ -371,13 +368,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
       this.settling
     )
       return;
-    handler(
-      event,
-      (text) =>
-        void BleMessenger.sendMessage(event.peripheral, event.service, event.characteristic, text).catch(
-          (e: unknown) => log('reply failed', e),
-        ),
-    );
+    handler(event, replyOn(event, log));
   }
 
   private sendUid(reply: (text: string) => void) {
