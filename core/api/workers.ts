@@ -238,6 +238,7 @@ export function* worker(def: WorkerDef): SagaIterator {
   const client = new HttpClient(configs.network.api);
   while (true) {
     const action: AnyAction = yield take(def.type);
+    ended.delete(action); // the same action object may be dispatched again
     try {
       if (def.kind === 'echo') yield call(echoExchange, def, action);
       else if (def.kind === 'commonRequest') yield call(commonExchange, def, client, action);
