@@ -7,13 +7,12 @@ import { bootStore, received } from '../../core/testing/standins';
 import type { BleCentral } from '../ble/types';
 import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
 import {
-  SIM_URL_ENV,
   appStateChange,
   fakeNavigation,
   renderOutsideAct,
   settle,
   signedInUser,
-  startOwnSimulator,
+  openLinkWorld,
   until,
   useAppFakeTimers,
   type OwnSimulator,
@@ -44,10 +43,7 @@ jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 renderOutsideAct();
 
 beforeAll(async () => {
-  sim = await startOwnSimulator();
-  process.env[SIM_URL_ENV] = sim.url;
-  central = require('../ble/central').central;
-  bridge = require('../ble/testing/bleManagerBridge').bleBridge();
+  ({ sim, central, bridge } = await openLinkWorld());
   BleMessenger = require('../protocol').BleMessenger;
   LinkTestScreen = require('./testing/LinkTestScreen').LinkTestScreen;
   [me, other] = await Promise.all([signedInUser('13900000301'), signedInUser('13900000302')]);

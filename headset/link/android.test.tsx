@@ -8,12 +8,11 @@ import { bootStore } from '../../core/testing/standins';
 import type { BleCentral } from '../ble/types';
 import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
 import {
-  SIM_URL_ENV,
   fakeNavigation,
   renderOutsideAct,
   settle,
   signedInUser,
-  startOwnSimulator,
+  openLinkWorld,
   until,
   type OwnSimulator,
 } from './testing/world';
@@ -40,10 +39,7 @@ jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 renderOutsideAct();
 
 beforeAll(async () => {
-  sim = await startOwnSimulator();
-  process.env[SIM_URL_ENV] = sim.url;
-  central = require('../ble/central').central;
-  bridge = require('../ble/testing/bleManagerBridge').bleBridge();
+  ({ sim, central, bridge } = await openLinkWorld());
   LinkTestScreen = require('./testing/LinkTestScreen').LinkTestScreen;
   PairSearchScreen = require('../pairing/PairSearch').PairSearchScreen;
   me = await signedInUser('13900000501');

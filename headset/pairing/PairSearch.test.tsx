@@ -9,12 +9,11 @@ import { BXPassport } from '../../native/BXPassport';
 import type { BleCentral } from '../ble/types';
 import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
 import {
-  SIM_URL_ENV,
   fakeNavigation,
   renderOutsideAct,
   settle,
   signedInUser,
-  startOwnSimulator,
+  openLinkWorld,
   until,
   useAppFakeTimers,
   type OwnSimulator,
@@ -47,10 +46,7 @@ jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 renderOutsideAct();
 
 beforeAll(async () => {
-  sim = await startOwnSimulator();
-  process.env[SIM_URL_ENV] = sim.url;
-  central = require('../ble/central').central;
-  bridge = require('../ble/testing/bleManagerBridge').bleBridge();
+  ({ sim, central, bridge } = await openLinkWorld());
   BleMessenger = require('../protocol').BleMessenger;
   PairSearchScreen = require('./PairSearch').PairSearchScreen;
   [me, other] = await Promise.all([signedInUser('13900000401'), signedInUser('13900000402')]);

@@ -45,6 +45,24 @@ export interface OwnSimulator {
 
 const root = path.join(__dirname, '..', '..', '..');
 
+/**
+ * Starts a simulator of the test's own and loads the Bluetooth central over the bridge to it. The test file
+ * mocks react-native-ble-manager with the bridge first; the central is loaded only after the address is known.
+ */
+export async function openLinkWorld(): Promise<{
+  sim: OwnSimulator;
+  central: import('../../ble/types').BleCentral;
+  bridge: import('../../ble/testing/bleManagerBridge').BleManagerBridge;
+}> {
+  const sim = await startOwnSimulator();
+  process.env[SIM_URL_ENV] = sim.url;
+  return {
+    sim,
+    central: require('../../ble/central').central,
+    bridge: require('../../ble/testing/bleManagerBridge').bleBridge(),
+  };
+}
+
 /** Starts `devkit/headset/main.ts` on a free port with the test settings and no headsets. */
 export function startOwnSimulator(): Promise<OwnSimulator> {
   const child = spawn(
