@@ -1,11 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 import fs from 'fs';
 import path from 'path';
+import { applyPortMap } from './config/ports';
 
 // One settings file is chosen at build time (ZVR_SETTINGS=development|test|e2e|<release>).
 const settingsName = process.env.ZVR_SETTINGS || 'development';
 const settingsFile = path.join(__dirname, 'config', `settings.${settingsName}.json`);
-const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
+// A test run that took free ports moves the settings' loopback addresses to them (ZVR_PORTS).
+const settings = applyPortMap(JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as Record<string, unknown>);
 
 const config: ExpoConfig = {
   name: 'ZorviVR',

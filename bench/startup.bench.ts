@@ -1,6 +1,7 @@
 // Start to tab bar with the consent already given, in Chromium, against a minimal React Native web page.
 import { spawnSync } from 'node:child_process';
 import { expoEnv } from '../scripts/env.mjs';
+import { freePortMap, settingsPorts } from '../scripts/ports.mjs';
 import { startService } from '../devkit/service';
 import { launchBrowser } from '../e2e/browser';
 import { newPhone } from '../e2e/harness';
@@ -11,11 +12,11 @@ const RUNS = 7;
 function build(cwd: string, out: string, settings?: string) {
   const r = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--max-workers', '4'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', '4'],
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...expoEnv, ...(settings ? { ZVR_SETTINGS: settings } : {}) },
+      env: { ...expoEnv, ZVR_PORTS: process.env.ZVR_PORTS, ...(settings ? { ZVR_SETTINGS: settings } : {}) },
     },
   );
   if (r.status !== 0) throw new Error(`build failed in ${cwd}`);
@@ -24,11 +25,13 @@ function build(cwd: string, out: string, settings?: string) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
+  // Stand-ins on free ports; the build carries them (the service reads ZVR_PORTS too).
+  process.env.ZVR_PORTS = (await freePortMap(settingsPorts('e2e'))).text;
   build('.', 'dist-bench-app', 'e2e');
   build('bench/minimal', '../../dist-bench-minimal');
   const service = await startService({ settings: 'e2e', quiet: true });
-  const app = await serveStatic('dist-bench-app', 8094);
-  const minimal = await serveStatic('dist-bench-minimal', 8095);
+  const app = await serveStatic('dist-bench-app', 0);
+  const minimal = await serveStatic('dist-bench-minimal', 0);
   const browser = await launchBrowser();
   try {
     // Give the consent once and keep that storage for every measured start.

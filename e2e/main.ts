@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { applyPortMap } from '../config/ports';
 import { startHeadsetSimulator } from '../devkit/headset';
 import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
@@ -10,11 +11,12 @@ import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney];
 
-const settings = JSON.parse(readFileSync('config/settings.e2e.json', 'utf8')) as {
+const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;
   devkitURL: string;
 };
-const WEB_PORT = 8093;
+// The build holds the addresses of the ports e2e/run.mjs took; the page is served on one of them too.
+const WEB_PORT = Number(process.env.ZVR_E2E_WEB_PORT) || 0;
 
 async function main(): Promise<number> {
   const only = process.argv.slice(2);

@@ -30,6 +30,10 @@ export function serveStatic(dir: string, port: number): Promise<{ url: string; s
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok({ url: `http://localhost:${port}/`, server }));
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      ok({ url: `http://localhost:${actual}/`, server });
+    });
   });
 }

@@ -16,7 +16,6 @@ const r = spawnSync(
     'ios',
     '--output-dir',
     out,
-    '--clear',
     '--no-bytecode',
     '--max-workers',
     '4',

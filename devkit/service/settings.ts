@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { applyPortMap } from '../../config/ports';
 
 /** The parts of a settings file the service reads. */
 export interface ServiceSettings {
@@ -39,7 +40,7 @@ export function loadSettings(source: string | object = 'development'): ServiceSe
   if (typeof source === 'string') {
     if (!/^[A-Za-z0-9_-]+$/.test(source)) throw new Error(`bad settings name: ${source}`);
     const file = path.join(CONFIG_DIR, `settings.${source}.json`);
-    raw = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    raw = applyPortMap(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>);
   } else {
     raw = { ...(source as Record<string, unknown>) };
   }
