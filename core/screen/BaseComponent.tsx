@@ -2,13 +2,9 @@ import { Component, type ReactNode } from 'react';
 import type { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { RequestEventContext } from './context';
-import {
-  deliverEvent,
-  EventQueue,
-  isRequestEvent,
-  shallowEqual,
-  type RequestEventHub,
-} from './requestEvents';
+import type { OwnRequests } from './ownRequests';
+import { isRequestEvent, shallowEqual, type RequestEventHub } from './requestEvents';
+import { ScreenEvents } from './screenEvents';
 import type { RootProps } from './types';
 
 export interface BaseComponentState {
@@ -23,8 +19,24 @@ export class BaseComponent<
   static override contextType = RequestEventContext;
 
   toast: Toast | null = null;
-  private readonly events = new EventQueue((e) => deliverEvent(this, e));
-  private unsubscribe?: () => void;
+  private readonly events = new ScreenEvents(this);
+
+  /** This piece's requests (see OwnRequests). */
+  get own(): OwnRequests {
+    return this.events.own;
+  }
+
+  get mounted(): boolean {
+    return this.events.mounted;
+  }
+
+  addRemover(remove: () => void): void {
+    this.events.addRemover(remove);
+  }
+
+  later(run: () => void, ms: number): () => void {
+    return this.events.later(run, ms);
+  }
 
   view(): ReactNode {
     return null;
@@ -50,8 +62,7 @@ export class BaseComponent<
     // The event the component arrives with counts too.
     const ui = this.props.rootProps?.state?.ui;
     if (isRequestEvent(ui)) this.events.push(ui);
-    const hub = this.context as RequestEventHub | null;
-    if (hub) this.unsubscribe = hub.subscribe((e) => this.events.push(e));
+    this.events.attach(this.context as RequestEventHub | null);
   }
 
   override componentDidUpdate(): void {
@@ -59,8 +70,7 @@ export class BaseComponent<
   }
 
   override componentWillUnmount(): void {
-    this.unsubscribe?.();
-    this.events.dispose();
+    this.events.detach();
   }
 }
 

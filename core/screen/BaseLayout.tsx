@@ -4,7 +4,9 @@ import { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { appEvents } from '../events/appEvents';
 import { RequestEventContext } from './context';
-import { deliverEvent, EventQueue, shallowEqual, type RequestEventHub } from './requestEvents';
+import type { OwnRequests } from './ownRequests';
+import { shallowEqual, type RequestEventHub } from './requestEvents';
+import { ScreenEvents } from './screenEvents';
 import { isAuthorized, isSameUser } from './signedIn';
 import type { BoundProps } from './types';
 
@@ -17,6 +19,9 @@ export interface BaseViewState {
 
 const cleared = { loading: false, refreshing: false, loadingMore: false };
 
+/** The base's own view state, for subclasses to spread into theirs. */
+export const baseViewState = { loading: false, refreshing: false, loadingMore: false, scrollsToTop: false };
+
 /** The base of every screen: request handlers, sign-in state and the navigation hooks. */
 export class BaseLayout<
   P extends BoundProps = BoundProps,
@@ -24,11 +29,30 @@ export class BaseLayout<
 > extends Component<P, S> {
   static override contextType = RequestEventContext;
 
-  override state = { loading: false, refreshing: false, loadingMore: false, scrollsToTop: false } as S;
+  override state = { ...baseViewState } as S;
   toast: Toast | null = null;
 
-  private readonly events = new EventQueue((e) => deliverEvent(this, e));
-  private unsubscribers: (() => void)[] = [];
+  private readonly events = new ScreenEvents(this);
+
+  /** This screen's requests: tag them, and tell its own answers from the others' (see OwnRequests). */
+  get own(): OwnRequests {
+    return this.events.own;
+  }
+
+  /** False once the screen has closed (and before it opened). */
+  get mounted(): boolean {
+    return this.events.mounted;
+  }
+
+  /** Runs `remove` when the screen closes: Bluetooth, app-state and other listeners. */
+  addRemover(remove: () => void): void {
+    this.events.addRemover(remove);
+  }
+
+  /** A timer cancelled when the screen closes; returns its canceller. */
+  later(run: () => void, ms: number): () => void {
+    return this.events.later(run, ms);
+  }
 
   view(): ReactNode {
     return null;
@@ -77,12 +101,11 @@ export class BaseLayout<
   }
 
   override componentDidMount(): void {
-    const hub = this.context as RequestEventHub | null;
-    if (hub) this.unsubscribers.push(hub.subscribe((e) => this.events.push(e)));
+    this.events.attach(this.context as RequestEventHub | null);
     const nav = this.props.navigation;
     if (nav) {
-      this.unsubscribers.push(nav.addListener('focus', () => this.viewDidAppear()));
-      this.unsubscribers.push(nav.addListener('blur', () => this.viewWillDisappear()));
+      this.addRemover(nav.addListener('focus', () => this.viewDidAppear()));
+      this.addRemover(nav.addListener('blur', () => this.viewWillDisappear()));
     }
   }
 
@@ -91,9 +114,7 @@ export class BaseLayout<
   }
 
   override componentWillUnmount(): void {
-    for (const u of this.unsubscribers) u();
-    this.unsubscribers = [];
-    this.events.dispose();
+    this.events.detach();
   }
 }
 
