@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 import { appEvents } from '../../core/events/appEvents';
-import { bootStore, received } from '../../core/testing/standins';
+import { bootStore, received } from '../../core/testing/devService';
 import { BXPassport } from '../../native/BXPassport';
 import type { BleCentral } from '../ble/types';
 import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';

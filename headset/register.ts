@@ -1,0 +1,15 @@
+// The headset screens in the navigation map, each loaded on first use: the Bluetooth library comes in
+// with them.
+import type { ComponentType } from 'react';
+import { registerScreens } from '../core/navigation/screens';
+
+const screen = (c: unknown) => c as ComponentType<object>;
+
+registerScreens({
+  PairStartup: () =>
+    screen((require('./pairing/PairStartup') as typeof import('./pairing/PairStartup')).PairStartupScreen),
+  PairSearch: () =>
+    screen((require('./pairing/PairSearch') as typeof import('./pairing/PairSearch')).PairSearchScreen),
+  PairSuccess: () =>
+    screen((require('./pairing/PairSuccess') as typeof import('./pairing/PairSuccess')).PairSuccessScreen),
+});
