@@ -7,7 +7,7 @@ import { reducers } from '../core/reducers';
 import { BasePureLayout } from '../core/screen/BaseLayout';
 import { connect } from '../core/screen/connect';
 import { createStore } from '../core/store/createStore';
-import { memoryStorage } from '../core/testing/standins';
+import { memoryStorage } from '../core/testing/devService';
 
 const SCREENS = 30;
 const EVENTS = 300;

@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppController } from './AppController';
-import { accessToken, bootStore, received, signIn } from './testing/standins';
+import { accessToken, bootStore, received, signIn } from './testing/devService';
 
 type mockListener = (state: string) => void;
 

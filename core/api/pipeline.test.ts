@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import { actions } from '../actions';
 import { settings } from '../config/settings';
-import { accessToken, bootStore, fault, received, signIn } from '../testing/standins';
+import { accessToken, bootStore, fault, received, signIn } from '../testing/devService';
 import { md5 } from '../utils/md5';
 import { cancelAllRequests } from './cancel';
 import type { WorkerGroup } from './workerTypes';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { actions } from '../actions';
-import { accessToken, bootStore, fault, received } from '../testing/standins';
+import { accessToken, bootStore, fault, received } from '../testing/devService';
 import { BasePureLayout } from './BaseLayout';
 import { connect } from './connect';
 import { OwnRequests, sameId } from './ownRequests';

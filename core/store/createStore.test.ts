@@ -1,5 +1,5 @@
 import { actions } from '../actions';
-import { memoryStorage } from '../testing/standins';
+import { memoryStorage } from '../testing/devService';
 import { createStore } from './createStore';
 import { PERSIST_KEY, SECRETS_KEY } from './persistence';
 

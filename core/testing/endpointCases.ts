@@ -3,7 +3,7 @@
 import { settings } from '../config/settings';
 import type { RootState } from '../store/createStore';
 import { md5 } from '../utils/md5';
-import { accessToken, bootStore, devkit, signIn, type Logged, type SeenAction } from './standins';
+import { accessToken, bootStore, devkit, signIn, type Logged, type SeenAction } from './devService';
 
 export type Booted = ReturnType<typeof bootStore>;
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import type { DeviceRecord } from '../../core/reducers/device';
-import { bootStore } from '../../core/testing/standins';
+import { bootStore } from '../../core/testing/devService';
 import type { BleCentral } from '../ble/types';
 import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
 import {

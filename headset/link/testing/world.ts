@@ -7,7 +7,7 @@
 import { spawn } from 'child_process';
 import path from 'path';
 import { AppState } from 'react-native';
-import { accessToken, signIn } from '../../../core/testing/standins';
+import { accessToken, signIn } from '../../../core/testing/devService';
 
 export const SIM_URL_ENV = 'ZVR_LINK_TEST_SIMULATOR';
 
