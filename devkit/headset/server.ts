@@ -40,6 +40,9 @@ export const ROUTES: readonly Route[] = [
     run: (sim, _p, b) => sim.setAdapter(String(b.state) as BleState),
   },
   { method: 'POST', path: /^\/control\/battery\/tick$/, run: (sim) => sim.tickBattery() },
+  { method: 'POST', path: /^\/control\/phone\/network$/, run: (sim, _p, b) => sim.setPhoneNetwork(b) },
+  // The simulated phone's Wi-Fi addresses, read by the web build's network-information stand-in.
+  { method: 'GET', path: /^\/phone\/network$/, run: (sim) => sim.phoneNetwork },
   {
     method: 'POST',
     path: /^\/control\/headsets$/,
@@ -141,6 +144,10 @@ async function control(sim: Simulator, req: http.IncomingMessage, res: http.Serv
   }
   const params = hit.m.slice(1).map((p) => decodeURIComponent(p));
   const result = await hit.r.run(sim, params, body);
+  // Pages served from this machine may read the phone's network (a simple GET, no preflight).
+  const origin = req.headers.origin;
+  if (req.method === 'GET' && url.pathname.startsWith('/phone/') && origin && loopbackOrigin(origin))
+    res.setHeader('Access-Control-Allow-Origin', origin);
   send(res, 200, result === undefined ? { ok: true } : result);
 }
 

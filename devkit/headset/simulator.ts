@@ -145,6 +145,7 @@ class Connection implements SessionPort {
 
 export interface SimulatorState {
   adapter: BleState;
+  phoneNetwork: { ipv4: string | null; gateway: string | null };
   headsets: HeadsetView[];
   centrals: { id: string; name: string; started: boolean; scanning: boolean; connected: string[] }[];
 }
@@ -218,8 +219,18 @@ type Handler<K extends Op> = (
   later: (fn: () => void) => void,
 ) => Requests[K]['result'] | Promise<Requests[K]['result']>;
 
+/** The Wi-Fi network of the phone this simulator plays: its IPv4 address and gateway, or none. */
+export interface PhoneNetwork {
+  ipv4: string | null;
+  gateway: string | null;
+}
+
+export const DEFAULT_PHONE_NETWORK: PhoneNetwork = { ipv4: '192.168.50.23', gateway: '192.168.50.1' };
+const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1?\d?\d)\.){3}(?:25[0-5]|2[0-4]\d|1?\d?\d)$/;
+
 export class Simulator {
   adapter: BleState = 'on';
+  phoneNetwork: PhoneNetwork = { ...DEFAULT_PHONE_NETWORK };
   readonly headsets: SimHeadset[] = [];
   private readonly centrals = new Set<Central>();
   private centralCount = 0;
@@ -489,9 +500,24 @@ export class Simulator {
 
   // ---- control ----
 
+  /** Sets the phone's Wi-Fi addresses; null for either means none (Wi-Fi off, no gateway). */
+  setPhoneNetwork(patch: Partial<Record<keyof PhoneNetwork, unknown>>) {
+    const next = { ...this.phoneNetwork };
+    for (const key of ['ipv4', 'gateway'] as const) {
+      if (!(key in patch)) continue;
+      const v = patch[key];
+      if (v !== null && (typeof v !== 'string' || !IPV4.test(v)))
+        throw new SimError(`${key}: an IPv4 address or null`);
+      next[key] = v;
+    }
+    this.phoneNetwork = next;
+    return next;
+  }
+
   state(): SimulatorState {
     return {
       adapter: this.adapter,
+      phoneNetwork: this.phoneNetwork,
       headsets: this.headsets.map((h) => h.view()),
       centrals: [...this.centrals].map((c) => ({
         id: c.id,
