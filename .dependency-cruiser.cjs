@@ -25,10 +25,10 @@ module.exports = {
     },
     {
       name: 'ui-imports-no-app',
-      comment: 'The UI kit knows nothing of the app.',
+      comment: 'The UI kit knows nothing of the app but its logger.',
       severity: 'error',
       from: code('^ui/'),
-      to: { path: app },
+      to: { path: app, pathNot: '^core/log\\.ts$' },
     },
     {
       name: 'core-imports-no-feature',
@@ -39,10 +39,10 @@ module.exports = {
     },
     {
       name: 'native-imports-only-config-and-seams',
-      comment: 'The native bridges use the configuration and the platform seams, nothing else of the app.',
+      comment: 'The native bridges use the configuration, the platform seams and the logger, nothing else.',
       severity: 'error',
       from: code('^native/'),
-      to: { path: app, pathNot: '^(native|core/config|core/platform)/' },
+      to: { path: app, pathNot: ['^(native|core/config|core/platform)/', '^core/log\\.ts$'] },
     },
   ],
   options: {
