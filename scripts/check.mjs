@@ -4,5 +4,6 @@ import { fixes, runSteps, staticChecks } from './steps.mjs';
 
 ensureDeps();
 // eslint --fix and prettier --write would race over the same files: they run one after the other.
-const groups = process.argv.includes('--fix') ? [[fixes[0]], [fixes[1]], staticChecks] : [staticChecks];
+const checks = staticChecks({ cache: true });
+const groups = process.argv.includes('--fix') ? [[fixes[0]], [fixes[1]], checks] : [checks];
 await runSteps(groups, { summary: false });

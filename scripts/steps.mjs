@@ -48,12 +48,14 @@ export async function runSteps(groups, { showAlways = [], summary = true } = {})
   process.exit(ok ? 0 : 1);
 }
 
+// The lint cache keys on each file alone: with type information a change in one file can break another,
+// so only the fast loop uses it.
 const eslintCache = ['--cache', '--cache-location', '.tmp/eslint-cache'];
 
 /** The static checks: types, lint, formatting, layers and cycles. */
-export const staticChecks = [
+export const staticChecks = ({ cache = false } = {}) => [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0', ...eslintCache]],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0', ...(cache ? eslintCache : [])]],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['layers', 'npm', ['run', '--silent', 'cycles']],
 ];

@@ -6,7 +6,7 @@ ensureDeps();
 await runSteps(
   [
     // Independent checks run side by side.
-    [...staticChecks, ['phone bundles', 'node', ['scripts/bundle-phone.mjs']]],
+    [...staticChecks(), ['phone bundles', 'node', ['scripts/bundle-phone.mjs']]],
     [['unit', 'npx', ['jest', '--ci']]],
     [['e2e', 'node', ['e2e/run.mjs']]],
   ],
