@@ -190,7 +190,7 @@ describe('ffmpeg runner', () => {
     const refused = async (args: string[], file?: Buffer) => {
       const form = new FormData();
       form.append('args', JSON.stringify(args));
-      if (file) form.append('in1', new Blob([file], { type: 'video/mp4' }), 'x.mp4');
+      if (file) form.append('in1', new Blob([new Uint8Array(file)], { type: 'video/mp4' }), 'x.mp4');
       return (await fetch(`${client.devkit}ffmpeg/run`, { method: 'POST', body: form })).json() as Promise<{
         returnCode: number;
         log: string;
