@@ -159,3 +159,69 @@ export function assetFor(file: string) {
     },
   };
 }
+
+type Listener = (payload: unknown) => void;
+
+/** A player that plays when told and moves its clock when the test says so. */
+export class FakeVideoPlayer {
+  status = 'loading';
+  playing = false;
+  currentTime = 0;
+  duration = 0;
+  timeUpdateEventInterval = 0;
+  private listeners = new Map<string, Set<Listener>>();
+  constructor(readonly source: unknown) {}
+  addListener(event: string, listener: Listener) {
+    const set = this.listeners.get(event) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+  emit(event: string, payload: unknown) {
+    for (const l of this.listeners.get(event) ?? []) l(payload);
+  }
+  play() {
+    this.playing = true;
+    this.emit('playingChange', { isPlaying: true });
+  }
+  pause() {
+    this.playing = false;
+    this.emit('playingChange', { isPlaying: false });
+  }
+  /** The clip has loaded: `duration` seconds long. */
+  ready(duration: number) {
+    this.duration = duration;
+    this.status = 'readyToPlay';
+    this.emit('statusChange', { status: 'readyToPlay' });
+  }
+  tick(currentTime: number) {
+    this.currentTime = currentTime;
+    this.emit('timeUpdate', {
+      currentTime,
+      currentLiveTimestamp: null,
+      currentOffsetFromLive: null,
+      bufferedPosition: 0,
+    });
+  }
+  release() {}
+}
+
+export const videoPlayers: FakeVideoPlayer[] = [];
+
+export const expoVideo = {
+  useVideoPlayer(source: unknown, setup?: (p: FakeVideoPlayer) => void) {
+    const React = require('react') as typeof import('react');
+    const [player] = React.useState(() => {
+      const p = new FakeVideoPlayer(source);
+      setup?.(p);
+      videoPlayers.push(p);
+      return p;
+    });
+    return player;
+  },
+  VideoView: () => {
+    const { View } = require('react-native') as typeof import('react-native');
+    const React = require('react') as typeof import('react');
+    return React.createElement(View, { testID: 'video-view' });
+  },
+};
