@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { appEvents } from '../../core/events/appEvents';
 import { settings } from '../../core/config/settings';
 import { devkit } from '../../core/testing/devService';
 import { ImageBrowser, clampInitial } from './ImageBrowser';
@@ -27,6 +29,8 @@ async function saveShown() {
   expect(screen.getByText('是否保存到相册')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('确认')));
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('ImageBrowser', () => {
   test.each([
@@ -90,6 +94,22 @@ describe('ImageBrowser', () => {
     });
     const file = tempImagePath();
     expect(crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex')).toBe(b);
+  });
+
+  test('on Android before 13 a refused storage permission shows the app-wide alert and saves nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(30);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+    const alerts: unknown[] = [];
+    const off = appEvents.on('SHOW_ALERT', (m) => alerts.push(m));
+    const url = picture('refused');
+    render(<ImageBrowser data={[{ url }]} onDismiss={() => undefined} />);
+    await saveShown();
+    await waitFor(() => expect(alerts).toEqual(['请打开存储权限']));
+    off();
+    const digest = await sha256(url);
+    expect((await saves()).some((s) => s.sha256 === digest)).toBe(false);
   });
 
   test('an image that cannot be downloaded shows the failure', async () => {

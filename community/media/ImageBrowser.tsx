@@ -36,6 +36,7 @@ export interface ImageBrowserProps {
 interface ImageBrowserState {
   index: number;
   width: number;
+  height: number;
 }
 
 /** Index of the first image: within the list (0 to n - 1), 0 for anything unusable. */
@@ -49,7 +50,11 @@ const EMPTY: BrowserImage[] = [];
 
 /** Full-screen viewer of a list of images, one at a time; a long press offers to save the one on screen. */
 export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserState> {
-  override state: ImageBrowserState = { index: 0, width: Math.round(Dimensions.get('window').width) };
+  override state: ImageBrowserState = {
+    index: 0,
+    width: Math.round(Dimensions.get('window').width),
+    height: Math.round(Dimensions.get('window').height),
+  };
   private dialog = createRef<AlertDialog>();
   private list = createRef<FlatList<BrowserImage>>();
   private toast = createRef<Toast>();
@@ -75,7 +80,9 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
 
   private onLayout = (e: LayoutChangeEvent) => {
     const width = Math.round(e.nativeEvent.layout.width);
-    if (width && width !== this.state.width) this.setState({ width });
+    const height = Math.round(e.nativeEvent.layout.height);
+    if (width && height && (width !== this.state.width || height !== this.state.height))
+      this.setState({ width, height });
   };
 
   private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -103,7 +110,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
 
   private renderItem = ({ item, index }: ListRenderItemInfo<BrowserImage>) => (
     <Pressable
-      style={[styles.page, { width: this.state.width }]}
+      style={[styles.page, { width: this.state.width, height: this.state.height }]}
       onLongPress={this.onLongPress}
       delayLongPress={500}
       accessibilityRole="image"
@@ -176,7 +183,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'black' },
-  page: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   bar: {
     position: 'absolute',
