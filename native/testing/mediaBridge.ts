@@ -7,6 +7,7 @@ import path from 'node:path';
 import { settings } from '../../core/config/settings';
 
 export const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zvr phone '));
+process.once('exit', () => fs.rmSync(root, { recursive: true, force: true }));
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 const devkit = () => settings.devkitURL ?? '';
 
