@@ -71,6 +71,24 @@ describe('ImageBrowser', () => {
     );
   });
 
+  test('after a swipe the long press saves the image now on screen', async () => {
+    const url = picture('swiped-to');
+    render(<ImageBrowser data={[{ url: picture('start') }, { url }]} onDismiss={() => undefined} />);
+    const { width } = require('react-native').Dimensions.get('window');
+    fireEvent.scroll(screen.getByTestId('image-browser-list'), {
+      nativeEvent: {
+        contentOffset: { x: width, y: 0 },
+        contentSize: { width: 2 * width, height: 1 },
+        layoutMeasurement: { width, height: 1 },
+      },
+    });
+    expect(screen.getByTestId('image-browser-index').props.children).toBe('2/2');
+    fireEvent(screen.getAllByLabelText(/^图片 /)[0], 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('确认')));
+    await waitFor(() => expect(screen.getByText('保存成功')).toBeTruthy());
+    expect(await saves()).toContainEqual(expect.objectContaining({ sha256: await sha256(url) }));
+  });
+
   test('cancel saves nothing', async () => {
     render(<ImageBrowser data={[{ url: picture('never') }]} onDismiss={() => undefined} />);
     fireEvent(screen.getByLabelText(/^图片 /), 'longPress');

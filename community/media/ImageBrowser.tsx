@@ -147,6 +147,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
             <FlatList
               key={`${width}`}
               ref={this.list}
+              testID="image-browser-list"
               data={images}
               horizontal
               pagingEnabled

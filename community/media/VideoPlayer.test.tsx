@@ -70,6 +70,10 @@ describe('VideoPlayer', () => {
     act(() => player.tick(3.4));
     expect(screen.queryByTestId('video-loading')).toBeNull();
     expect(screen.getByTestId('video-time')).toHaveTextContent('00:03');
+    const track = screen.getByLabelText('进度');
+    fireEvent(track, 'layout', { nativeEvent: { layout: { width: 200, height: 32, x: 0, y: 0 } } });
+    fireEvent.press(track, { nativeEvent: { locationX: 150 } });
+    expect(player.currentTime).toBe(6);
     fireEvent.press(screen.getByRole('button', { name: '暂停' }));
     expect(player.playing).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
