@@ -39,7 +39,8 @@ describe('web twins of the media seams', () => {
       '/zvr/cache/out put.mp4',
     ]);
     expect(code).toBe(0);
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zvr-twin-')), 'out.mp4');
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zvr-twin-'));
+    const file = path.join(folder, 'out.mp4');
     fs.writeFileSync(file, Buffer.from(await webFiles.read('/zvr/cache/out put.mp4')!.arrayBuffer()));
     const streams = execFileSync(
       'ffprobe',
@@ -48,6 +49,7 @@ describe('web twins of the media seams', () => {
         encoding: 'utf8',
       },
     );
+    fs.rmSync(folder, { recursive: true, force: true });
     expect(streams).toContain('video');
     expect(await FFmpeg.execute(['-version'])).not.toBe(0);
   });

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -147,13 +147,21 @@ export const mediaJourney: Journey = {
     const saved = await bytes(`${stands.devkitURL}album/saves/${video.id}/file`);
     const source = await bytes(`${stands.devkitURL}album/clips/clip-8s.mp4`);
     if (saved.equals(source)) throw new Error('the saved video is the unmarked source');
-    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'zvr-e2e-')), 'saved.mp4');
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'zvr-e2e-'));
+    const file = path.join(folder, 'saved.mp4');
     writeFileSync(file, saved);
-    const probe = JSON.parse(
-      execFileSync('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', file], {
+    const probed = execFileSync(
+      'ffprobe',
+      ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', file],
+      {
         encoding: 'utf8',
-      }),
-    ) as { format: { duration: string }; streams: { codec_type: string; width?: number }[] };
+      },
+    );
+    rmSync(folder, { recursive: true, force: true });
+    const probe = JSON.parse(probed) as {
+      format: { duration: string };
+      streams: { codec_type: string; width?: number }[];
+    };
     const duration = Number(probe.format.duration);
     if (
       !(Math.abs(duration - 8) < 0.5) ||

@@ -7,7 +7,13 @@ import path from 'node:path';
 import { settings } from '../../core/config/settings';
 
 export const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zvr phone '));
-process.once('exit', () => fs.rmSync(root, { recursive: true, force: true }));
+const removeRoot = () => fs.rmSync(root, { recursive: true, force: true });
+// Loaded while a test file is collected, so the hook belongs to that file.
+try {
+  afterAll(removeRoot);
+} catch {
+  process.once('exit', removeRoot);
+}
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 const devkit = () => settings.devkitURL ?? '';
 
