@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createStore } from '../../core/store/createStore';
-import { received } from '../../core/testing/devService';
+import { fault, received } from '../../core/testing/devService';
 import { libraryAccess } from '../../native/testing/mediaBridge';
 import { ImagePicker, ImagePickerScreen } from './ImagePickerScreen';
 import { isDisabled, pickedFrom, toggle, DEFAULT_LIMITS, type PickedItem } from './selection';
@@ -168,6 +168,17 @@ describe('ImagePicker screen over the album', () => {
     fireEvent.press(screen.getByText('取消'));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(screen.queryByLabelText('图片 IMG_0001.png')).toBeNull();
+  });
+
+  test('a failed page leaves the grid as it was; the next try loads it', async () => {
+    // Only this file asks for the first page the phone way (one more than a page).
+    await fault({ mode: '5xx', path: 'devkit/album?first=19&after=0', count: 1 });
+    open();
+    await act(async () => undefined);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByLabelText('图片 IMG_0001.png')).toBeNull();
+    await act(async () => picker().loadData());
+    expect(await screen.findByLabelText('图片 IMG_0001.png')).toBeTruthy();
   });
 
   test('limited access (Android 14 "selected photos") opens the album', async () => {
