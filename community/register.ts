@@ -2,4 +2,9 @@
 //   registerScreens({ RouteName: () => require('./x/Screen').XScreen });
 import { registerScreens } from '../core/navigation/screens';
 
-registerScreens({});
+registerScreens({
+  ImagePicker: () => require('./media/ImagePickerScreen').ImagePickerScreen,
+  VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
+  // Until the composer lands on its route, a stand-in there opens the picker.
+  CreateTopic: () => require('./media/MediaTryoutScreen').MediaTryoutScreen,
+});

@@ -5,11 +5,12 @@ import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
 import { launchJourneys } from './journeys/launch';
+import { mediaJourney } from './journeys/media';
 import { pairingJourney } from './journeys/pairing';
 import { rootJourney } from './journeys/root';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney];
+const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney, mediaJourney];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;
