@@ -7,14 +7,14 @@ const log = logger('ffmpeg');
 export const FFmpeg: FFmpegModule = {
   execute: (args) =>
     new Promise<number>((resolve) => {
-      FFmpegKit.executeWithArgumentsAsync(args, async (session) => {
-        try {
-          const code = await session.getReturnCode();
-          resolve(code ? code.getValue() : -1);
-        } catch (e) {
-          log.debug('return code unreadable', e);
-          resolve(-1);
-        }
+      FFmpegKit.executeWithArgumentsAsync(args, (session) => {
+        session.getReturnCode().then(
+          (code) => resolve(code ? code.getValue() : -1),
+          (e: unknown) => {
+            log.debug('return code unreadable', e);
+            resolve(-1);
+          },
+        );
       }).catch((e: unknown) => {
         log.debug('could not start', e);
         resolve(-1);

@@ -89,7 +89,7 @@ export class VideoPlayer extends BasePureLayout<BoundProps, VideoPlayerState> {
       <View style={styles.root} testID="video-player">
         <StatusBar barStyle="light-content" />
         {this.uri ? (
-          <VideoSurface uri={this.uri} onBack={this.onGoBack} onLongPress={this.onLongPress} />
+          <VideoSurface uri={this.uri} onBack={this.onGoBack} onLongPress={() => void this.onLongPress()} />
         ) : null}
         <LoadingOverlay show={this.state.saving} text={this.state.progressToast} />
         <AlertDialog ref={this.dialog} />
