@@ -13,3 +13,8 @@ registerScreens({
   PairSuccess: () =>
     screen((require('./pairing/PairSuccess') as typeof import('./pairing/PairSuccess')).PairSuccessScreen),
 });
+
+registerScreens({
+  Devices: () =>
+    screen((require('./devices/DevicesScreen') as typeof import('./devices/DevicesScreen')).DevicesScreen),
+});
