@@ -169,7 +169,9 @@ describe('lifecycle', () => {
     const view = jest.spyOn(ZAZuvevuzu, 'postPageView');
     const s = show({ user: account() } as never);
     await s.ended('FETCH_USER_MESSAGE_STATE', 0);
-    expect(view).toHaveBeenCalledWith(expect.objectContaining({ t: '22', rpage: 'app_me', pu: String(me.userId) }));
+    expect(view).toHaveBeenCalledWith(
+      expect.objectContaining({ t: '22', rpage: 'app_me', pu: String(me.userId) }),
+    );
     screen.unmount();
     show();
     expect(view).toHaveBeenLastCalledWith(expect.objectContaining({ rpage: 'app_me', pu: '0' }));
@@ -207,7 +209,13 @@ describe('lifecycle', () => {
   test('the list is not fetched while a pairing is being posted; it goes out when the post ends', async () => {
     jest.spyOn(central, 'checkState').mockResolvedValue('on');
     const s = show({ user: account() } as never);
-    await fault({ mode: 'slow', path: 'zorvi-pairing/pairings', delayMs: 900, count: 1, deviceId: me.deviceId });
+    await fault({
+      mode: 'slow',
+      path: 'zorvi-pairing/pairings',
+      delayMs: 900,
+      count: 1,
+      deviceId: me.deviceId,
+    });
     const from = s.seen.length;
     const headset = { id: 'P-1', name: 'Brellix-K7-0501', connected: true, model: { deviceId: 'SN-0501' } };
     act(() => {
