@@ -39,7 +39,7 @@ let me: Awaited<ReturnType<typeof signedInUser>>;
 beforeAll(async () => {
   ({ sim, central, bridge } = await openLinkWorld());
   UserHomeScreen = require('./UserHome').UserHomeScreen;
-  me = await signedInUser('13900000501');
+  me = await signedInUser('13977770001');
 }, 30000);
 
 afterAll(() => {

@@ -43,7 +43,7 @@ let me: Awaited<ReturnType<typeof signedInUser>>;
 beforeAll(async () => {
   ({ sim, central, bridge } = await openLinkWorld());
   UserHomeScreen = require('./UserHome').UserHomeScreen;
-  me = await signedInUser('13900000511');
+  me = await signedInUser('13977770011');
 }, 30000);
 
 beforeEach(() => {

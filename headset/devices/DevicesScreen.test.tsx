@@ -69,7 +69,7 @@ const record = (h: SimView): DeviceRecord => ({
 
 /** A user of their own whose headsets are already in the service's pairing list. */
 async function pairedUser(headsets: SimView[]) {
-  const me = await signedInUser(`139000006${String(++phones).padStart(2, '0')}`);
+  const me = await signedInUser(`139777706${String(++phones).padStart(2, '0')}`);
   const s = bootStore({ user: me } as never);
   for (const h of headsets) {
     const from = s.seen.length;
