@@ -15,6 +15,7 @@ import type { BleManagerBridge } from '../headset/ble/testing/bleManagerBridge';
 import {
   fakeNavigation,
   openLinkWorld,
+  renderOutsideAct,
   settle,
   signedInUser,
   until,
@@ -32,6 +33,7 @@ jest.mock('react-native-ble-manager', () => {
   return jest.requireActual('react-native-ble-manager');
 });
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+renderOutsideAct();
 
 let sim: OwnSimulator;
 let central: BleCentral;
