@@ -131,6 +131,13 @@ async function walk(
   await section.getByText('已连接').waitFor({ timeout: 10000 });
   await expectBatteries(section, { left: 1, headset: 3, right: 2 });
   await shot('connected');
+  // Scrolled up, the header shrinks and shows the avatar and nickname.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 300);
+  await page.waitForTimeout(400);
+  await shot('scrolled');
+  await page.mouse.wheel(0, -300);
+  await page.waitForTimeout(400);
 
   // Out of range: not connected, empty icons.
   await control(stands, `${at}/range`, { inRange: false });
