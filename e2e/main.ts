@@ -8,9 +8,18 @@ import { launchJourneys } from './journeys/launch';
 import { mediaJourney } from './journeys/media';
 import { pairingJourney } from './journeys/pairing';
 import { rootJourney } from './journeys/root';
+import { devicesJourney } from './journeys/devices';
+import { userHomeJourney } from './journeys/userHome';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney, mediaJourney];
+const journeys: Journey[] = [
+  rootJourney,
+  ...launchJourneys,
+  pairingJourney,
+  userHomeJourney,
+  devicesJourney,
+  mediaJourney,
+];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;

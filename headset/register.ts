@@ -23,3 +23,8 @@ setDeviceDisconnector((peripheralId) => {
     .then((connected) => (connected ? central.disconnect(peripheralId) : undefined))
     .catch(() => undefined);
 });
+
+registerScreens({
+  Devices: () =>
+    screen((require('./devices/DevicesScreen') as typeof import('./devices/DevicesScreen')).DevicesScreen),
+});

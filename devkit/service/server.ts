@@ -30,6 +30,7 @@ import { registerControlAndFiles } from './routes/controlAndFiles';
 import { registerPassport } from './routes/passport';
 import { registerCollection } from './routes/collection';
 import { registerUpdateCheckAndPages } from './routes/updateCheckAndPages';
+import { registerHelpPage } from './routes/helpPage';
 
 /** Requests whose answer goes out in the second form (`errCode`). */
 const secondForm = new WeakSet<FastifyRequest>();
@@ -271,6 +272,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
   registerPassport(app, ctx);
   registerCollection(app, ctx);
   registerUpdateCheckAndPages(app, ctx);
+  registerHelpPage(app, ctx);
   registerControlAndFiles(app, ctx, parts);
   return parts;
 }
