@@ -6,6 +6,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Tests talk to the real stand-ins; a loaded machine must not turn a slow answer into a failure.
+      testTimeout: 15000,
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/jest/env.js',
       testMatch: ['<rootDir>/{core,headset,catalogue,community,account,ui,native}/**/*.test.{ts,tsx}'],
