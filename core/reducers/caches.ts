@@ -12,10 +12,10 @@ export interface KeyedCache {
 }
 
 export const keyedCaches: readonly KeyedCache[] = [
-  { slice: 'sns', path: ['topics'], limit: 20, pinned: ['-2', '-1', '0'] },
+  { slice: 'sns', path: ['topics'], limit: 10, pinned: ['-2', '-1', '0'] },
   { slice: 'sns', path: ['topic'], limit: 50 },
   { slice: 'sns', path: ['comments'], limit: 30 },
-  { slice: 'sns', path: ['users'], limit: 20 },
+  { slice: 'sns', path: ['users'], limit: 10 },
   { slice: 'review', path: ['users'], limit: 20 },
   { slice: 'review', path: ['apps'], limit: 30, pinned: ['recommend'] },
   { slice: 'review', path: ['apps', 'recommend'], limit: 30 },
