@@ -211,6 +211,8 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
       case 'errcode-form':
         secondForm.add(req);
         return;
+      case 'no-data':
+        return answer(req, reply, { code: Code.OK, msg: 'success' });
     }
   });
 
