@@ -45,13 +45,17 @@ export function answer(req: FastifyRequest, reply: FastifyReply, a: Answer, stat
     .send(JSON.stringify(body));
 }
 
+/** Adds one value of a field; a repeated name becomes a list (grown in place, so repeats cost linear time). */
+function addValue(out: RawParams, name: string, v: string): void {
+  const prev = out[name];
+  if (prev === undefined) out[name] = v;
+  else if (Array.isArray(prev)) prev.push(v);
+  else out[name] = [prev, v];
+}
+
 export function parseForm(text: string): RawParams {
   const out: RawParams = {};
-  for (const [k, v] of new URLSearchParams(text)) {
-    const prev = out[k];
-    if (prev === undefined) out[k] = v;
-    else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
-  }
+  for (const [k, v] of new URLSearchParams(text)) addValue(out, k, v);
   return out;
 }
 
@@ -112,9 +116,7 @@ export async function readMultipart(
   try {
     for await (const part of req.parts()) {
       if (part.type === 'field') {
-        const v = asText(part.value, part.fieldname);
-        const prev = raw[part.fieldname];
-        raw[part.fieldname] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+        addValue(raw, part.fieldname, asText(part.value, part.fieldname));
         continue;
       }
       if (!fileFields.includes(part.fieldname)) {
