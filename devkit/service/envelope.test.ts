@@ -38,6 +38,7 @@ describe('envelope of a signed endpoint', () => {
     ['no token', async () => client, { noauth: true }, 'B1003'],
     ['an unknown token', async () => client, { headers: { token: 'f'.repeat(48) } }, 'B1003'],
     ['a token of another device', async () => client, { headers: { deviceId: 'other-device' } }, 'B1003'],
+    ['a token without its device id', async () => client, { headers: { deviceId: '' } }, 'B1003'],
   ];
   it.each(cases)('%s answers %s', async (_name, who, opts, code) => {
     const c = await who();

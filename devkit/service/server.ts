@@ -74,7 +74,7 @@ function checkEnvelope(
   const deviceId = header(req, 'deviceId') ?? '';
   const auth = ep.auth ?? 'optional';
   if (auth === 'none') return { deviceId };
-  const tokenState = checkToken(ctx, header(req, 'token'), deviceId || undefined);
+  const tokenState = checkToken(ctx, header(req, 'token'), deviceId);
   if (tokenState !== 'ok') {
     throw new ServiceError(Code.TOKEN_EXPIRED, tokenState === 'missing' ? '缺少访问令牌' : '访问令牌已过期');
   }
