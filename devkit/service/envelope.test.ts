@@ -69,6 +69,22 @@ describe('envelope of a signed endpoint', () => {
     }
   });
 
+  it('refuses an AuthCookie header that differs from the signed authCookie parameter', async () => {
+    const a = await anotherClient(service, '13911110002');
+    const b = await anotherClient(service, '13911110003');
+    const params = { uid: a.userId!, lorpaId: 880002, platformType: 5 };
+    // A's signed request with B's cookie in the header, and with no header at all.
+    for (const headers of [{ AuthCookie: b.cookie! }, { AuthCookie: '' }]) {
+      const r = await a.call('post', 'video/favourite/subscribe', params, {
+        except: ['authCookie'],
+        headers,
+      });
+      expect(r.body.code).toBe('S9005');
+    }
+    const same = await a.call('post', 'video/favourite/subscribe', params, { except: ['authCookie'] });
+    expect(same.body.code).toBe('S0000');
+  });
+
   it('leaves the excepted parameters out of the signed text', async () => {
     const c = await anotherClient(service, '13911110001');
     const params = { uid: c.userId!, lorpaId: 880001, platformType: 5 };
