@@ -104,11 +104,15 @@ export const MIME_BY_EXT: Record<string, string> = {
   mov: 'video/quicktime',
 };
 
-/** Reads a multipart body: text fields as parameters, file parts of the named fields stored on disk. */
+/**
+ * Reads a multipart body: text fields as parameters, file parts of the named fields stored on disk.
+ * `beforeFiles` sees the fields read so far before the first file is written, and may refuse.
+ */
 export async function readMultipart(
   req: FastifyRequest,
   ctx: Ctx,
   fileFields: readonly string[],
+  beforeFiles?: (fieldsSoFar: RawParams) => void,
 ): Promise<{ raw: RawParams; files: StoredFile[] }> {
   if (!req.isMultipart()) throw bad('请使用multipart上传');
   const raw: RawParams = {};
@@ -122,6 +126,14 @@ export async function readMultipart(
       if (!fileFields.includes(part.fieldname)) {
         part.file.resume();
         continue;
+      }
+      if (!files.length && beforeFiles) {
+        try {
+          beforeFiles(raw);
+        } catch (e) {
+          part.file.resume();
+          throw e;
+        }
       }
       const ext = extensionOf(part.mimetype, part.filename ?? '');
       if (!ext) {

@@ -99,7 +99,11 @@ async function runEndpoint(
   try {
     let raw: RawParams;
     if (ep.method === 'get' || ep.method === 'delete') raw = toRaw(req.query);
-    else if (ep.method === 'file') ({ raw, files } = await readMultipart(req, ctx, ['files']));
+    else if (ep.method === 'file')
+      // Signature, token and cookie are checked before a file reaches the disk.
+      ({ raw, files } = await readMultipart(req, ctx, ['files'], (soFar) =>
+        checkEnvelope(ep, req, soFar, ctx),
+      ));
     else if (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body))
       raw = toRaw(req.body);
     else if (req.body === undefined || req.body === '') raw = {};
