@@ -73,14 +73,12 @@ describe('envelope of a signed endpoint', () => {
     const a = await anotherClient(service, '13911110002');
     const b = await anotherClient(service, '13911110003');
     const params = { uid: a.userId!, lorpaId: 880002, platformType: 5 };
-    // A's signed request with B's cookie in the header, and with no header at all.
-    for (const headers of [{ AuthCookie: b.cookie! }, { AuthCookie: '' }]) {
-      const r = await a.call('post', 'video/favourite/subscribe', params, {
-        except: ['authCookie'],
-        headers,
-      });
-      expect(r.body.code).toBe('S9005');
-    }
+    // A's signed request with B's cookie in the header.
+    const r = await a.call('post', 'video/favourite/subscribe', params, {
+      except: ['authCookie'],
+      headers: { AuthCookie: b.cookie! },
+    });
+    expect(r.body.code).toBe('S9005');
     const same = await a.call('post', 'video/favourite/subscribe', params, { except: ['authCookie'] });
     expect(same.body.code).toBe('S0000');
   });

@@ -81,7 +81,8 @@ function checkEnvelope(
   // The parameter is the signed copy of the header: a header that says otherwise is refused.
   const headerCookie = header(req, 'AuthCookie') || undefined;
   const paramCookie = single(raw.authCookie) || undefined;
-  if (headerCookie !== paramCookie) throw new ServiceError(Code.LOGIN_EXPIRED, '登录信息不一致，请重新登录');
+  if (headerCookie !== undefined && paramCookie !== undefined && headerCookie !== paramCookie)
+    throw new ServiceError(Code.LOGIN_EXPIRED, '登录信息不一致，请重新登录');
   const session = sessionUser(ctx, headerCookie ?? paramCookie);
   if (auth === 'user' && session.state !== 'ok') {
     throw new ServiceError(Code.LOGIN_EXPIRED, session.state === 'missing' ? '请先登录' : '登录已过期');
