@@ -2,12 +2,15 @@ import type { ExpoConfig } from 'expo/config';
 import fs from 'fs';
 import path from 'path';
 import { applyPortMap } from './config/ports';
+import { checkSettings } from './config/settingsCheck';
 
 // One settings file is chosen at build time (ZVR_SETTINGS=development|test|e2e|<release>).
 const settingsName = process.env.ZVR_SETTINGS || 'development';
 const settingsFile = path.join(__dirname, 'config', `settings.${settingsName}.json`);
 // A test run that took free ports moves the settings' loopback addresses to them (ZVR_PORTS).
-const settings = applyPortMap(JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as Record<string, unknown>);
+const settings = applyPortMap(
+  checkSettings(JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as Record<string, unknown>, settingsFile),
+);
 
 const config: ExpoConfig = {
   name: 'ZorviVR',

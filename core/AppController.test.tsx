@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppController } from './AppController';
-import { accessToken, bootStore, received, signIn } from './testing/devService';
+import { accessToken, bootStore, fault, received, signIn } from './testing/devService';
 
 type mockListener = (state: string) => void;
 
@@ -119,6 +119,43 @@ describe('AppController', () => {
     );
     const businesses = (await cloudCtrlAsked()).slice(-2).map((r) => r.params.business);
     expect(businesses).toEqual(['zorvivr_feed', 'zorvivr_comment']);
+  });
+
+  test('a refresh while the second cloud-control request is in flight never stops cloud control', async () => {
+    const s = mount({ accessToken: token, userId: member.userId, cookie: member.cookie });
+    const sent = (business: string, from: number) =>
+      s.waitFor((a) => a.type === 'FETCH_CLOUD_CTRL_CONFIG' && a.payload.business === business, from);
+    /** Waits for the end of that business's request; the position right after it. */
+    const ended = async (business: string, from: number) =>
+      s.seen.indexOf(
+        await s.waitFor(
+          (a) =>
+            (a.type === 'REQUEST_FINISHED' || a.type === 'REQUEST_FAILED') &&
+            a.payload.userInfo?.cloudCtrl === business,
+          from,
+        ),
+        from,
+      ) + 1;
+    await ended('zorvivr_comment', 0);
+    // The next comment answer is slow; the app comes back to the foreground while it is on its way.
+    await fault({
+      mode: 'slow',
+      path: 'business=zorvivr_comment',
+      delayMs: 400,
+      deviceId: 'controller-device',
+    });
+    act(() => emitLifecycle('active'));
+    const slow = s.seen.length;
+    await sent('zorvivr_comment', slow);
+    await settle(100);
+    act(() => emitLifecycle('active'));
+    let at = await ended('zorvivr_comment', slow);
+    // The refresh runs once the slow answer is in, and cloud control goes on afterwards.
+    await sent('zorvivr_feed', at);
+    at = await ended('zorvivr_comment', at);
+    act(() => emitLifecycle('active'));
+    await sent('zorvivr_feed', at);
+    await ended('zorvivr_comment', at);
   });
 
   test('at start, stored headsets are marked not connected', async () => {

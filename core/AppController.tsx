@@ -47,7 +47,9 @@ if (settings.devkitURL && typeof window !== 'undefined') {
 /** Start-up, the app-wide reactions, and the choice between the launch stack and the navigation root. */
 class Controller extends BaseLayout {
   private activeSince = Date.now();
-  private cloudQueue: string[] = [];
+  // The cloud-control request in flight, apart from the businesses still waiting for their turn.
+  private cloudInFlight: string | undefined;
+  private cloudWaiting: string[] = [];
   private cloudUid: unknown;
   private unsubscribe: (() => void)[] = [];
 
@@ -108,14 +110,14 @@ class Controller extends BaseLayout {
   /** Both businesses' switches; the second request goes once the first has ended (one worker serves both). */
   private fetchCloudControl(uid: unknown = this.props.state.user.userId) {
     if (!this.props.state.user.accessToken) return;
-    const idle = this.cloudQueue.length === 0;
-    this.cloudQueue = [...CLOUD_BUSINESSES];
+    this.cloudWaiting = [...CLOUD_BUSINESSES];
     this.cloudUid = uid;
-    if (idle) this.sendCloudControl();
+    if (!this.cloudInFlight) this.sendCloudControl();
   }
 
   private sendCloudControl() {
-    const business = this.cloudQueue[0];
+    const business = this.cloudWaiting.shift();
+    this.cloudInFlight = business;
     if (!business) return;
     this.props.actions.fetchCloudCtrlConfig(
       { business, uid: this.cloudUid, __userInfo: { cloudCtrl: business } },
@@ -125,8 +127,7 @@ class Controller extends BaseLayout {
 
   private onCloudControlEnded(userInfo: unknown) {
     const business = (userInfo as { cloudCtrl?: string } | undefined)?.cloudCtrl;
-    if (!business || business !== this.cloudQueue[0]) return;
-    this.cloudQueue.shift();
+    if (!business || business !== this.cloudInFlight) return;
     this.sendCloudControl();
   }
 
@@ -151,7 +152,7 @@ class Controller extends BaseLayout {
     const d = (data ?? {}) as Record<string, unknown>;
     if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
-    else if (type === 'FETCH_DIGITAL_OPT_KEY' && d.opt_key)
+    else if (type === 'FETCH_DIGITAL_OPT_KEY' && typeof d.opt_key === 'string' && d.opt_key)
       this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });
     else if (type === 'FETCH_DIGITAL_PHONE') {
       const phone = (d.userinfo as { phone?: unknown } | undefined)?.phone;

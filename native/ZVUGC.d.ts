@@ -2,6 +2,8 @@ export interface UploadVideoInput {
   /** File path without the "file://" prefix. */
   video: string;
   cover?: string;
+  /** The signed-in user's cookie: the development twin hands it to the stand-in upload service. */
+  cookie?: string;
 }
 
 export interface UploadedVideo {

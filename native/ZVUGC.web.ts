@@ -17,6 +17,7 @@ export const ZVUGC: ZVUGCModule = {
       const xhr = new XMLHttpRequest();
       current = xhr;
       xhr.open('POST', `${settings.devkitURL ?? ''}ugc/upload`);
+      if (input.cookie) xhr.setRequestHeader('AuthCookie', input.cookie);
       xhr.upload.onprogress = (e) => {
         if (current === xhr && e.lengthComputable) onProgress?.(e.loaded / e.total);
       };

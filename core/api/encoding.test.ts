@@ -1,4 +1,4 @@
-import { fillPath, formBody, signatureText } from './encoding';
+import { fillPath, formBody, signatureText, wellFormedJson } from './encoding';
 
 describe('request encoding', () => {
   test('signature text: sorted by character code, UTF-8 percent-encoded, lists joined by ","', () => {
@@ -25,5 +25,24 @@ describe('request encoding', () => {
     });
     expect(fillPath('a/{id}/b', { id: '../x?y=1' }).path).toBe('a/..%2Fx%3Fy%3D1/b');
     expect(fillPath('a/{id}', {}).missing).toEqual(['id']);
+  });
+});
+
+describe('text that is not well formed', () => {
+  test('a lone surrogate is written as U+FFFD in the signed text, the form body and JSON; pairs stay', () => {
+    const cut = 'VR\ud83d';
+    expect(signatureText({ q: cut })).toBe('q=VR%EF%BF%BD');
+    expect(formBody({ q: cut, e: '\ud83d\ude00', l: '\ude00x' })).toBe(
+      'e=%F0%9F%98%80&l=%EF%BF%BDx&q=VR%EF%BF%BD',
+    );
+    expect(wellFormedJson({ q: cut })).toBe('{"q":"VR\ufffd"}');
+  });
+
+  test.each(['', '.', '..'])('a placeholder value %p counts as missing', (value) => {
+    expect(fillPath('zorvi-store/apps/{appId}', { appId: value })).toEqual({
+      path: 'zorvi-store/apps/{appId}',
+      params: {},
+      missing: ['appId'],
+    });
   });
 });

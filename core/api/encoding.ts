@@ -10,9 +10,31 @@ export function valueText(value: unknown): string {
 }
 
 function scalarText(value: unknown): string {
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (value !== null && typeof value === 'object') return wellFormedJson(value);
+  return wellFormed(String(value));
 }
+
+/** A lone surrogate (from a cut emoji, say) becomes U+FFFD, so the text can be sent as UTF-8. */
+export function wellFormed(text: string): string {
+  if (!/[\uD800-\uDFFF]/.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
+    else out += text[i];
+  }
+  return out;
+}
+
+/** JSON text with every string well formed. */
+export const wellFormedJson = (value: unknown): string =>
+  JSON.stringify(value, (_key, v: unknown) => (typeof v === 'string' ? wellFormed(v) : v));
 
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -39,7 +61,7 @@ export function signatureText(params: Record<string, unknown>, except: readonly 
 
 /** RFC 3986 percent-encoding: only letters, digits and - _ . ~ stay. */
 export function rfc3986(text: string): string {
-  return encodeURIComponent(text).replace(
+  return encodeURIComponent(wellFormed(text)).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
@@ -56,15 +78,23 @@ export function formBody(params: Params): string {
   return pairs.join('&');
 }
 
-/** Fills `{name}` placeholders from the parameters (percent-encoded) and removes the used ones. */
+/** A placeholder value that would name no segment or another one counts as missing. */
+const isEmptySegment = (text: string) => text === '' || text === '.' || text === '..';
+
+/**
+ * Fills `{name}` placeholders from the parameters (percent-encoded) and removes the used ones. A value
+ * that is empty, "." or ".." leaves its placeholder unfilled, so it is reported as missing.
+ */
 export function fillPath(path: string, params: Params): { path: string; params: Params; missing: string[] } {
   let filled = path;
   const rest: Params = { ...params };
   for (const [name, value] of Object.entries(params)) {
     const token = `{${name}}`;
     if (filled.includes(token)) {
-      filled = filled.replace(token, encodeURIComponent(valueText(value)));
+      const text = valueText(value);
       delete rest[name];
+      if (isEmptySegment(text)) continue;
+      filled = filled.replace(token, encodeURIComponent(text));
     }
   }
   const missing = Array.from(filled.matchAll(/\{([^{}]+)\}/g), (m) => m[1]);

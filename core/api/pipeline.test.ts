@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { accessToken, bootStore, fault, received, signIn } from '../testing/devService';
 import { md5 } from '../utils/md5';
 import { cancelAllRequests } from './cancel';
+import { timeLimits } from './httpClient';
 import type { WorkerGroup } from './workerTypes';
 
 // The request pipeline end to end against the development service.
@@ -146,6 +147,25 @@ describe('envelope and signature', () => {
     expect((await mine('zorvi-store/apps/')).length).toBe(before);
   });
 
+  test.each(['', '.', '..'])('a placeholder given as %p counts as missing', async (appId) => {
+    const s = bootStore(signedIn());
+    const before = (await mine('zorvi-store/apps')).length;
+    const from = s.seen.length;
+    s.dispatch(actions.fetchApp({ appId }));
+    expect((await s.ended('FETCH_APP', from)).payload.data).toEqual({ code: 'S99999', msg: '未知错误' });
+    expect((await mine('zorvi-store/apps')).length).toBe(before);
+  });
+
+  test('a lone surrogate is sent and signed as U+FFFD, and the service accepts it', async () => {
+    const s = bootStore(signedIn());
+    const from = s.seen.length;
+    s.dispatch(actions.searchApps({ key: 'VR\ud83d', curPage: 1, appType: 0, __userInfo: 'cut' }));
+    const end = await s.ended('SEARCH_APPS', from);
+    expect(end.type).toBe('REQUEST_FINISHED');
+    expect(sign.mock.calls.at(-1)![0]).toContain('key=VR%EF%BF%BD');
+    expect((await last('zorvi-store/apps')).params.key).toBe('VR\ufffd');
+  });
+
   test('"B1001" without data is a success with an empty record', async () => {
     const s = bootStore(signedIn());
     const from = s.seen.length;
@@ -232,6 +252,29 @@ describe('one exchange at a time, cancelling and transport failures', () => {
     s.dispatch(actions.fetchApp({ appId: 8 }));
     end = await s.ended('FETCH_APP', from);
     expect(end.payload.data?.code).not.toBe('S99998');
+  });
+
+  test('a hung exchange ends like a transport failure and the type is served again', async () => {
+    const saved = timeLimits.exchangeMs;
+    timeLimits.exchangeMs = 300;
+    try {
+      const s = bootStore(signedIn());
+      await fault({ mode: 'hang', path: 'forumId=6161' });
+      let from = s.seen.length;
+      s.dispatch(actions.fetchForumInfo({ forumId: 6161 }));
+      const end = await s.ended('FETCH_FORUM_INFO', from);
+      expect(end.payload.data).toEqual({ code: 'S99999', msg: '网络连接失败，请稍后再试' });
+      expect(s.find((a) => a.type === 'FETCH_FORUM_INFO_FAILED', from)).toBeDefined();
+
+      from = s.seen.length;
+      s.dispatch(actions.fetchForumInfo({ forumId: 6161 }));
+      // The worker takes the next action and the service answers it (the forum does not exist).
+      const again = await s.ended('FETCH_FORUM_INFO', from);
+      expect(again.payload.data.code).not.toBe('S99999');
+      expect(s.seen.slice(from).filter((a) => a.type === 'REQUEST_STARTED')).toHaveLength(1);
+    } finally {
+      timeLimits.exchangeMs = saved;
+    }
   });
 
   const probe: WorkerGroup[] = [

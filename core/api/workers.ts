@@ -111,15 +111,17 @@ function isFilePart(v: unknown): v is FilePart {
   return isRecord(v) && typeof v.uri === 'string';
 }
 
+/** Text parts first, then the files, so the service can check the envelope before it stores a file. */
 function multipart(params: Params): MultipartPart[] {
   const parts: MultipartPart[] = [];
+  const fileParts: MultipartPart[] = [];
   for (const [name, value] of Object.entries(params)) {
     if (name === 'files') {
       const files = Array.isArray(value) ? value : [value];
-      for (const f of files) if (isFilePart(f)) parts.push({ name: 'files', file: f });
+      for (const f of files) if (isFilePart(f)) fileParts.push({ name: 'files', file: f });
     } else parts.push({ name, value: valueText(value) });
   }
-  return parts;
+  return [...parts, ...fileParts];
 }
 
 function send(

@@ -5,11 +5,13 @@ import {
   isRecord,
   keyOf,
   mergeItemsPage,
+  sameId,
   setEntry,
   sliceReducer,
   type PageRecord,
   type Rec,
 } from './helpers';
+import { checkKinds } from './kinds';
 
 export interface AppState {
   /** Discover cards. */
@@ -53,17 +55,20 @@ export const app = sliceReducer<AppState>(appInitial, {
     const apps = asRecord(state.apps) as AppState['apps'];
     return {
       ...state,
-      apps: setEntry(apps, cardId, mergeItemsPage(apps[cardId], payload, m.curPage, 'count')),
+      apps: setEntry(apps, cardId, mergeItemsPage(apps[cardId], payload, m.curPage, 'count', 'app')),
     };
   },
-  [done(types.FETCH_APP)]: (state, { payload }) => ({ ...state, app: asRecord(payload) }),
+  [done(types.FETCH_APP)]: (state, { payload }) => {
+    const same = sameId(asRecord(payload).appId, asRecord(state.app).appId);
+    return { ...state, app: checkKinds(payload, 'app', same ? state.app : undefined) };
+  },
   [done(types.FETCH_APP_RANK)]: (state, { payload }) => ({
     ...state,
     rankList: asList(asRecord(payload).rankList),
   }),
   [done(types.FETCH_APP_LIBRARY)]: (state, { payload, meta }) => ({
     ...state,
-    library: mergeItemsPage(state.library, payload, asRecord(meta).curPage, 'count'),
+    library: mergeItemsPage(state.library, payload, asRecord(meta).curPage, 'count', 'app'),
   }),
   [done(types.FETCH_USER_APP_LIBRARY)]: (state, { payload }) => ({
     ...state,

@@ -1,4 +1,5 @@
 import type { Action, Reducer } from 'redux';
+import { checkEach, type RecordKind } from './kinds';
 
 export type Rec = Record<string, unknown>;
 
@@ -101,14 +102,15 @@ export const mergeList = (stored: unknown, received: unknown[], pageNum: number)
   pageNum === 1 ? received : asList(stored).concat(received);
 
 /** The page record of an answer (`pageNum`, `totalPage`, `total`, `list`), merged into the stored one. */
-export function mergePage(stored: unknown, answer: unknown, listKey = 'list'): PageRecord {
+export function mergePage(stored: unknown, answer: unknown, listKey = 'list', kind?: RecordKind): PageRecord {
   const a = asRecord(answer);
   const pageNum = asNumber(a.pageNum, 1);
+  const received = asList(a[listKey]);
   return {
     pageNum,
     totalPage: asNumber(a.totalPage, 1),
     total: asNumber(a.total, 0),
-    list: mergeList(asRecord(stored).list, asList(a[listKey]), pageNum),
+    list: mergeList(asRecord(stored).list, kind ? checkEach(received, kind) : received, pageNum),
   };
 }
 
@@ -121,10 +123,12 @@ export function mergeItemsPage(
   answer: unknown,
   curPage: unknown,
   totalKey: string,
+  kind?: RecordKind,
 ): PageRecord {
   const a = asRecord(answer);
   const pageNum = asNumber(curPage, 1);
-  const items = Array.isArray(a.items) ? a.items : undefined;
+  const received = Array.isArray(a.items) ? a.items : undefined;
+  const items = received && kind ? checkEach(received, kind) : received;
   return {
     pageNum,
     total: items ? asNumber(a[totalKey], 0) : 0,

@@ -27,7 +27,9 @@ const setUnread = (slice: MessageState, payload: unknown): MessageState => ({
 export const message = sliceReducer<MessageState>(messageInitial, {
   [done(types.FETCH_USER_MESSAGES)]: (slice, { payload, meta }) => {
     const type = keyOf(asRecord(meta).type);
-    return type === undefined ? slice : { ...slice, [type]: mergePage(slice[type], payload) };
+    return type === undefined
+      ? slice
+      : { ...slice, [type]: mergePage(slice[type], payload, 'list', 'message') };
   },
   [done(types.FETCH_USER_MESSAGE_STATE)]: (slice, { payload }) => setUnread(slice, payload),
   [done(types.READ_USER_MESSAGES)]: (slice, { payload }) => setUnread(slice, payload),

@@ -89,7 +89,7 @@ export const review = sliceReducer<ReviewState>(reviewInitial, {
     const userId = keyOf(asRecord(meta).userId);
     if (userId === undefined) return state;
     const users = asRecord(state.users) as ReviewState['users'];
-    return { ...state, users: setEntry(users, userId, mergePage(users[userId], payload)) };
+    return { ...state, users: setEntry(users, userId, mergePage(users[userId], payload, 'list', 'review')) };
   },
   [done(types.FETCH_REVIEWS)]: (state, { payload, meta }) => {
     const m = asRecord(meta);
@@ -98,7 +98,10 @@ export const review = sliceReducer<ReviewState>(reviewInitial, {
     const key = groupKey(m.targetType);
     const group = groupOf(state, key);
     if (m.feature === undefined || m.feature === null || m.feature === '') {
-      return { ...state, [key]: { ...group, [targetId]: mergePage(group[targetId], payload) } };
+      return {
+        ...state,
+        [key]: { ...group, [targetId]: mergePage(group[targetId], payload, 'list', 'review') },
+      };
     }
     if (m.feature !== 'recommend') return state;
     const answer = asRecord(payload);

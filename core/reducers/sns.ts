@@ -20,6 +20,7 @@ import {
   type Rec,
   type SliceAction,
 } from './helpers';
+import { checkKinds } from './kinds';
 
 /** A user's lists: the topics, the favourite topics and the comments (each comment carries its `topic`). */
 export interface SnsUserLists {
@@ -198,7 +199,10 @@ const setTopicPage: (state: SnsState, action: SliceAction) => SnsState = (state,
   const forumId = keyOf(asRecord(meta).forumId);
   if (forumId === undefined) return state;
   const topics = topicsOf(state);
-  return { ...state, topics: setEntry(topics, forumId, mergePage(topics[forumId], payload)) };
+  return {
+    ...state,
+    topics: setEntry(topics, forumId, mergePage(topics[forumId], payload, 'list', 'topic')),
+  };
 };
 
 const setUserPage =
@@ -212,7 +216,10 @@ const setUserPage =
       ...state,
       users: {
         ...users,
-        [userId]: { ...lists, [list]: mergePage(lists[list], payload) },
+        [userId]: {
+          ...lists,
+          [list]: mergePage(lists[list], payload, 'list', list === 'comments' ? 'comment' : 'topic'),
+        },
       } as SnsState['users'],
     };
   };
@@ -235,7 +242,9 @@ export const sns = sliceReducer<SnsState>(snsInitial, {
   [done(types.FETCH_TOPICS)]: setTopicPage,
   [done(types.FETCH_FORUM_TOPIC)]: (state, { payload }) => {
     const id = keyOf(asRecord(payload).id);
-    return id === undefined ? state : setTopic(state, id, payload as Rec);
+    return id === undefined
+      ? state
+      : setTopic(state, id, checkKinds(payload, 'topic', storedTopic(state, id)));
   },
   [done(types.FETCH_FORUM_TOPIC_COMMENTS)]: (state, { payload, meta }) => {
     const m = asRecord(meta);
@@ -245,7 +254,11 @@ export const sns = sliceReducer<SnsState>(snsInitial, {
     const answer = withoutSource(asRecord(payload), m.sourceCommentId);
     return {
       ...state,
-      comments: setEntry(comments, topicId, mergePage(comments[topicId], answer)) as SnsState['comments'],
+      comments: setEntry(
+        comments,
+        topicId,
+        mergePage(comments[topicId], answer, 'list', 'comment'),
+      ) as SnsState['comments'],
     };
   },
   [done(types.FETCH_FORUM_TOPIC_SUB_COMMENTS)]: (state, { payload, meta }) => {

@@ -1,6 +1,7 @@
 import { done, types } from '../actions';
 import { IsStaff } from '../constants';
 import { asRecord, sliceReducer, type Rec } from './helpers';
+import { checkKinds } from './kinds';
 
 /** App access token, device id, user agent, the signed-in user record, invite code, staff flag, phone. */
 export interface UserState {
@@ -22,7 +23,7 @@ export const userInitial: UserState = {};
 export const DEFAULT_KEPT_USER_KEYS = ['accessToken', 'expireIn', 'userAgent', 'deviceId'];
 
 const userRecord = (state: UserState, payload: unknown): UserState => {
-  const record = asRecord(payload);
+  const record = checkKinds(payload, 'user', state);
   return { ...state, ...record, isStaff: IsStaff(record.userId) };
 };
 
@@ -33,7 +34,7 @@ function tokenOf(payload: unknown): Rec {
 }
 
 export const user = sliceReducer<UserState>(userInitial, {
-  [types.UPDATE_USER_INFO]: (state, { payload }) => ({ ...state, ...asRecord(payload) }),
+  [types.UPDATE_USER_INFO]: (state, { payload }) => ({ ...state, ...checkKinds(payload, 'user', state) }),
   [done(types.SYNC_USER_INFO)]: (state, { payload }) => userRecord(state, payload),
   [done(types.FETCH_USER_INFO)]: (state, { payload }) => userRecord(state, payload),
   [done(types.FETCH_USER_RECO_CODE)]: (state, { payload }) => ({

@@ -13,6 +13,7 @@ import {
   type PageRecord,
   type Rec,
 } from './helpers';
+import { checkKinds } from './kinds';
 
 export interface VideoState {
   /** Video categories. */
@@ -45,14 +46,21 @@ export const video = sliceReducer<VideoState>(videoInitial, {
     const videos = asRecord(state.videos) as VideoState['videos'];
     return {
       ...state,
-      videos: setEntry(videos, categoryNo, mergeItemsPage(videos[categoryNo], payload, m.curPage, 'total')),
+      videos: setEntry(
+        videos,
+        categoryNo,
+        mergeItemsPage(videos[categoryNo], payload, m.curPage, 'total', 'video'),
+      ),
     };
   },
-  [done(types.FETCH_VIDEO)]: (state, { payload }) => ({ ...state, video: asRecord(payload) }),
+  [done(types.FETCH_VIDEO)]: (state, { payload }) => {
+    const same = sameId(asRecord(payload).lorpaId, asRecord(state.video).lorpaId);
+    return { ...state, video: checkKinds(payload, 'video', same ? state.video : undefined) };
+  },
   [done(types.FETCH_FAVORITE_VIDEOIDS)]: (state, { payload }) => ({ ...state, favoriteIds: asList(payload) }),
   [done(types.FETCH_FAVORITE_VIDEOS)]: (state, { payload, meta }) => ({
     ...state,
-    favorite: mergeItemsPage(state.favorite, payload, asRecord(meta).curPage, 'total'),
+    favorite: mergeItemsPage(state.favorite, payload, asRecord(meta).curPage, 'total', 'video'),
   }),
   [done(types.WATCHED_VIDEO)]: (state, { meta }) => {
     if (!hasLorpaId(meta)) return state;

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { Toast } from '../../ui/Toast';
 import { createStore } from '../store/createStore';
 import { BaseComponent } from './BaseComponent';
 import { BasePureLayout } from './BaseLayout';
@@ -98,6 +99,7 @@ describe('request events on bound screens', () => {
     ['B1003', '登录已过期'],
     ['E0001', '参数错误'],
   ])('a failure with %s shows %p as a toast', (code, text) => {
+    const show = jest.spyOn(Toast.prototype, 'show');
     const { store } = setup();
     act(() => {
       store.dispatch(
@@ -108,7 +110,8 @@ describe('request events on bound screens', () => {
     });
     act(() => jest.runOnlyPendingTimers());
     if (text) expect(screen.getAllByText(text)).toHaveLength(2);
-    else expect(screen.queryByText('登录已过期')).toBeNull();
+    else expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
   });
 
   test('isMe is false while signed out and true for the signed-in id in either form', () => {

@@ -8,6 +8,8 @@ import {
 } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { reducers } from '../reducers';
+import { trimCaches, withBoundedCaches } from '../reducers/caches';
+import { appState } from '../platform/appState';
 import { kv, type KeyValueStore } from '../platform/kv';
 import { secureStore } from '../platform/secureStore';
 import { workerGroup } from '../api/workers';
@@ -23,6 +25,8 @@ export interface CreateStoreOptions {
   workerGroups?: WorkerGroup[];
   storage?: KeyValueStore;
   secureStorage?: KeyValueStore;
+  /** Where the persistence hears that the app goes to the background (the platform's lifecycle). */
+  lifecycle?: (listener: (state: string) => void) => () => void;
   /** Appended after the worker runner (tests record actions with it). */
   extraMiddleware?: Middleware[];
 }
@@ -52,7 +56,7 @@ export function createStore(
   };
 
   const store = legacy_createStore(
-    withRehydrate(root),
+    withBoundedCaches(withRehydrate(root)),
     initialState as RootState | undefined,
     applyMiddleware(uiReset, sagaMiddleware, ...(options.extraMiddleware ?? [])),
   ) as Store<RootState>;
@@ -65,6 +69,8 @@ export function createStore(
     secureStorage: options.secureStorage ?? secureStore,
     persisted: PERSISTED_SLICES,
     initial: initial as unknown as Record<string, unknown>,
+    trim: trimCaches,
+    lifecycle: options.lifecycle ?? ((listener) => appState.subscribe(listener)),
   });
   return { store, persistedStore };
 }

@@ -97,6 +97,7 @@ describe('persisted store', () => {
       cookie: 'secret-cookie',
       phone: '13800000000',
       expireIn: 99,
+      owner: '1',
     });
   });
 
@@ -154,5 +155,187 @@ describe('persisted store', () => {
     a.store.dispatch(set('common', { privacyAgree: true }));
     await expect(a.persistor.flush()).resolves.toBeUndefined();
     expect(a.store.getState().common.privacyAgree).toBe(true);
+  });
+});
+
+/** A memory store whose writes take `ms` and may be made to fail; counts writes in flight. */
+function slowStorage(ms: number, initial: Record<string, string> = {}) {
+  const base = memory(initial);
+  const s = {
+    ...base,
+    failing: false,
+    inFlight: 0,
+    maxInFlight: 0,
+    writes: [] as string[],
+    setItem: async (k: string, v: string) => {
+      s.inFlight++;
+      s.maxInFlight = Math.max(s.maxInFlight, s.inFlight);
+      await new Promise((r) => setTimeout(r, ms));
+      s.inFlight--;
+      if (s.failing) throw new Error('QuotaExceededError');
+      s.writes.push(v);
+      await base.setItem(k, v);
+    },
+  };
+  return s;
+}
+
+describe('writes', () => {
+  test('slow storage never piles up copies: one write in flight, one pending latest state', async () => {
+    const storage = slowStorage(200);
+    const a = boot(storage);
+    await a.ready;
+    for (let i = 0; i < 30; i++) {
+      a.store.dispatch(set('sns', { n: i }));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await a.persistor.flush();
+    expect(storage.maxInFlight).toBe(1);
+    expect(storage.writes.length).toBeLessThanOrEqual(2);
+    expect(JSON.parse(storage.items.get(PERSIST_KEY)!).slices.sns.n).toBe(29);
+  });
+
+  test('going to the background writes at once', async () => {
+    let emit: (s: string) => void = () => undefined;
+    const storage = memory();
+    const reducer = combineReducers(
+      Object.fromEntries(Object.entries(initials).map(([k, v]) => [k, merge(k, v)])),
+    );
+    const store = legacy_createStore(withRehydrate(reducer as unknown as Reducer<Record<string, Rec>>));
+    const persistor = startPersistence(store, {
+      storage,
+      secureStorage: memory(),
+      persisted,
+      initial: initials,
+      debounceMs: 60_000,
+      maxWaitMs: 60_000,
+      lifecycle: (l) => {
+        emit = l;
+        return () => undefined;
+      },
+    });
+    await new Promise<void>((r) => (persistor.bootstrapped ? r() : persistor.subscribe(r)));
+    store.dispatch(set('common', { privacyAgree: true }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(storage.items.has(PERSIST_KEY)).toBe(false);
+    emit('background');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(JSON.parse(storage.items.get(PERSIST_KEY)!).slices.common.privacyAgree).toBe(true);
+  });
+
+  test('a record that cannot be written is logged once; the secrets and the consent are still written', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = slowStorage(1);
+    const secure = memory();
+    const a = boot(storage, secure);
+    await a.ready;
+    a.store.dispatch(set('sns', { big: 'x'.repeat(1000) }));
+    await a.persistor.flush();
+    const full = storage.items.get(PERSIST_KEY)!;
+
+    // Only small writes fit from now on.
+    storage.setItem = async (k, v) => {
+      if (v.length > 400) throw new Error('QuotaExceededError');
+      await memory().setItem(k, v);
+      storage.items.set(k, v);
+    };
+    a.store.dispatch(set('common', { privacyAgree: true }));
+    a.store.dispatch(set('user', { userId: 3, accessToken: 'tok-3', cookie: 'ck-3' }));
+    await a.persistor.flush();
+    a.store.dispatch(set('sns', { more: 1 }));
+    await a.persistor.flush();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(storage.items.get(PERSIST_KEY)).not.toBe(full);
+
+    const b = boot(storage, secure);
+    await b.ready;
+    expect(b.store.getState().common.privacyAgree).toBe(true);
+    expect(b.store.getState().user).toMatchObject({ userId: 3, accessToken: 'tok-3', cookie: 'ck-3' });
+  });
+});
+
+describe('secrets', () => {
+  test('a failed secure-store read drops only the secrets, and they are not overwritten with nothing', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const a = boot();
+    await a.ready;
+    a.store.dispatch(set('common', { privacyAgree: true }));
+    a.store.dispatch(set('user', { userId: 8, nickname: '八', accessToken: 'tok-8', cookie: 'ck-8' }));
+    a.store.dispatch(set('sns', { draft: { title: '草稿' } }));
+    await a.persistor.flush();
+    const storedSecrets = a.secure.items.get(SECRETS_KEY);
+
+    const locked = {
+      ...a.secure,
+      getItem: async () => {
+        throw new Error('keystore locked');
+      },
+    } as ReturnType<typeof memory>;
+    const b = boot(a.storage, locked);
+    await b.ready;
+    const state = b.store.getState();
+    expect(state.common.privacyAgree).toBe(true);
+    expect(state.sns.draft).toEqual({ title: '草稿' });
+    expect(state.user).toMatchObject({ userId: 8, nickname: '八' });
+    expect(state.user.cookie).toBeUndefined();
+    b.store.dispatch(set('sns', { n: 1 }));
+    await b.persistor.flush();
+    expect(a.secure.items.get(SECRETS_KEY)).toBe(storedSecrets);
+    expect(JSON.parse(a.storage.items.get(PERSIST_KEY)!).slices.common.privacyAgree).toBe(true);
+  });
+
+  test('a record write that fails between two accounts never pairs one user with the other one’s cookie', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = slowStorage(1);
+    const a = boot(storage);
+    await a.ready;
+    a.store.dispatch(set('user', { userId: 'A', accessToken: 'app-token', cookie: 'ck-A', phone: '1' }));
+    await a.persistor.flush();
+
+    storage.failing = true; // the record stays user A's, the secrets become user B's
+    a.store.dispatch(set('user', { userId: 'B', cookie: 'ck-B', phone: '2' }));
+    await a.persistor.flush();
+    expect(JSON.parse(a.secure.items.get(SECRETS_KEY)!).cookie).toBe('ck-B');
+
+    const b = boot(storage, a.secure);
+    await b.ready;
+    const user = b.store.getState().user;
+    expect(user.userId).toBe('A');
+    expect(user.cookie).toBeUndefined();
+    expect(user.phone).toBeUndefined();
+    expect(user.accessToken).toBe('app-token'); // the app's own token belongs to the device
+  });
+});
+
+describe('restored record', () => {
+  test('null and missing fields take their initial values, one level down too', async () => {
+    const { createStore } = jest.requireActual('./createStore') as typeof import('./createStore');
+    const { initialState } = jest.requireActual('../reducers') as typeof import('../reducers');
+    const record = JSON.stringify({
+      version: 1,
+      slices: {
+        common: { privacyAgree: true, version: null, ctrl: { zorvivr_feed: null } },
+        sns: { topics: null, topic: { '7': { id: 7 } }, draft: null },
+        app: { cards: null, apps: 'x' },
+        review: { users: {}, apps: { recommend: null } },
+        device: { list: null, enabled: false },
+      },
+    });
+    const storage = memory({ [PERSIST_KEY]: record });
+    const { store, persistedStore } = createStore(undefined, { storage, secureStorage: memory() });
+    await new Promise<void>((r) => (persistedStore.bootstrapped ? r() : persistedStore.subscribe(r)));
+    const s = store.getState();
+    expect(s.common.privacyAgree).toBe(true);
+    expect(s.common.version).toEqual(initialState.common.version);
+    expect(s.common.ctrl.zorvivr_feed).toEqual(initialState.common.ctrl.zorvivr_feed);
+    expect(s.sns.topics).toEqual(initialState.sns.topics);
+    expect(s.sns.topic).toEqual({ '7': { id: 7 } });
+    expect(s.sns.draft).toEqual({});
+    expect(s.app.cards).toEqual([]);
+    expect(s.app.apps).toEqual({});
+    expect(s.review.apps.recommend).toEqual({});
+    expect(s.device).toEqual({ ...initialState.device, enabled: false });
   });
 });

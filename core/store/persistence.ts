@@ -1,8 +1,6 @@
 import type { Reducer, Store } from 'redux';
-import type { KeyValueStore } from '../platform/kv';
 import { logger } from '../log';
-
-const log = logger('persist');
+import type { KeyValueStore } from '../platform/kv';
 
 export const PERSIST_KEY = 'ZVRMOBILE-ROOT';
 export const SECRETS_KEY = 'ZVRMOBILE-ROOT-SECRETS';
@@ -11,6 +9,18 @@ export const REHYDRATE = '@@zvr/REHYDRATE';
 
 /** Fields of the `user` slice kept in the secure store, never in the persisted record. */
 export const SECRET_USER_KEYS = ['accessToken', 'cookie', 'phone', 'expireIn'] as const;
+/** The secrets that belong to a signed-in user (the others belong to the app on this device). */
+const USER_BOUND_SECRETS = ['cookie', 'phone'] as const;
+/** Slices small enough to be written when the whole record cannot be: the consent and the user. */
+const ESSENTIAL_SLICES = ['common', 'user'];
+
+/** Pause after a change before the record is written; a busy stream of changes waits at most `maxWaitMs`. */
+export const WRITE_DEBOUNCE_MS = 300;
+export const WRITE_MAX_WAIT_MS = 2000;
+/** Above this size (UTF-8 bytes) the caches are trimmed before writing; one entry must stay readable. */
+export const MAX_RECORD_BYTES = 1_500_000;
+
+const log = logger('persist');
 
 type Tree = Record<string, unknown>;
 type Slices = Record<string, Record<string, unknown>>;
@@ -24,16 +34,36 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const kind = (v: unknown) =>
   v === null || v === undefined ? 'absent' : Array.isArray(v) ? 'array' : typeof v;
 
-/** A stored slice is sound when it is a record whose fields have the kinds of the initial value's fields. */
-export function isSoundSlice(stored: unknown, initial: unknown): stored is Record<string, unknown> {
-  if (!isRecord(stored)) return false;
-  if (!isRecord(initial)) return true;
+/** The owner of the secrets: the user id as text, empty without a user. */
+const ownerOf = (user: unknown): string => {
+  const id = isRecord(user) ? user.userId : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+};
+
+/**
+ * The stored slice with every field that is absent, `null` or of another kind than the initial value's
+ * field replaced by that initial value; record fields are mended the same way one level further down.
+ */
+export function mendSlice(
+  stored: Record<string, unknown>,
+  initial: unknown,
+  depth = 0,
+): Record<string, unknown> {
+  if (!isRecord(initial)) return stored;
+  let out = stored;
   for (const [key, initialValue] of Object.entries(initial)) {
     const want = kind(initialValue);
-    const got = kind(stored[key]);
-    if (want !== 'absent' && got !== 'absent' && want !== got) return false;
+    if (want === 'absent') continue;
+    const value = stored[key];
+    let mended = value;
+    if (kind(value) !== want) mended = initialValue;
+    else if (depth < 1 && isRecord(value)) mended = mendSlice(value, initialValue, depth + 1);
+    if (mended !== value) {
+      if (out === stored) out = { ...stored };
+      out[key] = mended;
+    }
   }
-  return true;
+  return out;
 }
 
 export function splitSecrets(user: unknown): {
@@ -51,7 +81,11 @@ export function splitSecrets(user: unknown): {
   return { rest, secrets };
 }
 
-export function encodeRecord(state: Tree, persisted: readonly string[]): { record: string; secrets: string } {
+/** The record text (without secrets) and the secrets text, which names the user it belongs to. */
+export function encodeRecord(
+  state: Tree,
+  persisted: readonly string[],
+): { record: string; secrets: string; hasSecrets: boolean } {
   const slices: Record<string, unknown> = {};
   let secrets: Record<string, unknown> = {};
   for (const name of persisted) {
@@ -61,13 +95,30 @@ export function encodeRecord(state: Tree, persisted: readonly string[]): { recor
       secrets = split.secrets;
     } else slices[name] = state[name];
   }
-  return { record: JSON.stringify({ version: PERSIST_VERSION, slices }), secrets: JSON.stringify(secrets) };
+  return {
+    record: JSON.stringify({ version: PERSIST_VERSION, slices }),
+    secrets: JSON.stringify({ ...secrets, owner: ownerOf(state.user) }),
+    hasSecrets: Object.keys(secrets).length > 0,
+  };
 }
 
-/** The slices to restore; unreadable or unsound parts give way to the initial values. */
+function parseSecrets(secretsText: string | null | undefined): Record<string, unknown> {
+  try {
+    const parsed: unknown = secretsText ? JSON.parse(secretsText) : {};
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The slices to restore; unreadable parts give way to the initial values, fields of the wrong kind to
+ * the initial field. The secrets join the `user` slice only when they belong to its user (an account
+ * change whose record write failed must not pair one user's record with another's cookie).
+ */
 export function decodeRecord(
   recordText: string | null,
-  secretsText: string | null,
+  secretsText: string | null | undefined,
   initial: Tree,
   persisted: readonly string[],
 ): Slices {
@@ -91,20 +142,20 @@ export function decodeRecord(
   if (parsed.version > PERSIST_VERSION) return {};
   const out: Slices = {};
   for (const name of persisted) {
-    if (name in slices && isSoundSlice(slices[name], initial[name])) out[name] = slices[name];
+    const stored = slices[name];
+    if (isRecord(stored)) out[name] = mendSlice(stored, initial[name]);
   }
   if (out.user) {
-    let secrets: unknown;
-    try {
-      secrets = secretsText ? JSON.parse(secretsText) : {};
-    } catch {
-      secrets = {};
-    }
+    const secrets = parseSecrets(secretsText);
     const user: Record<string, unknown> = { ...out.user };
     for (const key of SECRET_USER_KEYS) delete user[key];
-    if (isRecord(secrets)) for (const key of SECRET_USER_KEYS) if (key in secrets) user[key] = secrets[key];
-    if (isSoundSlice(user, initial.user)) out.user = user;
-    else delete out.user;
+    const sameOwner = !('owner' in secrets) || secrets.owner === ownerOf(user);
+    for (const key of SECRET_USER_KEYS) {
+      if (!(key in secrets)) continue;
+      if (!sameOwner && (USER_BOUND_SECRETS as readonly string[]).includes(key)) continue;
+      user[key] = secrets[key];
+    }
+    out.user = mendSlice(user, initial.user);
   }
   return out;
 }
@@ -119,12 +170,32 @@ export function withRehydrate<S extends Tree>(reducer: Reducer<S>): Reducer<S> {
   };
 }
 
+/** UTF-8 size of a text. */
+export function utf8Bytes(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) bytes += c >= 0x800 && (c < 0xd800 || c > 0xdfff) ? 2 : 1;
+  }
+  return bytes;
+}
+
+export interface PersistStats {
+  /** Record writes started, and secrets writes. */
+  writes: number;
+  secretWrites: number;
+  failedWrites: number;
+  restoreMs: number;
+  /** UTF-8 size of the last record written. */
+  recordBytes: number;
+}
+
 export interface PersistController {
   readonly bootstrapped: boolean;
   subscribe(listener: () => void): () => void;
-  /** Resolves when every scheduled write has landed. */
+  /** Writes any unsaved change now; resolves when every write has landed. */
   flush(): Promise<void>;
-  readonly stats: { writes: number; secretWrites: number; restoreMs: number };
+  readonly stats: PersistStats;
 }
 
 export interface PersistOptions {
@@ -132,71 +203,173 @@ export interface PersistOptions {
   secureStorage: KeyValueStore;
   persisted: readonly string[];
   initial: Tree;
+  /** A copy of the tree with its caches cut down by level (1, 2, …) for a record that is too big. */
+  trim?: (tree: Tree, level: number) => Tree;
+  /** App lifecycle: the record is written at once when the app goes to the background. */
+  lifecycle?: (listener: (state: string) => void) => () => void;
+  debounceMs?: number;
+  maxWaitMs?: number;
+  maxRecordBytes?: number;
 }
 
-/** Restores the record once, then writes it after changes, coalescing bursts into one write. */
+const MAX_TRIM_LEVEL = 4;
+
+/**
+ * Restores the record once, then keeps it up to date: at most one write in flight and one pending; a
+ * write encodes the tree when it starts, after a short pause in the changes.
+ */
 export function startPersistence(store: Store, opts: PersistOptions): PersistController {
   const listeners = new Set<() => void>();
-  const stats = { writes: 0, secretWrites: 0, restoreMs: 0 };
+  const stats: PersistStats = { writes: 0, secretWrites: 0, failedWrites: 0, restoreMs: 0, recordBytes: 0 };
+  const debounceMs = opts.debounceMs ?? WRITE_DEBOUNCE_MS;
+  const maxWaitMs = opts.maxWaitMs ?? WRITE_MAX_WAIT_MS;
+  const maxBytes = opts.maxRecordBytes ?? MAX_RECORD_BYTES;
+  const trim = opts.trim ?? ((tree: Tree) => tree);
+
   let bootstrapped = false;
-  let scheduled: ReturnType<typeof setTimeout> | undefined;
-  let chain: Promise<void> = Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let firstUnsaved = 0;
+  let inFlight: Promise<void> | undefined;
+  let again = false;
   let lastSlices: unknown[] = [];
   let lastSecrets: string | undefined;
+  // After a failed secure read the stored secrets are unknown: an empty set must not replace them.
+  let secretsUnread = false;
+  // Raised when a record write fails; each retry trims the caches one level more.
+  let trimLevel = 0;
+  let reportedFailure = false;
 
   const current = () => opts.persisted.map((name) => (store.getState() as Tree)[name]);
   const changed = () => current().some((slice, i) => slice !== lastSlices[i]);
 
-  const write = () => {
-    scheduled = undefined;
+  /** The record to write: trimmed when a write failed or when it is too big. */
+  const encode = (tree: Tree) => {
+    for (let level = trimLevel; ; level++) {
+      const encoded = encodeRecord(level ? trim(tree, level) : tree, opts.persisted);
+      if (utf8Bytes(encoded.record) <= maxBytes || level >= MAX_TRIM_LEVEL) return { ...encoded, level };
+    }
+  };
+
+  const essentials = (tree: Tree) =>
+    encodeRecord(
+      tree,
+      opts.persisted.filter((name) => ESSENTIAL_SLICES.includes(name)),
+    ).record;
+
+  async function writeOnce(): Promise<void> {
+    const tree = store.getState() as Tree;
     lastSlices = current();
-    const { record, secrets } = encodeRecord(store.getState() as Tree, opts.persisted);
-    const writeSecrets = secrets !== lastSecrets;
-    lastSecrets = secrets;
-    chain = chain.then(async () => {
+    const { record, secrets, hasSecrets, level } = encode(tree);
+    const writeSecrets = secrets !== lastSecrets && (hasSecrets || !secretsUnread);
+    // Secrets first: a record never lands without the secrets it was written with.
+    if (writeSecrets) {
       try {
-        // Secrets first, so a record never lands without the token it was written with.
-        if (writeSecrets) {
-          stats.secretWrites++;
-          await opts.secureStorage.setItem(SECRETS_KEY, secrets);
-        }
-        stats.writes++;
-        await opts.storage.setItem(PERSIST_KEY, record);
+        stats.secretWrites++;
+        await opts.secureStorage.setItem(SECRETS_KEY, secrets);
+        lastSecrets = secrets;
+        secretsUnread = false;
       } catch (e) {
-        log.warn('write failed', e);
+        log.warn('secrets write failed', e);
       }
+    }
+    stats.writes++;
+    try {
+      await opts.storage.setItem(PERSIST_KEY, record);
+      stats.recordBytes = utf8Bytes(record);
+      trimLevel = level;
+      return;
+    } catch (e) {
+      stats.failedWrites++;
+      if (level < MAX_TRIM_LEVEL) {
+        // The next write trims the caches further and tries again.
+        trimLevel = level + 1;
+        lastSlices = [];
+        log.warn('record write failed, retrying with smaller caches', e);
+        return;
+      }
+      if (!reportedFailure) {
+        reportedFailure = true;
+        log.error('the state record cannot be written; keeping the consent and the user only', e);
+      }
+    }
+    try {
+      await opts.storage.setItem(PERSIST_KEY, essentials(tree));
+    } catch {
+      // nothing smaller is left to write
+    }
+  }
+
+  const startWrite = () => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+    if (inFlight) {
+      again = true;
+      return;
+    }
+    again = false;
+    inFlight = writeOnce().finally(() => {
+      inFlight = undefined;
+      if (again || changed()) startWrite();
     });
   };
 
+  const schedule = () => {
+    if (inFlight) {
+      again = true;
+      return;
+    }
+    const now = Date.now();
+    if (!timer) firstUnsaved = now;
+    else clearTimeout(timer);
+    const wait = Math.max(0, Math.min(debounceMs, firstUnsaved + maxWaitMs - now));
+    timer = setTimeout(startWrite, wait);
+  };
+
   const onChange = () => {
-    if (!bootstrapped || scheduled || !changed()) return;
-    scheduled = setTimeout(write, 0);
+    if (bootstrapped && changed()) schedule();
   };
 
   const restore = async () => {
     const started = Date.now();
     let recordText: string | null = null;
-    let secretsText: string | null = null;
-    try {
-      [recordText, secretsText] = await Promise.all([
-        opts.storage.getItem(PERSIST_KEY),
-        opts.secureStorage.getItem(SECRETS_KEY),
-      ]);
-    } catch (e) {
-      log.warn('restore failed', e);
-    }
+    let secretsText: string | null | undefined;
+    let recordUnread = false;
+    // Each store is read on its own: a locked keystore costs the secrets only.
+    await Promise.all([
+      opts.storage.getItem(PERSIST_KEY).then(
+        (text) => void (recordText = text),
+        (e: unknown) => {
+          recordUnread = true;
+          log.warn('record read failed', e);
+        },
+      ),
+      opts.secureStorage.getItem(SECRETS_KEY).then(
+        (text) => void (secretsText = text),
+        (e: unknown) => {
+          secretsUnread = true;
+          log.warn('secrets read failed', e);
+        },
+      ),
+    ]);
     const slices = decodeRecord(recordText, secretsText, opts.initial, opts.persisted);
     if (Object.keys(slices).length) store.dispatch({ type: REHYDRATE, payload: slices });
     stats.restoreMs = Date.now() - started;
     lastSlices = current();
     lastSecrets = secretsText ?? undefined;
     bootstrapped = true;
-    // A first start writes the record after its first change; a restore that fixed anything writes at once.
-    if (recordText !== null && Object.keys(slices).length < opts.persisted.length) write();
+    // A record that could not be read is left alone until something changes; one that was mended is
+    // written again soon.
+    if (!recordUnread && recordText !== null && Object.keys(slices).length < opts.persisted.length) {
+      lastSlices = [];
+      schedule();
+    }
     for (const l of [...listeners]) l();
   };
 
   store.subscribe(onChange);
+  opts.lifecycle?.((state) => {
+    if (state === 'background' && bootstrapped && (timer || changed())) startWrite();
+  });
   void restore();
 
   return {
@@ -208,11 +381,8 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
       return () => listeners.delete(listener);
     },
     async flush() {
-      if (scheduled) {
-        clearTimeout(scheduled);
-        write();
-      }
-      await chain;
+      if (timer || (bootstrapped && changed())) startWrite();
+      while (inFlight) await inFlight;
     },
     stats,
   };

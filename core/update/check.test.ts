@@ -2,6 +2,7 @@ import { existsSync } from 'fs';
 import path from 'path';
 import { settings } from '../config/settings';
 import { device } from '../platform/device';
+import { timeLimits } from '../api/httpClient';
 import { getUniqueId } from '../utils/Utils';
 import {
   checkWithStoreLookup,
@@ -124,6 +125,26 @@ describe('store lookup (iOS), against a local stand-in', () => {
 
   test('a transport failure is no update', async () => {
     expect(await checkWithStoreLookup(`${await closedBase()}lookup`)).toEqual({ isUpdate: false });
+  });
+});
+
+describe('a check that never answers', () => {
+  let server: Awaited<ReturnType<typeof standIn>>;
+  const held: { destroy(): void }[] = [];
+  const saved = timeLimits.exchangeMs;
+  beforeAll(async () => {
+    server = await standIn((_req, res) => void held.push(res));
+    timeLimits.exchangeMs = 200;
+  });
+  afterAll(async () => {
+    timeLimits.exchangeMs = saved;
+    for (const res of held) res.destroy();
+    await server.close();
+  });
+
+  test('times out as no update, on both platforms', async () => {
+    expect(await checkWithUpdateService({}, server.base)).toEqual({ isUpdate: false });
+    expect(await checkWithStoreLookup(`${server.base}lookup`)).toEqual({ isUpdate: false });
   });
 });
 

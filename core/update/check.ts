@@ -1,4 +1,4 @@
-import { HttpClient } from '../api/httpClient';
+import { HttpClient, timeLimits } from '../api/httpClient';
 import { configs, type ResultRecord } from '../config/configs';
 import { settings } from '../config/settings';
 import { device } from '../platform/device';
@@ -48,13 +48,21 @@ export async function checkWithStoreLookup(
   lookupURL: string = settings.iosStoreLookupURL,
 ): Promise<Partial<VersionRecord>> {
   let entry: Record<string, unknown> | undefined;
+  // A lookup that does not answer in time counts as "no update", like a failed one.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort('time limit'), timeLimits.exchangeMs);
   try {
-    const response = await fetch(lookupURL, { headers: { Accept: 'application/json' } });
+    const response = await fetch(lookupURL, {
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
     const body: unknown = response.ok ? await response.json() : undefined;
     const results = isRecord(body) && Array.isArray(body.results) ? body.results : [];
     if (isRecord(results[0])) entry = results[0];
   } catch {
     // a failed lookup counts as "no update"
+  } finally {
+    clearTimeout(timer);
   }
   if (!entry) return { isUpdate: false };
   const version = text(entry.version);

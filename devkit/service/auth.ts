@@ -11,14 +11,17 @@ export function issueToken(ctx: Ctx, deviceId: string): { token: string; expIn: 
 
 export type TokenCheck = 'ok' | 'missing' | 'unknown' | 'expired' | 'device';
 
-/** Expiry is judged with the current time-to-live, so a shorter one takes effect at once. */
+/**
+ * A token is good only with the device id it was issued for. Expiry is judged with the current
+ * time-to-live, so a shorter one takes effect at once.
+ */
 export function checkToken(ctx: Ctx, token: string | undefined, deviceId: string | undefined): TokenCheck {
   if (!token) return 'missing';
   const row = ctx.q('SELECT device_id, issued_at FROM tokens WHERE token = ?').get(token) as
     { device_id: string; issued_at: number } | undefined;
   if (!row) return 'unknown';
   if (ctx.now() - row.issued_at >= ctx.cfg.tokenTtlSeconds * 1000) return 'expired';
-  if (deviceId && deviceId !== row.device_id) return 'device';
+  if (deviceId !== row.device_id) return 'device';
   return 'ok';
 }
 

@@ -121,7 +121,13 @@ describe('topics', () => {
     const form = new FormData();
     form.append('video', new Blob([new Uint8Array([0, 0, 0, 32])], { type: 'video/mp4' }), 'clip.mp4');
     form.append('cover', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'cover.jpg');
-    const ugc = (await (await fetch(`${alice.devkit}ugc/upload`, { method: 'POST', body: form })).json()) as {
+    const ugc = (await (
+      await fetch(`${alice.devkit}ugc/upload`, {
+        method: 'POST',
+        body: form,
+        headers: { AuthCookie: alice.cookie! },
+      })
+    ).json()) as {
       code: string;
       data: { videoId: string; url: string };
     };

@@ -38,6 +38,7 @@ describe('envelope of a signed endpoint', () => {
     ['no token', async () => client, { noauth: true }, 'B1003'],
     ['an unknown token', async () => client, { headers: { token: 'f'.repeat(48) } }, 'B1003'],
     ['a token of another device', async () => client, { headers: { deviceId: 'other-device' } }, 'B1003'],
+    ['a token without its device id', async () => client, { headers: { deviceId: '' } }, 'B1003'],
   ];
   it.each(cases)('%s answers %s', async (_name, who, opts, code) => {
     const c = await who();
@@ -66,6 +67,20 @@ describe('envelope of a signed endpoint', () => {
       const res = await fetch(`${client.api}zorvi-store/apps?${qs}`, { headers: client.headers() });
       expect(((await res.json()) as { code: string }).code).toBe('S0000');
     }
+  });
+
+  it('refuses an AuthCookie header that differs from the signed authCookie parameter', async () => {
+    const a = await anotherClient(service, '13911110002');
+    const b = await anotherClient(service, '13911110003');
+    const params = { uid: a.userId!, lorpaId: 880002, platformType: 5 };
+    // A's signed request with B's cookie in the header.
+    const r = await a.call('post', 'video/favourite/subscribe', params, {
+      except: ['authCookie'],
+      headers: { AuthCookie: b.cookie! },
+    });
+    expect(r.body.code).toBe('S9005');
+    const same = await a.call('post', 'video/favourite/subscribe', params, { except: ['authCookie'] });
+    expect(same.body.code).toBe('S0000');
   });
 
   it('leaves the excepted parameters out of the signed text', async () => {

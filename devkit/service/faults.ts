@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 
 // errcode-form: a success answered in the second form, the code in `errCode` and the data at the top level.
+// no-data: a success without any data.
 export const FAULT_MODES = [
   'slow',
   'hang',
@@ -10,6 +11,7 @@ export const FAULT_MODES = [
   'token-expired',
   'network-drop',
   'errcode-form',
+  'no-data',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 

@@ -45,13 +45,17 @@ export function answer(req: FastifyRequest, reply: FastifyReply, a: Answer, stat
     .send(JSON.stringify(body));
 }
 
+/** Adds one value of a field; a repeated name becomes a list (grown in place, so repeats cost linear time). */
+function addValue(out: RawParams, name: string, v: string): void {
+  const prev = out[name];
+  if (prev === undefined) out[name] = v;
+  else if (Array.isArray(prev)) prev.push(v);
+  else out[name] = [prev, v];
+}
+
 export function parseForm(text: string): RawParams {
   const out: RawParams = {};
-  for (const [k, v] of new URLSearchParams(text)) {
-    const prev = out[k];
-    if (prev === undefined) out[k] = v;
-    else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
-  }
+  for (const [k, v] of new URLSearchParams(text)) addValue(out, k, v);
   return out;
 }
 
@@ -100,11 +104,15 @@ export const MIME_BY_EXT: Record<string, string> = {
   mov: 'video/quicktime',
 };
 
-/** Reads a multipart body: text fields as parameters, file parts of the named fields stored on disk. */
+/**
+ * Reads a multipart body: text fields as parameters, file parts of the named fields stored on disk.
+ * `beforeFiles` sees the fields read so far before the first file is written, and may refuse.
+ */
 export async function readMultipart(
   req: FastifyRequest,
   ctx: Ctx,
   fileFields: readonly string[],
+  beforeFiles?: (fieldsSoFar: RawParams) => void,
 ): Promise<{ raw: RawParams; files: StoredFile[] }> {
   if (!req.isMultipart()) throw bad('请使用multipart上传');
   const raw: RawParams = {};
@@ -112,14 +120,20 @@ export async function readMultipart(
   try {
     for await (const part of req.parts()) {
       if (part.type === 'field') {
-        const v = asText(part.value, part.fieldname);
-        const prev = raw[part.fieldname];
-        raw[part.fieldname] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+        addValue(raw, part.fieldname, asText(part.value, part.fieldname));
         continue;
       }
       if (!fileFields.includes(part.fieldname)) {
         part.file.resume();
         continue;
+      }
+      if (!files.length && beforeFiles) {
+        try {
+          beforeFiles(raw);
+        } catch (e) {
+          part.file.resume();
+          throw e;
+        }
       }
       const ext = extensionOf(part.mimetype, part.filename ?? '');
       if (!ext) {

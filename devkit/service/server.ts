@@ -76,12 +76,16 @@ function checkEnvelope(
   const deviceId = header(req, 'deviceId') ?? '';
   const auth = ep.auth ?? 'optional';
   if (auth === 'none') return { deviceId };
-  const tokenState = checkToken(ctx, header(req, 'token'), deviceId || undefined);
+  const tokenState = checkToken(ctx, header(req, 'token'), deviceId);
   if (tokenState !== 'ok') {
     throw new ServiceError(Code.TOKEN_EXPIRED, tokenState === 'missing' ? '缺少访问令牌' : '访问令牌已过期');
   }
-  const cookie = header(req, 'AuthCookie') ?? single(raw.authCookie);
-  const session = sessionUser(ctx, cookie);
+  // The parameter is the signed copy of the header: a header that says otherwise is refused.
+  const headerCookie = header(req, 'AuthCookie') || undefined;
+  const paramCookie = single(raw.authCookie) || undefined;
+  if (headerCookie !== undefined && paramCookie !== undefined && headerCookie !== paramCookie)
+    throw new ServiceError(Code.LOGIN_EXPIRED, '登录信息不一致，请重新登录');
+  const session = sessionUser(ctx, headerCookie ?? paramCookie);
   if (auth === 'user' && session.state !== 'ok') {
     throw new ServiceError(Code.LOGIN_EXPIRED, session.state === 'missing' ? '请先登录' : '登录已过期');
   }
@@ -98,7 +102,11 @@ async function runEndpoint(
   try {
     let raw: RawParams;
     if (ep.method === 'get' || ep.method === 'delete') raw = toRaw(req.query);
-    else if (ep.method === 'file') ({ raw, files } = await readMultipart(req, ctx, ['files']));
+    else if (ep.method === 'file')
+      // Signature, token and cookie are checked before a file reaches the disk.
+      ({ raw, files } = await readMultipart(req, ctx, ['files'], (soFar) =>
+        checkEnvelope(ep, req, soFar, ctx),
+      ));
     else if (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body))
       raw = toRaw(req.body);
     else if (req.body === undefined || req.body === '') raw = {};
@@ -213,6 +221,8 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
       case 'errcode-form':
         secondForm.add(req);
         return;
+      case 'no-data':
+        return answer(req, reply, { code: Code.OK, msg: 'success' });
     }
   });
 

@@ -1,4 +1,5 @@
 import { acceptConsent, expectDiscoverActive, slice, waitForSlice } from '../app';
+import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 
 const devkit = async (url: string, method = 'GET', body?: unknown) => {
@@ -9,6 +10,19 @@ const devkit = async (url: string, method = 'GET', body?: unknown) => {
   });
   return ((await res.json()) as { data: unknown }).data;
 };
+
+/** Signs in through the passport page from the User tab. */
+async function signIn(page: Page, phone: string, shot?: (step: string) => Promise<void>) {
+  await page.getByTestId('tab-User').click();
+  await page.getByTestId('login-button').click();
+  const frame = page.frameLocator('#zvr-passport iframe');
+  await frame.locator('#phone').fill(phone);
+  await frame.locator('#code').fill('123456');
+  await shot?.('passport');
+  await frame.locator('#submit').click();
+  await waitForSlice(page, 'user', 's.userId && s.cookie');
+  await page.getByTestId('signed-in-user').waitFor();
+}
 
 export const launchJourneys: Journey[] = [
   {
@@ -61,15 +75,37 @@ export const launchJourneys: Journey[] = [
     async run({ page, stands, shot }) {
       await page.goto(stands.appURL);
       await acceptConsent(page);
+      await signIn(page, '13700000043');
+      await shot('signed-in');
       const before = (await slice<{ accessToken: string }>(page, 'user')).accessToken;
       // The next cloud-control answer says the token expired; a reload fetches cloud control at once.
       await devkit(`${stands.devkitURL}faults`, 'POST', { mode: 'token-expired', path: 'cloud-ctrl' });
       await page.reload();
       await waitForSlice(page, 'user', `s.accessToken && s.accessToken !== ${JSON.stringify(before)}`);
       await expectDiscoverActive(page);
-      const user = await slice<{ userId?: unknown }>(page, 'user');
+      const user = await slice<{ userId?: unknown; cookie?: unknown }>(page, 'user');
       if (user.userId !== undefined && user.userId !== null) throw new Error('still signed in');
-      await shot('new-token');
+      if (user.cookie) throw new Error('the cookie survived the sign-out');
+      // The tab bar without a user: the User tab offers the sign-in again.
+      await page.getByTestId('tab-User').click();
+      await page.getByTestId('login-button').waitFor();
+      await shot('signed-out');
+    },
+  },
+  {
+    name: 'token-retry',
+    async run({ page, stands, shot }) {
+      // The first token request fails: the splash says so once and asks again by itself.
+      await devkit(`${stands.devkitURL}faults`, 'POST', { mode: '5xx', path: 'auth/app/token' });
+      await page.goto(stands.appURL);
+      await page.getByText('同意并继续', { exact: true }).click({ timeout: 30000 });
+      await page.getByText('未知错误').waitFor({ timeout: 10000 });
+      await page.getByTestId('screen-Splash').waitFor();
+      await shot('failure-shown');
+      await expectDiscoverActive(page);
+      const user = await slice<{ accessToken?: string }>(page, 'user');
+      if (!user.accessToken) throw new Error('no token after the retry');
+      await shot('tab-bar');
     },
   },
   {
@@ -77,15 +113,7 @@ export const launchJourneys: Journey[] = [
     async run({ page, stands, shot }) {
       await page.goto(stands.appURL);
       await acceptConsent(page);
-      await page.getByTestId('tab-User').click();
-      await page.getByTestId('login-button').click();
-      const frame = page.frameLocator('#zvr-passport iframe');
-      await frame.locator('#phone').fill('13700000042');
-      await frame.locator('#code').fill('123456');
-      await shot('passport');
-      await frame.locator('#submit').click();
-      await waitForSlice(page, 'user', 's.userId && s.cookie');
-      await page.getByTestId('signed-in-user').waitFor();
+      await signIn(page, '13700000042', shot);
       const synced = (await devkit(`${stands.devkitURL}requests?path=user/sync`)) as unknown[];
       if (!synced.length) throw new Error('user/sync not received');
       await shot('signed-in');

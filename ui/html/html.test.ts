@@ -20,7 +20,15 @@ describe('sanitizeHtml', () => {
     ['relative address', '<a href="/x">t</a>', '<a>t</a>'],
     ['protocol-relative address', '<a href="//evil.cn">t</a>', '<a>t</a>'],
     ['iframe', '<iframe src="https://x.cn"><p>in</p></iframe>ok', 'ok'],
-    ['svg with script inside', '<svg><script>x</script><text>t</text></svg>ok', 'ok'],
+    ['svg with script inside: its text stays', '<svg><script>x</script><text>t</text></svg>ok', 'tok'],
+    [
+      'form, button and math: the elements go, their text stays',
+      '<form action="https://x.cn"><p>填写</p><input value="v"><button onclick="x()">提交</button></form>' +
+        '<math><mi>x</mi></math>',
+      '<p>填写</p>提交x',
+    ],
+    ['a quote inside an unquoted value', "<img src=a.png alt=Tom's>更多内容<b>粗</b>", '更多内容<b>粗</b>'],
+    ['a quoted value after spaces', '<a href = "https://a.cn/>" >t</a>', '<a href="https://a.cn/&gt;">t</a>'],
     ['image with onerror', '<img src=x onerror=alert(1)>ok', 'ok'],
     ['comment', 'a<!-- <script>x</script> -->b', 'ab'],
     ['unknown tag unwrapped', '<marquee>moving</marquee>', 'moving'],

@@ -64,20 +64,11 @@ const rawTextTags = new Set<string>([
   'noframes',
   'noscript',
 ]);
-/** Elements dropped together with everything inside them. */
-const droppedTags = new Set<string>([
-  'object',
-  'applet',
-  'template',
-  'svg',
-  'math',
-  'select',
-  'head',
-  'frameset',
-  'frame',
-  'form',
-  'button',
-]);
+/**
+ * Elements dropped together with everything inside them. Others that cannot be drawn (form, button,
+ * svg, math) are unwrapped like unknown tags: the elements go, the text inside them stays.
+ */
+const droppedTags = new Set<string>(['object', 'applet', 'template', 'select', 'head', 'frameset', 'frame']);
 
 export function isBlockTag(tag: HtmlTag): tag is BlockTag {
   return blockTags.has(tag);
@@ -160,18 +151,26 @@ function readAttributes(source: string): Attr[] {
   return attrs;
 }
 
-/** Position after the `>` that ends a tag starting at `from`, honouring quoted attribute values. */
+/**
+ * Position after the `>` that ends a tag starting at `from`. A quote opens a quoted value only where a
+ * value starts (after "="); inside an unquoted value it is an ordinary character (alt=Tom's).
+ */
 function tagEnd(html: string, from: number): number {
-  let quote: string | null = null;
-  for (let i = from; i < html.length; i++) {
+  let valueStarts = false;
+  for (let i = from + 1; i < html.length; i++) {
     const c = html[i];
-    if (quote) {
-      if (c === quote) quote = null;
-    } else if (c === '"' || c === "'") {
-      quote = c;
-    } else if (c === '>') {
-      return i + 1;
+    if (c === '>') return i + 1;
+    if (c === '=') {
+      valueStarts = true;
+      continue;
     }
+    if (valueStarts && (c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f')) continue;
+    if (valueStarts && (c === '"' || c === "'")) {
+      const close = html.indexOf(c, i + 1);
+      if (close < 0) return html.length;
+      i = close;
+    }
+    valueStarts = false;
   }
   return html.length;
 }

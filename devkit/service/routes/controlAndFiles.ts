@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { issueSession, userByPhone } from '../auth';
+import { issueSession, sessionUser, userByPhone } from '../auth';
 import { Code } from '../codes';
 import { pub, type Ctx } from '../context';
 import { FAULT_MODES, type FaultMode } from '../faults';
-import { answer, isLoopbackAddress, MIME_BY_EXT, note, readMultipart, discard } from '../http';
+import { answer, discard, header, isLoopbackAddress, MIME_BY_EXT, note, readMultipart } from '../http';
 import { DEFAULT_SIZE, drawPicture, type PictureKind } from '../png';
 import type { ServerParts } from '../serverParts';
 import { basePath } from '../settings';
@@ -226,6 +226,9 @@ export function registerControlAndFiles(app: FastifyInstance, ctx: Ctx, parts: S
   });
 
   app.post(`${dk}ugc/upload`, async (req, reply) => {
+    // Only a signed-in user uploads; the session is checked before the body is read.
+    const session = sessionUser(ctx, header(req, 'AuthCookie') || undefined);
+    if (session.state !== 'ok') return answer(req, reply, { code: Code.LOGIN_EXPIRED, msg: '请先登录' });
     let files: Awaited<ReturnType<typeof readMultipart>>['files'] = [];
     try {
       ({ files } = await readMultipart(req, ctx, ['video', 'cover']));
@@ -240,8 +243,8 @@ export function registerControlAndFiles(app: FastifyInstance, ctx: Ctx, parts: S
     }
     for (const f of files)
       ctx
-        .q('INSERT INTO uploads(name, user_id, mime, size, created_at) VALUES (?, NULL, ?, ?, ?)')
-        .run(f.name, f.mime, f.size, ctx.now());
+        .q('INSERT INTO uploads(name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(f.name, session.user.id, f.mime, f.size, ctx.now());
     const data: Record<string, unknown> = {
       videoId: `ugc${crypto.randomBytes(8).toString('hex')}`,
       url: video.url,

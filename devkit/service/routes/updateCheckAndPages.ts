@@ -56,7 +56,7 @@ export function registerUpdateCheckAndPages(app: FastifyInstance, ctx: Ctx): voi
     const raw = requestParams(req) ?? {};
     note(req, { params: raw });
     const token = header(req, 'token');
-    if (token && checkToken(ctx, token, undefined) !== 'ok')
+    if (token && checkToken(ctx, token, header(req, 'deviceId')) !== 'ok')
       return answer(req, reply, { code: Code.TOKEN_EXPIRED, msg: '访问令牌已过期' });
     const appName = one(raw, 'appName');
     const curr = one(raw, 'currVer') ?? '';

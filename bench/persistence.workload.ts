@@ -1,0 +1,186 @@
+// The persistence workloads, bundled once and run the same in Node and in Chromium: the app's store with
+// the real reducers and the real persistence layer, without request workers (the benchmark dispatches
+// what a worker would).
+import { actions, done, types } from '../core/actions';
+import type { KeyValueStore } from '../core/platform/kv';
+import { initialState } from '../core/reducers';
+import { createStore } from '../core/store/createStore';
+import { PERSIST_KEY, SECRETS_KEY, encodeRecord, utf8Bytes } from '../core/store/persistence';
+
+type Store = ReturnType<typeof createStore>;
+
+export function memoryStorage(items = new Map<string, string>()): KeyValueStore & {
+  items: Map<string, string>;
+} {
+  return {
+    items,
+    getItem: async (k) => items.get(k) ?? null,
+    setItem: async (k, v) => void items.set(k, v),
+    removeItem: async (k) => void items.delete(k),
+  };
+}
+
+const turn = () => new Promise<void>((r) => setTimeout(r, 0));
+const noLifecycle = () => () => undefined;
+
+async function boot(storage?: KeyValueStore, secure?: KeyValueStore): Promise<Store> {
+  const s = createStore(undefined, {
+    storage,
+    secureStorage: secure,
+    ...(storage ? { lifecycle: noLifecycle } : {}),
+  });
+  const p = s.persistedStore;
+  if (!p.bootstrapped) await new Promise<void>((r) => p.subscribe(r));
+  return s;
+}
+
+let seq = 0;
+export function topicRecord(id: number) {
+  return {
+    id,
+    forumId: id % 40,
+    title: `话题 ${id}：一体机新手上路的第一周体验分享`,
+    content: '今天终于收到了一体机，开箱、配对、下载应用都很顺利，画面比想象中清晰。'.repeat(4),
+    imageUrls: Array.from({ length: 3 }, (_, k) => `https://img.example/u/${id}_${k}.jpg?w=1080&h=720`).join(
+      ';',
+    ),
+    likeCount: id % 97,
+    liked: id % 2 === 0,
+    commentCount: id % 13,
+    createTime: 1766500000000 + id,
+    user: {
+      userId: 20000 + (id % 500),
+      nickname: `玩家${id % 500}`,
+      avatar: `https://img.example/a/${id}.png`,
+    },
+  };
+}
+const page = (pageNum: number, list: unknown[]) => ({ pageNum, totalPage: 99, total: 990, list });
+
+/** 1000 changes of a persisted slice, one per event-loop turn. */
+export async function dispatchBurst() {
+  const { store, persistedStore } = await boot(memoryStorage(), memoryStorage());
+  for (let i = 0; i < 1000; i++) {
+    store.dispatch({ type: done(types.FETCH_FORUM_TOPIC), payload: topicRecord(i % 40) });
+    store.dispatch({ type: done(types.LIKE_FORUM_TOPIC), payload: { topicId: i % 40, likeCount: i } });
+    await turn();
+  }
+  await persistedStore.flush();
+  return persistedStore.stats.writes;
+}
+
+/** 250 request cycles as a worker runs them: started on one turn, answered on a later one. */
+export async function requestCycles() {
+  const { store, persistedStore } = await boot(memoryStorage(), memoryStorage());
+  for (let i = 0; i < 250; i++) {
+    const action = actions.fetchForumTopic({ topicId: i });
+    store.dispatch(action);
+    store.dispatch({
+      type: types.REQUEST_STARTED,
+      payload: { type: 'REQUEST_STARTED', request: action.type },
+    });
+    await turn();
+    await turn();
+    const payload = topicRecord(i);
+    store.dispatch({ type: done(action.type), payload });
+    store.dispatch({
+      type: types.REQUEST_FINISHED,
+      payload: { type: 'REQUEST_FINISHED', request: action.type, data: payload },
+    });
+    await turn();
+  }
+  await persistedStore.flush();
+  return persistedStore.stats.writes;
+}
+
+/** A long session: feeds, forums, topics with comments, portals, reviews, apps and collectibles. */
+export async function longSession() {
+  const storage = memoryStorage();
+  const { store, persistedStore } = await boot(storage, memoryStorage());
+  const d = (type: string, payload: unknown, meta?: unknown) =>
+    store.dispatch({ type: done(type), payload, meta });
+  const topics = (n: number) => Array.from({ length: n }, () => topicRecord(seq++));
+  for (let p = 1; p <= 20; p++) d(types.FETCH_TOPICS, page(p, topics(10)), { forumId: -2 });
+  for (let f = 1; f <= 120; f++)
+    for (let p = 1; p <= 3; p++) d(types.FETCH_FORUM_TOPICS, page(p, topics(10)), { forumId: f });
+  for (let t = 0; t < 600; t++) {
+    d(types.FETCH_FORUM_TOPIC, topicRecord(t));
+    const comments = Array.from({ length: 10 }, (_, c) => ({
+      id: t * 100 + c,
+      content: '同感，我也是第一次用一体机，画面确实清楚。'.repeat(2),
+      user: { userId: c, nickname: `玩家${c}` },
+      comments: [],
+    }));
+    d(types.FETCH_FORUM_TOPIC_COMMENTS, page(1, comments), { topicId: t });
+  }
+  for (let u = 0; u < 200; u++) d(types.FETCH_USER_FORUM_TOPICS, page(1, topics(10)), { userId: u });
+  for (let a = 0; a < 300; a++) {
+    const reviews = Array.from({ length: 10 }, (_, r) => ({
+      id: a * 100 + r,
+      content: '好玩，推荐'.repeat(8),
+    }));
+    d(types.FETCH_REVIEWS, page(1, reviews), { targetId: a, targetType: 1 });
+    d(
+      types.FETCH_REVIEWS,
+      { total: 10, list: reviews },
+      { targetId: a, targetType: 1, feature: 'recommend' },
+    );
+    const items = Array.from({ length: 10 }, (_, i) => ({
+      appId: a * 10 + i,
+      name: `应用 ${a * 10 + i}`,
+      icon: `https://img.example/app/${a * 10 + i}.png`,
+      score: 8.6,
+      tags: ['VR', '动作'],
+    }));
+    d(types.FETCH_APPS, { items, count: 99 }, { cardId: a, curPage: 1 });
+  }
+  for (let k = 0; k < 300; k++) {
+    const doc = {
+      name: `数字藏品 #${k}`,
+      description: '限量发行的纪念藏品'.repeat(10),
+      image: `https://img.example/nft/${k}.png`,
+    };
+    d(types.FETCH_DIGITAL_JSON_DATA, doc, { token_id: `t${k}` });
+    d(types.FETCH_DIGITAL_COLLECTION_DETAIL, { ...doc, owner: 'u' }, { token_id: `t${k}` });
+  }
+  await persistedStore.flush();
+  // The live tree encoded as it is: the caches' own bounds, not the size guard, keep the record small.
+  const untrimmed = utf8Bytes(
+    encodeRecord(
+      store.getState() as never,
+      Object.keys(store.getState()).filter((n) => n !== 'ui'),
+    ).record,
+  );
+  const state = store.getState() as unknown as Record<string, unknown>;
+  const slices = Object.fromEntries(Object.keys(state).map((n) => [n, utf8Bytes(JSON.stringify(state[n]))]));
+  return { recordBytes: persistedStore.stats.recordBytes, untrimmedBytes: untrimmed, slices };
+}
+
+/** A record of `bytes` (UTF-8) in the stored format, every slice in it, its size in one long feed. */
+export function bigRecord(bytes: number) {
+  const list: unknown[] = [];
+  const persisted = Object.keys(initialState).filter((n) => n !== 'ui');
+  const tree = () => ({
+    ...initialState,
+    common: { ...initialState.common, privacyAgree: true },
+    user: { userId: 20001, deviceId: 'bench', accessToken: 't', cookie: 'c' },
+    sns: { ...initialState.sns, topics: { ...initialState.sns.topics, '-2': page(1, list) } },
+  });
+  for (let id = 0; ;) {
+    for (let i = 0; i < 200; i++) list.push(topicRecord(id++));
+    const encoded = encodeRecord(tree() as never, persisted);
+    if (utf8Bytes(encoded.record) >= bytes) return encoded;
+  }
+}
+
+/** Restores a stored record into a new store; milliseconds from creating the store to the open gate. */
+export async function restoreOnce(storage?: KeyValueStore, secure?: KeyValueStore): Promise<number> {
+  const started = performance.now();
+  const s = await boot(storage, secure);
+  const ms = performance.now() - started;
+  const feed = s.store.getState().sns.topics['-2'] as { list?: unknown[] };
+  if (!s.store.getState().common.privacyAgree || !feed.list?.length) throw new Error('not restored');
+  return ms;
+}
+
+export { PERSIST_KEY, SECRETS_KEY, utf8Bytes };
