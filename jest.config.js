@@ -3,11 +3,11 @@
 process.env.ZVR_SETTINGS = process.env.ZVR_SETTINGS || 'test';
 
 module.exports = {
+  // Tests talk to the real stand-ins; a loaded machine must not turn a slow answer into a failure.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',
-      // Tests talk to the real stand-ins; a loaded machine must not turn a slow answer into a failure.
-      testTimeout: 15000,
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/jest/env.js',
       testMatch: ['<rootDir>/{core,headset,catalogue,community,account,ui,native}/**/*.test.{ts,tsx}'],
