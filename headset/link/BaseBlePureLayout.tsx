@@ -1,8 +1,9 @@
 // The screen base of the headset-aware screens: keeps the listed headsets' connection state true, reconnects
 // and signs them in again by itself, and offers a manual reconnect with a progress overlay.
 import type { ReactNode } from 'react';
-import { BasePureLayout, type BaseViewState } from '../../core/screen/BaseLayout';
+import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import type { BoundProps } from '../../core/screen/types';
+import { logger } from '../../core/log';
 import { appState, type AppLifecycle } from '../../core/platform/appState';
 import type { DeviceRecord } from '../../core/reducers/device';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -15,10 +16,9 @@ import {
   composeCommand,
   fetchPassportOptKey,
   foundHeadset,
-  parseAnswer,
-  type Answer,
 } from '../protocol';
-import { isLoginCharacteristic, onAndroid, openLoginChannel, readHeadsetRecords, replyOn } from './records';
+import { onAndroid } from '../ble/platform';
+import { LoginExchange, type SignedIn } from './loginExchange';
 
 export const MANUAL_RECONNECT_MS = 60_000;
 export const RECONNECT_SCAN_SECONDS = 10;
@@ -40,17 +40,12 @@ export interface ReconnectState {
 
 /** The link manager's part of a screen's initial state; subclasses that declare their own state spread it in. */
 export const bleInitialState: BleLayoutState = {
-  loading: false,
-  refreshing: false,
-  loadingMore: false,
-  scrollsToTop: false,
+  ...baseViewState,
   progressLoading: false,
   progressToast: '',
 };
 
-type AnswerContext = { event: ValueEvent; record: DeviceRecord; reply(text: string): void };
-
-const log = (...args: unknown[]) => console.debug('[headset link]', ...args);
+const log = logger('headset link');
 const ignore = () => undefined;
 
 export class BaseBlePureLayout<
@@ -62,21 +57,16 @@ export class BaseBlePureLayout<
   reconnect: ReconnectState = { currentDevice: {}, isFindDevice: false, connect_type: '' };
 
   private bleRemovers: Remover[] = [];
-  private reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
-  private alive = false;
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.alive = true;
     BleMessenger.start().catch((e: unknown) => this.showToast(e instanceof Error ? e.message : String(e)));
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.viewWillDisappear();
-    for (const timer of this.reconnectTimers) clearTimeout(timer);
-    this.reconnectTimers.clear();
-    this.alive = false;
+    this.exchange.end();
   }
 
   // ---- listening ----
@@ -89,7 +79,7 @@ export class BaseBlePureLayout<
       central.onDisconnectPeripheral((e) => this.handleDisconnectPeripheral(e)),
       central.onDiscoverPeripheral((p) => this.handleDiscoverPeripheral(p)),
       central.onUpdateValueForCharacteristic((e) => this.handleUpdateValueForCharacteristic(e)),
-      central.onRestoreState((e) => log('restore state', e)),
+      central.onRestoreState((e) => log.debug('restore state', e)),
       central.onUpdateState((e) => this.handleUpdateState(e)),
     ];
   }
@@ -112,7 +102,7 @@ export class BaseBlePureLayout<
 
   onChangeAppState(state: AppLifecycle | string): void {
     if (state !== 'active' || !this.authorized) return;
-    central.checkState().catch((e: unknown) => log('adapter state query failed', e));
+    central.checkState().catch((e: unknown) => log.debug('adapter state query failed', e));
   }
 
   // ---- the listed headsets ----
@@ -155,9 +145,9 @@ export class BaseBlePureLayout<
             else this.props.actions.updateDevice({ id, connected: false });
           }
           // The automatic reconnect: no scan, no time-out.
-          if (!connected) central.connect(id).catch((e: unknown) => log('reconnect failed', id, e));
+          if (!connected) central.connect(id).catch((e: unknown) => log.debug('reconnect failed', id, e));
         },
-        (e: unknown) => log('connection query failed', id, e),
+        (e: unknown) => log.debug('connection query failed', id, e),
       );
     }
   }
@@ -175,91 +165,69 @@ export class BaseBlePureLayout<
         try {
           await central.requestMTU(peripheral, REQUESTED_MTU);
         } catch (e) {
-          log('MTU request failed', peripheral, e);
+          log.debug('MTU request failed', peripheral, e);
           return;
         }
       }
       try {
         await central.retrieveServices(peripheral);
       } catch (e) {
-        log('service retrieval failed', peripheral, e);
+        log.debug('service retrieval failed', peripheral, e);
         return;
       }
       const deviceId = String(record.model?.deviceId ?? '');
-      openLoginChannel(peripheral, service, composeCommand(Cmds.LOGIN_AUTO_PAIR, deviceId), log);
+      this.exchange.open(peripheral, service, composeCommand(Cmds.LOGIN_AUTO_PAIR, deviceId));
     })();
   }
 
   handleDisconnectPeripheral({ peripheral }: PeripheralEvent): void {
+    this.exchange.end(peripheral);
     const record = this.recordById(peripheral);
     if (record) this.props.actions.updateDevice({ ...record, connected: false, t: Date.now() });
   }
 
   // ---- the reconnect answers ----
 
-  private readonly answers: Partial<Record<Answer, (c: AnswerContext) => void>> = {
-    [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT]: (c) => this.sendUid(c),
-    [Cmds.LOGIN_RESPONSE_PAIR_ALREADY]: (c) => this.sendUid(c),
-    [Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT]: (c) => this.sendUid(c),
-    [Cmds.LOGIN_RESPONSE_SAME_ACCOUNT]: (c) => this.sendOptKey(c, Cmds.LOGIN_BIND_DEVICE_OPT),
-    [Cmds.LOGIN_RESPONSE_NO_LOGIN]: (c) => this.sendOptKey(c, Cmds.LOGIN_OPT),
-    [Cmds.LOGIN_RESPONSE_YES]: (c) => void this.recordSignedIn(c),
-    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY]: (c) => void this.recordSignedIn(c),
-    [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: (c) => this.drop(c),
-    [Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]: (c) => this.drop(c),
-    [Cmds.LOGIN_RESPONSE_LOGOUT]: (c) => this.drop(c),
-    [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.showToast('一体机网络未连接'),
-    [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.showToast('请在一体机内登录相同账号'),
-    [Cmds.RESPONSE_CMD_DEVICE_USED]: (c) =>
-      central.disconnect(c.event.peripheral).then(() => this.showToast('一体机被占用'), ignore),
-    [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => this.showToast('账号不一致，请保持与一体机端账号一致'),
-  };
+  private readonly exchange = new LoginExchange<DeviceRecord>({
+    log,
+    accepts: [
+      Cmds.LOGIN_RESPONSE_PAIR_ACCEPT,
+      Cmds.LOGIN_RESPONSE_PAIR_ALREADY,
+      Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT,
+    ],
+    user: () => this.props.state.user,
+    headset: (peripheral) => this.recordById(peripheral),
+    fetchOptKey: () => this.fetchPassportOptKey(),
+    signingIn: () => this.hideLoading(),
+    signedIn: (result) => this.recordSignedIn(result),
+    answers: {
+      [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: (e) => this.drop(e.peripheral),
+      [Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]: (e) => this.drop(e.peripheral),
+      [Cmds.LOGIN_RESPONSE_LOGOUT]: (e) => this.drop(e.peripheral),
+      [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.showToast('一体机网络未连接'),
+      [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.showToast('请在一体机内登录相同账号'),
+      [Cmds.RESPONSE_CMD_DEVICE_USED]: (e) =>
+        central.disconnect(e.peripheral).then(() => this.showToast('一体机被占用'), ignore),
+      [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => this.showToast('账号不一致，请保持与一体机端账号一致'),
+    },
+  });
 
   /** Handles the login answers of listed headsets; subclasses extend it for their own answers. */
   handleUpdateValueForCharacteristic(event: ValueEvent): void {
-    const answer = parseAnswer(event.value);
-    const handler = answer && this.answers[answer];
-    if (!handler || !isLoginCharacteristic(event.characteristic)) return;
-    const record = this.recordById(event.peripheral);
-    if (!record) return;
-    handler({ event, record, reply: replyOn(event, log) });
+    this.exchange.handle(event);
   }
 
-  private sendUid({ reply }: AnswerContext) {
-    reply(composeCommand(Cmds.LOGIN_UID, String(this.props.state.user?.userId ?? '')));
+  private drop(peripheral: string) {
+    central.disconnect(peripheral).catch(ignore);
   }
 
-  private sendOptKey({ reply }: AnswerContext, command: string) {
-    this.fetchPassportOptKey().then(
-      (key) => reply(composeCommand(command, key)),
-      (e: unknown) => log('opt key fetch failed', e),
-    );
-  }
-
-  private drop({ event }: AnswerContext) {
-    central.disconnect(event.peripheral).catch(ignore);
-  }
-
-  private async recordSignedIn({ event }: AnswerContext) {
-    this.hideLoading();
-    const records = await readHeadsetRecords(event.peripheral, event.service);
-    if (!records || !this.alive) return;
-    const record = this.recordById(event.peripheral);
-    if (!record) return;
-    const { model, handle } = records;
+  private recordSignedIn({ params, record }: SignedIn<DeviceRecord>) {
+    if (!this.mounted) return;
     const manual = this.reconnect.currentDevice;
     // A manual reconnect that succeeded has nothing left to announce.
     if (manual.name === record.name || (manual.id && manual.id === record.id))
       this.reconnect.connect_type = '';
-    this.props.actions.addDevice(
-      {
-        name: record.name,
-        deviceId: model.deviceId,
-        deviceName: model.deviceName,
-        brellixUid: this.props.state.user?.userId,
-      },
-      { ...record, model, handle, connected: true, t: Date.now() },
-    );
+    this.props.actions.addDevice(params, record);
   }
 
   // ---- manual reconnect ----
@@ -267,13 +235,11 @@ export class BaseBlePureLayout<
   onReconnectDevice(device: DeviceRecord): void {
     this.showLoading(RECONNECTING_TEXT);
     this.reconnect = { currentDevice: device, isFindDevice: false, connect_type: 'manual' };
-    const timer = setTimeout(() => {
-      this.reconnectTimers.delete(timer);
+    this.later(() => {
       if (this.reconnect.isFindDevice) return;
       this.hideLoading();
       this.showToast(RECONNECT_FAILED_TEXT);
     }, MANUAL_RECONNECT_MS);
-    this.reconnectTimers.add(timer);
     central
       .scan(RECONNECT_SCAN_SECONDS, { serviceUUIDs: [], allowDuplicates: false })
       .catch((e: unknown) => this.showToast(e instanceof Error ? e.message : String(e)));
@@ -297,7 +263,7 @@ export class BaseBlePureLayout<
     central.connect(found.id).then(
       () => this.hideLoading(),
       (e: unknown) => {
-        log('manual reconnect failed', found.id, e);
+        log.debug('manual reconnect failed', found.id, e);
         this.hideLoading();
         this.showToast(RECONNECT_FAILED_TEXT);
       },
@@ -314,11 +280,11 @@ export class BaseBlePureLayout<
   }
 
   showLoading(text: string): void {
-    if (this.alive) this.setState({ progressLoading: true, progressToast: text });
+    if (this.mounted) this.setState({ progressLoading: true, progressToast: text });
   }
 
   hideLoading(): void {
-    if (this.alive) this.setState({ progressLoading: false });
+    if (this.mounted) this.setState({ progressLoading: false });
   }
 
   override view(): ReactNode {

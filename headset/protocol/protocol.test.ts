@@ -38,7 +38,7 @@ async function headset(config: Record<string, unknown> = {}) {
   return view;
 }
 
-const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeAll(async () => {
   user = await signIn('13900000101');
@@ -252,8 +252,9 @@ describe('login exchanges through BleMessenger and notifications', () => {
       const lines = debug.mock.calls.map((c) => c.map(String).join(' '));
       expect(lines.some((l) => l.includes('loginOpt'))).toBe(true);
       expect(lines.filter((l) => l.includes(keys[0]))).toEqual([]);
-      expect(debug.mock.calls.find((c) => String(c[4]).startsWith('loginPair'))).toEqual([
-        '[BleMessenger] sendMessage',
+      expect(debug.mock.calls.find((c) => String(c[5]).startsWith('loginPair'))).toEqual([
+        '[BleMessenger]',
+        'sendMessage',
         h.id,
         UUIDs.UUID_SERVICE,
         UUIDs.UUID_LOGIN_CHAR_WRITE,
