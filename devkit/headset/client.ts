@@ -1,14 +1,19 @@
 // The one client of the simulator's control API, for tests, journeys and benchmarks: `simulatorClient(base)`
 // with the console's base address ("http://127.0.0.1:PORT/").
+import type { PermissionState } from '../../core/platform/permissions';
 import type { BleState } from '../../headset/ble/types';
 import type { Battery, HeadsetConfig, HeadsetView, LogEntry } from './headset';
-import type { HeadsetStatePatch, PhoneNetwork, SimulatorState } from './simulator';
+import type { HeadsetStatePatch, PhoneNetwork, PhonePermission, SimulatorState } from './simulator';
 
-export type { Battery, HeadsetConfig, HeadsetView, LogEntry, PhoneNetwork, SimulatorState };
+export type { Battery, HeadsetConfig, HeadsetView, LogEntry, PhoneNetwork, PhonePermission, SimulatorState };
 
 export interface SimulatorClient {
   state(): Promise<SimulatorState>;
   setAdapter(state: BleState): Promise<unknown>;
+  setPermission(patch: {
+    state?: PermissionState;
+    onRequest?: PhonePermission['onRequest'];
+  }): Promise<PhonePermission>;
   setPhoneNetwork(patch: Partial<PhoneNetwork>): Promise<PhoneNetwork>;
   tickBattery(): Promise<unknown>;
   addHeadset(config?: HeadsetConfig): Promise<HeadsetView>;
@@ -46,6 +51,7 @@ export function simulatorClient(base: string | (() => string)): SimulatorClient 
   return {
     state: () => call('state'),
     setAdapter: (state) => call('adapter', { state }),
+    setPermission: (patch) => call('permission', patch),
     setPhoneNetwork: (patch) => call('phone/network', patch),
     tickBattery: () => call('battery/tick', {}),
     addHeadset: (config = {}) => call('headsets', config),

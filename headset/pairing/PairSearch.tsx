@@ -1,6 +1,6 @@
 // Route "PairSearch": permissions, the search for headsets, and the first pairing with one of them.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlatformInfo } from '../../core/PlatformInfo';
 import { appState } from '../../core/platform/appState';
 import { device as deviceInfo } from '../../core/platform/device';
@@ -173,7 +173,8 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     }
     this.showDialog({
       title: false,
-      content: onAndroid() ? Texts.locationPermission : Texts.bluetoothPermission,
+      // The web build stands in for an Android phone.
+      content: Platform.OS === 'ios' ? Texts.bluetoothPermission : Texts.locationPermission,
       confirm: {
         title: '去开启',
         onPress: () => {

@@ -1,4 +1,4 @@
-// The headset's GATT layout and message vocabulary. Pure data: shared by the app and the headset simulator.
+// The headset's GATT layout and message vocabulary, as the app speaks it.
 
 /**
  * First group: the channel (10 login, 11 Wi-Fi, 12 controllers, 13 device, 14 file, 15 socket);
