@@ -288,3 +288,84 @@ describe('manual reconnect', () => {
     }
   });
 });
+
+describe('manual reconnect: each one ends, and speaks only for itself', () => {
+  const LOGIN_CHAR = '10000000-2000-0000-0000-000000000000';
+  const answered = async (h: SimView, text: string) =>
+    (await world.sim.log(h.key)).filter((e) => e.dir === 'out' && e.text === text).length;
+
+  /** After the reconnect ended, the headset meets another account on the next automatic reconnect. */
+  async function laterAutomaticAnswerIsSilent(h: SimView) {
+    await world.sim.disconnect(h.key);
+    await until(() => stateOf(h) === '未连接', 'dropped');
+    await world.sim.setState(h.key, { pairMode: 'auto' });
+    await world.sim.setAccount(h.key, String(other.userId));
+    const before = await answered(h, 'login_response_different_account');
+    appStateChange('active');
+    await until(
+      async () => (await answered(h, 'login_response_different_account')) > before,
+      'different account answered',
+    );
+    await settle(300);
+    expect(screen.queryByText(OTHER_ACCOUNT_TEXT)).toBeNull();
+  }
+
+  test.each([
+    ['refused by the headset', 'refusal'],
+    ['dropped after connecting, with nothing announced', 'drop'],
+    ['found, and the 60 s pass with nothing announced', 'timer'],
+  ] as const)('%s: later automatic answers stay silent', async (_title, ending) => {
+    const h = await world.headset(ending === 'refusal' ? { pairMode: 'refuse' } : {});
+    // With another user's passport cookie the headset refuses the opt key: "login_response_no", not announced.
+    show([remote(h)], ending === 'refusal' ? me : { ...me, cookie: other.cookie });
+    if (ending === 'timer') useAppFakeTimers();
+    fireEvent.press(screen.getByTestId(`reconnect-${h.name}`));
+    if (ending === 'refusal') {
+      await until(async () => (await answered(h, 'login_response_auto_pair_refuse')) === 1, 'refusal');
+      await until(async () => (await world.sim.view(h.key)).connections.length === 0, 'dropped');
+    } else {
+      await until(async () => (await answered(h, 'login_response_no')) === 1, 'sign-in refused');
+      if (ending === 'timer') {
+        act(() => jest.advanceTimersByTime(60_000));
+        jest.useRealTimers();
+      }
+    }
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await laterAutomaticAnswerIsSilent(h);
+  });
+
+  test('a new reconnect cancels the earlier one: its time-out never shows; the new one fails once', async () => {
+    show([
+      remote({ name: 'Brellix-K7-9997', deviceId: 'BXK720249997', deviceName: 'K7 一体机' }),
+      remote({ name: 'Brellix-K7-9998', deviceId: 'BXK720249998', deviceName: 'K7 一体机' }),
+    ]);
+    useAppFakeTimers();
+    fireEvent.press(screen.getByTestId('reconnect-Brellix-K7-9997'));
+    act(() => jest.advanceTimersByTime(30_000));
+    fireEvent.press(screen.getByTestId('reconnect-Brellix-K7-9998'));
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByText(FAIL_TEXT)).toBeNull();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getAllByText(FAIL_TEXT)).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('a repeated "login_response_yes" in one reconnect is taken once: one read, one ADD_DEVICE', async () => {
+    const h = await world.headset({ account: String(me.userId) });
+    const s = show([stored(h)]);
+    await connectedShown(h);
+    await until(() => s.record(h.name)?.pairId !== undefined, 'pairId from the service');
+    const posts = async () =>
+      (await received('zorvi-pairing/pairings')).filter(
+        (r) => r.method === 'POST' && r.params.deviceId === h.deviceId,
+      ).length;
+    const reads = calls('read', h.id);
+    expect([reads, await posts()]).toEqual([2, 1]);
+    // The headset is asked for the account again on the same link: it binds again and signs in once more.
+    await BleMessenger.sendMessage(h.id, SERVICE, LOGIN_CHAR, `loginUid_${me.userId}`);
+    await until(async () => (await answered(h, 'login_response_bind_device_already')) === 1, 'bound again');
+    await settle(300);
+    expect([calls('read', h.id), await posts()]).toEqual([reads, 1]);
+  });
+});

@@ -30,12 +30,19 @@ export interface BleLayoutState extends BaseViewState {
   progressToast: string;
 }
 
-/** What a manual reconnect is after; read and written synchronously by the event handlers. */
+/**
+ * What a manual reconnect is after; read and written synchronously by the event handlers. Each manual
+ * reconnect has its own: the callbacks of an earlier one find it replaced and stay silent.
+ */
 export interface ReconnectState {
   currentDevice: DeviceRecord;
   isFindDevice: boolean;
   /** "manual" while a manual reconnect may still announce its outcome. */
   connect_type: '' | 'manual';
+  /** The peripheral the reconnect found. */
+  peripheral?: string;
+  /** The user who started it: a reconnect never speaks to another one. */
+  userId?: unknown;
 }
 
 /** The link manager's part of a screen's initial state; subclasses that declare their own state spread it in. */
@@ -55,6 +62,7 @@ export class BaseBlePureLayout<
   override state = { ...bleInitialState } as S;
 
   reconnect: ReconnectState = { currentDevice: {}, isFindDevice: false, connect_type: '' };
+  private cancelReconnectTimer?: () => void;
 
   private bleRemovers: Remover[] = [];
 
@@ -67,6 +75,7 @@ export class BaseBlePureLayout<
     super.componentWillUnmount();
     this.viewWillDisappear();
     this.exchange.end();
+    this.endReconnect();
   }
 
   // ---- listening ----
@@ -182,6 +191,8 @@ export class BaseBlePureLayout<
 
   handleDisconnectPeripheral({ peripheral }: PeripheralEvent): void {
     this.exchange.end(peripheral);
+    // A drop after the manual reconnect found its headset: the reconnect is over.
+    if (this.reconnect.peripheral === peripheral) this.endReconnect();
     const record = this.recordById(peripheral);
     if (record) this.props.actions.updateDevice({ ...record, connected: false, t: Date.now() });
   }
@@ -217,39 +228,69 @@ export class BaseBlePureLayout<
     this.exchange.handle(event);
   }
 
+  /** A refusal or the headset's sign-out: the link is dropped, and a manual reconnect of it ends silently. */
   private drop(peripheral: string) {
+    if (this.reconnect.peripheral === peripheral) this.endReconnect();
     central.disconnect(peripheral).catch(ignore);
   }
 
   private recordSignedIn({ params, record }: SignedIn<DeviceRecord>) {
     if (!this.mounted) return;
-    const manual = this.reconnect.currentDevice;
+    const manual = this.reconnect;
     // A manual reconnect that succeeded has nothing left to announce.
-    if (manual.name === record.name || (manual.id && manual.id === record.id))
-      this.reconnect.connect_type = '';
+    if (
+      manual.peripheral === record.id ||
+      manual.currentDevice.name === record.name ||
+      (manual.currentDevice.id && manual.currentDevice.id === record.id)
+    )
+      this.endReconnect();
     this.props.actions.addDevice(params, record);
   }
 
   // ---- manual reconnect ----
 
   onReconnectDevice(device: DeviceRecord): void {
+    // A new reconnect replaces the one running: its timer goes, its callbacks find it replaced.
+    this.endReconnect();
     this.showLoading(RECONNECTING_TEXT);
-    this.reconnect = { currentDevice: device, isFindDevice: false, connect_type: 'manual' };
-    this.later(() => {
-      if (this.reconnect.isFindDevice) return;
+    const attempt: ReconnectState = {
+      currentDevice: device,
+      isFindDevice: false,
+      connect_type: 'manual',
+      userId: this.props.state.user?.userId,
+    };
+    this.reconnect = attempt;
+    this.cancelReconnectTimer = this.later(() => {
+      if (this.reconnect !== attempt) return;
+      if (attempt.isFindDevice) {
+        // Found, and no answer announced anything: the reconnect ends silently.
+        this.endReconnect();
+        return;
+      }
       this.hideLoading();
       this.showToast(RECONNECT_FAILED_TEXT);
     }, MANUAL_RECONNECT_MS);
-    central
-      .scan(RECONNECT_SCAN_SECONDS, { serviceUUIDs: [], allowDuplicates: false })
-      .catch((e: unknown) => this.showToast(e instanceof Error ? e.message : String(e)));
+    central.scan(RECONNECT_SCAN_SECONDS, { serviceUUIDs: [], allowDuplicates: false }).catch((e: unknown) => {
+      if (this.reconnect === attempt) this.showToast(e instanceof Error ? e.message : String(e));
+    });
+  }
+
+  /** Ends the manual reconnect: its overlay goes, nothing more is announced, its timer is cancelled. */
+  private endReconnect() {
+    const running = !!this.cancelReconnectTimer || this.reconnect.connect_type === 'manual';
+    this.reconnect.connect_type = '';
+    this.cancelReconnectTimer?.();
+    this.cancelReconnectTimer = undefined;
+    if (running) this.hideLoading();
   }
 
   handleDiscoverPeripheral(peripheral: Peripheral): void {
     const found = foundHeadset(peripheral);
-    const wanted = this.reconnect.currentDevice.name;
-    if (!found || !wanted || found.name !== wanted || this.reconnect.isFindDevice) return;
-    this.reconnect.isFindDevice = true;
+    const attempt = this.reconnect;
+    const wanted = attempt.currentDevice.name;
+    if (!found || !wanted || found.name !== wanted || attempt.isFindDevice) return;
+    attempt.isFindDevice = true;
+    attempt.peripheral = found.id;
     central.stopScan().catch(ignore);
     this.props.actions.updateDevice({
       id: found.id,
@@ -261,9 +302,12 @@ export class BaseBlePureLayout<
       stype: found.stype,
     });
     central.connect(found.id).then(
-      () => this.hideLoading(),
+      () => {
+        if (this.reconnect === attempt) this.hideLoading();
+      },
       (e: unknown) => {
         log.debug('manual reconnect failed', found.id, e);
+        if (this.reconnect !== attempt) return;
         this.hideLoading();
         this.showToast(RECONNECT_FAILED_TEXT);
       },
@@ -274,9 +318,12 @@ export class BaseBlePureLayout<
 
   /** Announces `text` only while a manual reconnect may still do so, and only once. */
   showToast(text: string): void {
-    if (this.reconnect.connect_type !== 'manual') return;
-    if (text) this.toast?.show({ text });
-    this.reconnect.connect_type = '';
+    const attempt = this.reconnect;
+    if (attempt.connect_type !== 'manual') return;
+    // Started by a user who signed out since: over without a word.
+    const sameUser = this.authorized && this.isMe(attempt.userId);
+    this.endReconnect();
+    if (text && sameUser) this.toast?.show({ text });
   }
 
   showLoading(text: string): void {
