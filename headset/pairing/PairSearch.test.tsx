@@ -187,6 +187,29 @@ describe('pairing outcomes', () => {
     }
   });
 
+  test('a phone name longer than one write is cut between characters and goes as one message', async () => {
+    const h = await headset();
+    const s = open();
+    const name = '我的_手机🎮'.repeat(80); // 1120 bytes
+    const deviceName = jest
+      .spyOn(require('../../core/platform/device').device as { deviceName(): Promise<string> }, 'deviceName')
+      .mockResolvedValue(name);
+    try {
+      await search([h]);
+      press(h);
+      await until(() => s.nav.replace.mock.calls.length > 0, 'PairSuccess');
+    } finally {
+      deviceName.mockRestore();
+    }
+    const [pair] = await world.sim.received(h.key);
+    expect(Buffer.byteLength(pair)).toBeLessThanOrEqual(500);
+    expect(Buffer.byteLength(pair)).toBeGreaterThan(490);
+    expect(name.startsWith(pair.slice('loginPair_'.length))).toBe(true);
+    expect((await world.sim.view(h.key)).pairedPhones).toEqual([pair.slice('loginPair_'.length)]);
+    // Nothing but the exchange reached the headset: no piece of a name taken for a command.
+    expect(await world.sim.received(h.key)).toEqual([pair, `loginUid_${me.userId}`, 'loginOpt_<hidden>']);
+  });
+
   test('answers from another peripheral are ignored while one is being paired', async () => {
     const h = await headset({ pairMode: 'ask' });
     const stranger = await headset();

@@ -23,7 +23,7 @@ import {
   Cmds,
   PairStatus,
   REQUESTED_MTU,
-  composeCommand,
+  composeFitting,
   foundHeadset,
   type FoundHeadset,
   type PairStatusValue,
@@ -286,7 +286,8 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     }
     const phoneName = await deviceInfo.deviceName().catch(() => '');
     if (!current()) return;
-    this.exchange.open(id, service, composeCommand(Cmds.LOGIN_PAIR, phoneName));
+    // The whole command in one write: a long phone name is cut between characters.
+    this.exchange.open(id, service, composeFitting(Cmds.LOGIN_PAIR, phoneName));
   }
 
   private cancelTimer() {

@@ -1,4 +1,4 @@
-import { composeCommand, loggableCommand, parseAnswer } from './messages';
+import { composeCommand, composeFitting, loggableCommand, parseAnswer } from './messages';
 import { splitUtf8, utf8Decode, utf8Encode } from './utf8';
 import { ANSWER_KEYS, Cmds } from './vocabulary';
 
@@ -23,6 +23,24 @@ describe('command texts', () => {
     [[Cmds.LOGIN_UID, ''], 'loginUid_'],
   ] as [[string, ...(string | number)[]], string][])('%j gives %s', ([name, ...args], text) => {
     expect(composeCommand(name, ...args)).toBe(text);
+  });
+
+  it('a phone name is cut between characters so that the whole pairing command fits one write', () => {
+    const bytes = (t: string) => utf8Encode(t).length;
+    // "loginPair_" is 10 bytes: 490 are left for the name.
+    for (const [name, kept] of [
+      ['Tom_的_iPhone', 'Tom_的_iPhone'],
+      ['a'.repeat(490), 'a'.repeat(490)],
+      ['a'.repeat(491), 'a'.repeat(490)],
+      ['手机'.repeat(100), '手机'.repeat(81) + '手'],
+      // The 4-byte emoji would end at byte 491: it goes whole.
+      ['a'.repeat(487) + '🎮b', 'a'.repeat(487)],
+      ['', ''],
+    ]) {
+      const text = composeFitting(Cmds.LOGIN_PAIR, name);
+      expect([bytes(text) <= 500, text]).toEqual([true, `loginPair_${kept}`]);
+      expect(utf8Decode(utf8Encode(text))).toBe(text);
+    }
   });
 
   it('log lines keep one-time keys out', () => {
