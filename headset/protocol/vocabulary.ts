@@ -130,7 +130,3 @@ export const REQUESTED_MTU = 255;
 
 /** The advertised-name mark of a headset. */
 export const HEADSET_NAME_MARK = 'Brellix';
-
-/** Headset models, as in advertised names. */
-export const HEADSET_MODELS = ['Brellix-K7', 'Brellix-K8-B', 'Brellix-K8-P'] as const;
-export type HeadsetModel = (typeof HEADSET_MODELS)[number];
