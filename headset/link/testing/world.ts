@@ -61,14 +61,8 @@ export function linkTestWorld(options: Pick<BridgeOptions, 'name' | 'platform'>)
   } as LinkWorld;
   beforeAll(async () => {
     setLogQuiet(true);
-    const sim = await startOwnSimulator();
-    process.env[SIM_URL_ENV] = sim.url;
-    world.sim = sim;
-    world.central = (require('../../ble/central') as typeof import('../../ble/central')).central;
     // Throws when the library was loaded before the preamble, without the bridge.
-    world.bridge = (
-      require('../../ble/testing/bleManagerBridge') as typeof import('../../ble/testing/bleManagerBridge')
-    ).bleBridge();
+    Object.assign(world, await openLinkWorld());
   }, 30000);
   afterEach(async () => {
     jest.useRealTimers();
@@ -82,6 +76,22 @@ export function linkTestWorld(options: Pick<BridgeOptions, 'name' | 'platform'>)
     world.sim?.close();
   });
   return world;
+}
+
+/**
+ * The simulator and the bridged central without the hooks of `linkTestWorld`, for a test file that mocks
+ * react-native-ble-manager with `installBleManagerBridge({ url: process.env[SIM_URL_ENV] })` itself.
+ */
+export async function openLinkWorld(): Promise<Omit<LinkWorld, 'headset'>> {
+  const sim = await startOwnSimulator();
+  process.env[SIM_URL_ENV] = sim.url;
+  return {
+    sim,
+    central: (require('../../ble/central') as typeof import('../../ble/central')).central,
+    bridge: (
+      require('../../ble/testing/bleManagerBridge') as typeof import('../../ble/testing/bleManagerBridge')
+    ).bleBridge(),
+  };
 }
 
 /** Starts `devkit/headset/main.ts` on a free port with the test settings and no headsets. */
