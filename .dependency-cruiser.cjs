@@ -20,7 +20,11 @@ module.exports = {
       name: 'app-not-into-devkit',
       comment: 'The stand-ins live beside the app and are reached only through the seams.',
       severity: 'error',
-      from: { path: '^(core|headset|catalogue|community|account|ui|native)/' },
+      from: {
+        path: '^(core|headset|catalogue|community|account|ui|native)/',
+        // Test helpers may drive the stand-ins through their clients.
+        pathNot: '(/testing/|\\.test\\.tsx?$)',
+      },
       to: { path: '^devkit/' },
     },
     {

@@ -168,7 +168,7 @@ describe('opening the files', () => {
     ['off', 'WIFI未开启'],
     ['no-ip', '一体机IP错误'],
     ['different-lan', '获取文件失败，一体机与手机未在同一WIFI内'],
-  ])('the headset answers Wi-Fi %s: "%s"', async (wifi, text) => {
+  ] as const)('the headset answers Wi-Fi %s: "%s"', async (wifi, text) => {
     const h = await sim.addHeadset({ account: String(me.userId), wifi });
     const { nav } = show([stored(h)]);
     await connected();

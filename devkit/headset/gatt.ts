@@ -1,5 +1,5 @@
 // The headset's GATT server layout: one service, its characteristics and their descriptors.
-import { UUIDs } from '../../headset/protocol/vocabulary';
+import { UUID } from './vocabulary';
 import type { CharacteristicInfo } from '../../headset/ble/types';
 
 export type CharKind = 'login-read' | 'login' | 'wifi' | 'handle' | 'device' | 'file';
@@ -16,45 +16,45 @@ export interface CharDef {
 /** The characteristics of the headset's service. */
 export const CHARACTERISTICS: readonly CharDef[] = [
   {
-    uuid: UUIDs.UUID_LOGIN_CHAR_READ,
+    uuid: UUID.loginRead,
     kind: 'login-read',
-    descriptor: UUIDs.UUID_LOGIN_DESC_READ_NOTITY,
+    descriptor: UUID.loginReadDesc,
     read: true,
     notify: true,
   },
   {
-    uuid: UUIDs.UUID_LOGIN_CHAR_WRITE,
+    uuid: UUID.login,
     kind: 'login',
-    descriptor: UUIDs.UUID_LOGIN_DESC_WRITE_NOTITY,
+    descriptor: UUID.loginDesc,
     write: true,
     notify: true,
   },
   {
-    uuid: UUIDs.UUID_WIFI_CHAR,
+    uuid: UUID.wifi,
     kind: 'wifi',
-    descriptor: UUIDs.UUID_WIFI_DESC,
+    descriptor: UUID.wifiDesc,
     read: true,
     write: true,
     notify: true,
   },
   {
-    uuid: UUIDs.UUID_HANDLE_CHAR,
+    uuid: UUID.handle,
     kind: 'handle',
-    descriptor: UUIDs.UUID_HANDLE_DESC,
+    descriptor: UUID.handleDesc,
     read: true,
     notify: true,
   },
   {
-    uuid: UUIDs.UUID_DEVICE_CHAR,
+    uuid: UUID.device,
     kind: 'device',
-    descriptor: UUIDs.UUID_DEVICE_DESC,
+    descriptor: UUID.deviceDesc,
     read: true,
     notify: true,
   },
-  { uuid: UUIDs.UUID_FILE_CHAR, kind: 'file', descriptor: UUIDs.UUID_FILE_DESC, write: true, notify: true },
+  { uuid: UUID.file, kind: 'file', descriptor: UUID.fileDesc, write: true, notify: true },
 ];
 
-export const SERVICE_UUID = UUIDs.UUID_SERVICE;
+export const SERVICE_UUID = UUID.service;
 
 /** Largest attribute value (ATT): a longer long write is refused. */
 export const MAX_ATTRIBUTE_LENGTH = 512;

@@ -1,7 +1,14 @@
 // One simulated headset: its advertisement, its records, its account and the login and file commands it answers.
-import { ARG_SEPARATOR, Cmds, HEADSET_MODELS, type HeadsetModel } from '../../headset/protocol/vocabulary';
-import { loggableCommand } from '../../headset/protocol/messages';
-import { utf8Decode, utf8Encode } from '../../headset/protocol/utf8';
+import {
+  Answer,
+  Command,
+  HEADSET_MODELS,
+  SEPARATOR,
+  decode,
+  encode,
+  loggable,
+  type HeadsetModel,
+} from './vocabulary';
 import type { Peripheral } from '../../headset/ble/types';
 import { SERVICE_UUID, type CharKind } from './gatt';
 
@@ -182,7 +189,7 @@ export class SimHeadset {
   // ---- advertising and records ----
 
   advertisement(): Peripheral {
-    const bytes = [0xb1, 0x0e, ...utf8Encode(MODEL_CODES[this.model])];
+    const bytes = [0xb1, 0x0e, ...encode(MODEL_CODES[this.model])];
     return {
       id: this.id,
       name: this.name,
@@ -216,10 +223,10 @@ export class SimHeadset {
 
   /** The value a read of the characteristic returns, or undefined when it has none to read. */
   read(kind: CharKind): number[] | undefined {
-    if (kind === 'device') return utf8Encode(JSON.stringify(this.deviceRecord()));
-    if (kind === 'handle') return utf8Encode(JSON.stringify(this.handleRecord()));
-    if (kind === 'wifi') return utf8Encode(this.wifi === 'off' ? 'off' : 'on');
-    if (kind === 'login-read') return utf8Encode(this.account ? 'login' : 'no_login');
+    if (kind === 'device') return encode(JSON.stringify(this.deviceRecord()));
+    if (kind === 'handle') return encode(JSON.stringify(this.handleRecord()));
+    if (kind === 'wifi') return encode(this.wifi === 'off' ? 'off' : 'on');
+    if (kind === 'login-read') return encode(this.account ? 'login' : 'no_login');
     return undefined;
   }
 
@@ -259,7 +266,7 @@ export class SimHeadset {
   async receive(port: SessionPort, kind: CharKind, value: number[]): Promise<void> {
     const session = this.sessions.get(port);
     if (!session) return;
-    const text = utf8Decode(value);
+    const text = decode(value);
     if (text === undefined) {
       this.push({
         central: port.centralName,
@@ -267,16 +274,16 @@ export class SimHeadset {
         channel: kind,
         text: `<${value.length} bytes, not UTF-8>`,
       });
-      this.answer(session, kind, Cmds.UNKNOWN_CMD);
+      this.answer(session, kind, Answer.unknown);
       return;
     }
-    this.push({ central: port.centralName, dir: 'in', channel: kind, text: loggableCommand(text) });
-    const cut = text.indexOf(ARG_SEPARATOR);
+    this.push({ central: port.centralName, dir: 'in', channel: kind, text: loggable(text) });
+    const cut = text.indexOf(SEPARATOR);
     const name = cut < 0 ? text : text.slice(0, cut);
     const arg = cut < 0 ? undefined : text.slice(cut + 1);
     const command = COMMANDS[name];
     if (!command || command.channel !== kind) {
-      this.answer(session, kind, Cmds.UNKNOWN_CMD);
+      this.answer(session, kind, Answer.unknown);
       return;
     }
     const reply = await command.run(this, session, arg);
@@ -294,7 +301,7 @@ export class SimHeadset {
     for (const session of this.sessions.values()) {
       if (session.stage === 'signed-in' || session.stage === 'identified') {
         session.stage = 'accepted';
-        this.answer(session, 'login', Cmds.LOGIN_RESPONSE_LOGOUT);
+        this.answer(session, 'login', Answer.logout);
       }
     }
   }
@@ -307,9 +314,9 @@ export class SimHeadset {
     if (accept) {
       session.stage = 'accepted';
       if (session.phoneName !== undefined) this.pairedPhones.add(session.phoneName);
-      this.answer(session, 'login', Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+      this.answer(session, 'login', Answer.pairAccept);
     } else {
-      this.answer(session, 'login', Cmds.LOGIN_RESPONSE_PAIR_REFUSE);
+      this.answer(session, 'login', Answer.pairRefuse);
     }
     return true;
   }
@@ -359,7 +366,7 @@ export class SimHeadset {
 
   waitForWearer(session: Session, phoneName: string) {
     if (this.pendingPair && this.pendingPair !== session)
-      this.answer(this.pendingPair, 'login', Cmds.LOGIN_RESPONSE_PAIR_REFUSE);
+      this.answer(this.pendingPair, 'login', Answer.pairRefuse);
     session.phoneName = phoneName;
     this.pendingPair = session;
     this.note(`等待确认配对：${phoneName}`, session.port);
@@ -395,15 +402,15 @@ interface CommandDef {
 
 /** The commands a headset understands, by name. */
 const COMMANDS: Record<string, CommandDef> = {
-  [Cmds.LOGIN_PAIR]: {
+  [Command.pair]: {
     channel: 'login',
     run(h, s, phoneName = '') {
-      if (h.inUseBesides(s)) return Cmds.RESPONSE_CMD_DEVICE_USED;
-      if (h.pairMode === 'refuse') return Cmds.LOGIN_RESPONSE_PAIR_REFUSE;
+      if (h.inUseBesides(s)) return Answer.deviceUsed;
+      if (h.pairMode === 'refuse') return Answer.pairRefuse;
       s.phoneName = phoneName;
       if (h.pairedPhones.has(phoneName)) {
         s.stage = 'accepted';
-        return Cmds.LOGIN_RESPONSE_PAIR_ALREADY;
+        return Answer.pairAlready;
       }
       if (h.pairMode === 'ask') {
         h.waitForWearer(s, phoneName);
@@ -411,83 +418,83 @@ const COMMANDS: Record<string, CommandDef> = {
       }
       h.pairedPhones.add(phoneName);
       s.stage = 'accepted';
-      return Cmds.LOGIN_RESPONSE_PAIR_ACCEPT;
+      return Answer.pairAccept;
     },
   },
-  [Cmds.LOGIN_AUTO_PAIR]: {
+  [Command.autoPair]: {
     channel: 'login',
     run(h, s, deviceId) {
-      if (h.inUseBesides(s)) return Cmds.RESPONSE_CMD_DEVICE_USED;
-      if (deviceId !== h.deviceId || h.pairMode === 'refuse') return Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE;
+      if (h.inUseBesides(s)) return Answer.deviceUsed;
+      if (deviceId !== h.deviceId || h.pairMode === 'refuse') return Answer.autoPairRefuse;
       s.stage = 'accepted';
-      return Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT;
+      return Answer.autoPairAccept;
     },
   },
-  [Cmds.LOGIN_UID]: {
+  [Command.uid]: {
     channel: 'login',
     run(h, s, uid) {
-      if (s.stage === 'linked' || !uid) return Cmds.RESPONSE_CMD_ERROR;
-      if (h.inUseBesides(s)) return Cmds.RESPONSE_CMD_DEVICE_USED;
+      if (s.stage === 'linked' || !uid) return Answer.cmdError;
+      if (h.inUseBesides(s)) return Answer.deviceUsed;
       s.uid = uid;
-      if (!h.network) return Cmds.LOGIN_RESPONSE_NO_NETWORK;
+      if (!h.network) return Answer.noNetwork;
       if (h.account === null) {
         s.stage = 'identified';
-        return Cmds.LOGIN_RESPONSE_NO_LOGIN;
+        return Answer.noLogin;
       }
       if (h.account === uid) {
         s.stage = 'identified';
-        return Cmds.LOGIN_RESPONSE_SAME_ACCOUNT;
+        return Answer.sameAccount;
       }
-      return Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT;
+      return Answer.differentAccount;
     },
   },
-  [Cmds.LOGIN_OPT]: {
+  [Command.opt]: {
     channel: 'login',
     async run(h, s, key = '') {
-      if (s.stage !== 'identified' || h.account !== null) return Cmds.RESPONSE_CMD_ERROR;
-      if (!h.network) return Cmds.LOGIN_RESPONSE_NO_NETWORK;
+      if (s.stage !== 'identified' || h.account !== null) return Answer.cmdError;
+      if (!h.network) return Answer.noNetwork;
       const check = await h.verify(key);
       if (!check.ok) {
         h.note(check.reason === 'refused' ? '登录密钥无效' : '无法连接账号服务', s.port);
-        return Cmds.LOGIN_RESPONSE_NO;
+        return Answer.no;
       }
       if (check.userId !== s.uid) {
         h.note('登录密钥与账号不符', s.port);
-        return Cmds.LOGIN_RESPONSE_NO;
+        return Answer.no;
       }
       h.account = check.userId;
       h.bound = true;
       s.stage = 'signed-in';
       h.note(`已登录账号 ${check.userId}`, s.port);
-      return Cmds.LOGIN_RESPONSE_YES;
+      return Answer.yes;
     },
   },
-  [Cmds.LOGIN_BIND_DEVICE_OPT]: {
+  [Command.bindOpt]: {
     channel: 'login',
     async run(h, s, key = '') {
-      if (s.stage !== 'identified') return Cmds.RESPONSE_CMD_ERROR;
-      if (h.account !== s.uid) return Cmds.RESPONSE_CMD_NO_PAIR;
-      if (!h.network) return Cmds.LOGIN_RESPONSE_NO_NETWORK;
+      if (s.stage !== 'identified') return Answer.cmdError;
+      if (h.account !== s.uid) return Answer.noPair;
+      if (!h.network) return Answer.noNetwork;
       const check = await h.verify(key);
       if (!check.ok && check.reason === 'unreachable') {
         h.note('无法连接账号服务', s.port);
-        return Cmds.LOGIN_RESPONSE_BIND_DEVICE_FAIL;
+        return Answer.bindFail;
       }
       if (!check.ok || check.userId !== h.account) {
         h.note('绑定密钥无效', s.port);
-        return Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID;
+        return Answer.optKeyInvalid;
       }
       s.stage = 'signed-in';
-      if (h.bound) return Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY;
+      if (h.bound) return Answer.bindAlready;
       h.bound = true;
-      return Cmds.LOGIN_RESPONSE_YES;
+      return Answer.yes;
     },
   },
-  [Cmds.lOGIN_UNBIND_DEVICE]: {
+  [Command.unbind]: {
     channel: 'login',
     run(h, s, arg) {
-      if (arg !== undefined) return Cmds.UNKNOWN_CMD;
-      if (s.stage !== 'signed-in') return Cmds.RESPONSE_CMD_NO_PAIR;
+      if (arg !== undefined) return Answer.unknown;
+      if (s.stage !== 'signed-in') return Answer.noPair;
       h.account = null;
       h.bound = false;
       if (s.phoneName !== undefined) h.pairedPhones.delete(s.phoneName);
@@ -496,29 +503,23 @@ const COMMANDS: Record<string, CommandDef> = {
       return undefined;
     },
   },
-  [Cmds.FILE_INIT]: {
+  [Command.fileInit]: {
     channel: 'file',
     run(h, s) {
-      if (s.stage !== 'signed-in') return Cmds.RESPONSE_CMD_NO_PAIR;
-      if (h.wifi === 'off') return Cmds.WIFI_NOTIFY_CLOSE;
-      if (h.wifi === 'no-ip') return Cmds.FILE_RESPONSE_NO_FIND_IP;
-      if (h.wifi === 'different-lan') return Cmds.FILE_RESPONSE_DIFFERENT_LAN;
-      return Cmds.FILE_RESPONSE_INIT_SUCCESS;
+      if (s.stage !== 'signed-in') return Answer.noPair;
+      if (h.wifi === 'off') return Answer.wifiClose;
+      if (h.wifi === 'no-ip') return Answer.fileNoIp;
+      if (h.wifi === 'different-lan') return Answer.fileDifferentLan;
+      return Answer.fileInitSuccess;
     },
   },
   // The Wi-Fi transfer itself (the socket to the phone) is not simulated: these are only checked and logged.
   ...Object.fromEntries(
-    [
-      Cmds.FILE_CONNECT,
-      Cmds.FILE_GET_FILE_PATHS,
-      Cmds.FILE_GET_FILE_THUMBNAIL,
-      Cmds.FILE_GET_FILE_ORIGIN,
-    ].map((name) => [
+    [Command.fileConnect, Command.filePaths, Command.fileThumbnail, Command.fileOrigin].map((name) => [
       name,
       {
         channel: 'file',
-        run: (_h: SimHeadset, s: Session) =>
-          s.stage !== 'signed-in' ? Cmds.RESPONSE_CMD_NO_PAIR : undefined,
+        run: (_h: SimHeadset, s: Session) => (s.stage !== 'signed-in' ? Answer.noPair : undefined),
       } satisfies CommandDef,
     ]),
   ),

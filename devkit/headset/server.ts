@@ -40,6 +40,7 @@ export const ROUTES: readonly Route[] = [
     run: (sim, _p, b) => sim.setAdapter(String(b.state) as BleState),
   },
   { method: 'POST', path: /^\/control\/battery\/tick$/, run: (sim) => sim.tickBattery() },
+  { method: 'POST', path: /^\/control\/permission$/, run: (sim, _p, b) => sim.setPermission(b) },
   { method: 'POST', path: /^\/control\/phone\/network$/, run: (sim, _p, b) => sim.setPhoneNetwork(b) },
   // The simulated phone's Wi-Fi addresses, read by the web build's network-information stand-in.
   { method: 'GET', path: /^\/phone\/network$/, run: (sim) => sim.phoneNetwork },

@@ -1,6 +1,5 @@
 import { startService, type RunningService } from '../service';
-import { Cmds, UUIDs } from '../../headset/protocol/vocabulary';
-import { utf8Encode } from '../../headset/protocol/utf8';
+import { UUID, encode } from './vocabulary';
 import { startHeadsetSimulator, type HeadsetConfig, type HeadsetSimulator } from './index';
 import WebSocket from 'ws';
 import { TestPhone, eventually } from './testPhone';
@@ -149,6 +148,32 @@ describe('control API', () => {
     expect(await opened('https://example.com')).toBe(false);
   });
 
+  it("plays the phone's Bluetooth permission: refused, asked for, answered as set", async () => {
+    const p = new TestPhone(sim.url);
+    phones.push(p);
+    await p.link.open();
+    // Asked before the Bluetooth service starts, as the pairing screen does.
+    expect(await p.link.request('checkPermission', {})).toBe('granted');
+    for (const [state, onRequest, asked] of [
+      ['denied', 'grant', 'granted'],
+      ['denied', 'deny', 'denied'],
+      ['denied', 'block', 'blocked'],
+      ['blocked', 'grant', 'blocked'],
+      ['unavailable', 'grant', 'unavailable'],
+    ] as const) {
+      expect((await control('permission', { state, onRequest })).status).toBe(200);
+      expect(await p.link.request('checkPermission', {})).toBe(state);
+      expect([state, onRequest, await p.link.request('requestPermission', {})]).toEqual([
+        state,
+        onRequest,
+        asked,
+      ]);
+      expect((await control('state')).body.permission).toEqual({ state: asked, onRequest });
+    }
+    expect((await control('permission', { state: 'maybe' })).status).toBe(400);
+    expect((await control('permission', { onRequest: 'later' })).status).toBe(400);
+  });
+
   it('serves the console page', async () => {
     const res = await fetch(`http://127.0.0.1:${sim.port}/`);
     expect(res.headers.get('content-type')).toContain('text/html');
@@ -165,7 +190,7 @@ describe('advertising', () => {
     expect(seen.map((s) => s.name)).toEqual(['Brellix-K7-0001', 'Brellix-K8-B-0003']);
     expect(seen[0].advertising).toMatchObject({
       isConnectable: true,
-      serviceUUIDs: [UUIDs.UUID_SERVICE],
+      serviceUUIDs: [UUID.service],
       localName: 'Brellix-K7-0001',
     });
     sim.control.setRange('h2', true);
@@ -201,34 +226,34 @@ describe('GATT', () => {
     await expect(
       p.link.request('read', {
         peripheral: id,
-        service: UUIDs.UUID_SERVICE,
-        characteristic: UUIDs.UUID_DEVICE_CHAR,
+        service: UUID.service,
+        characteristic: UUID.device,
       }),
     ).rejects.toThrow('retrieveServices');
     const info = await p.link.request('retrieveServices', { peripheral: id });
-    expect(info.services).toEqual([{ uuid: UUIDs.UUID_SERVICE }]);
+    expect(info.services).toEqual([{ uuid: UUID.service }]);
     const chars = Object.fromEntries(
       (info.characteristics ?? []).map((c) => [c.characteristic, Object.keys(c.properties).sort()]),
     );
-    expect(chars[UUIDs.UUID_LOGIN_CHAR_WRITE]).toEqual(['Notify', 'Write']);
-    expect(chars[UUIDs.UUID_FILE_CHAR]).toEqual(['Notify', 'Write']);
-    expect(chars[UUIDs.UUID_DEVICE_CHAR]).toEqual(['Notify', 'Read']);
-    expect(chars[UUIDs.UUID_HANDLE_CHAR]).toEqual(['Notify', 'Read']);
+    expect(chars[UUID.login]).toEqual(['Notify', 'Write']);
+    expect(chars[UUID.file]).toEqual(['Notify', 'Write']);
+    expect(chars[UUID.device]).toEqual(['Notify', 'Read']);
+    expect(chars[UUID.handle]).toEqual(['Notify', 'Read']);
 
-    const write = (characteristic: string, service: string = UUIDs.UUID_SERVICE) =>
+    const write = (characteristic: string, service: string = UUID.service) =>
       p.link.request('write', { peripheral: id, service, characteristic, value: [0x61] });
-    await expect(write(UUIDs.UUID_DEVICE_CHAR)).rejects.toThrow('does not support write');
+    await expect(write(UUID.device)).rejects.toThrow('does not support write');
     await expect(write('99000000-1000-0000-0000-000000000000')).rejects.toThrow('not found');
-    await expect(write(UUIDs.UUID_LOGIN_CHAR_WRITE, UUIDs.UUID_SOCKET)).rejects.toThrow('not found');
+    await expect(write(UUID.login, UUID.socket)).rejects.toThrow('not found');
     // Service UUIDs are matched whatever their case (iOS reports them in capitals).
-    await expect(write(UUIDs.UUID_LOGIN_CHAR_WRITE, UUIDs.UUID_SERVICE.toUpperCase())).resolves.toBeNull();
+    await expect(write(UUID.login, UUID.service.toUpperCase())).resolves.toBeNull();
 
-    expect(await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).toMatchObject({
+    expect(await p.readJson(id, UUID.device)).toMatchObject({
       deviceId: first().deviceId,
       deviceName: first().deviceName,
       battery: 86,
     });
-    expect(await p.readJson(id, UUIDs.UUID_HANDLE_CHAR)).toEqual({ battery: '72;64' });
+    expect(await p.readJson(id, UUID.handle)).toEqual({ battery: '72;64' });
   });
 
   it('lists only its own connections and ends them when the headset leaves', async () => {
@@ -245,9 +270,9 @@ describe('GATT', () => {
 
 describe('login answers by headset state', () => {
   const signIn = async (p: TestPhone, id: string) => {
-    expect(await p.say(id, `loginPair_测试手机`)).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
-    expect(await p.say(id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
-    expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_YES);
+    expect(await p.say(id, `loginPair_测试手机`)).toBe('login_response_pair_accept');
+    expect(await p.say(id, `loginUid_${me.uid}`)).toBe('login_response_no_login');
+    expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe('login_response_yes');
   };
 
   it('not signed in: pairs, signs in with the key and then binds on reconnect', async () => {
@@ -261,63 +286,63 @@ describe('login answers by headset state', () => {
     await p.link.request('disconnect', { peripheral: id });
     await p.next('disconnectPeripheral');
     await p.ready(id);
-    expect(await p.say(id, `loginAutoPair_${first().deviceId}`)).toBe(Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT);
-    expect(await p.say(id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
+    expect(await p.say(id, `loginAutoPair_${first().deviceId}`)).toBe('login_response_auto_pair_accept');
+    expect(await p.say(id, `loginUid_${me.uid}`)).toBe('login_response_same_account');
     expect(await p.say(id, `loginBindDeviceOpt_${await optKey()}`)).toBe(
-      Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY,
+      'login_response_bind_device_already',
     );
     // The same phone pairing again is already known.
-    expect(await p.say(id, `loginPair_测试手机`)).toBe(Cmds.LOGIN_RESPONSE_PAIR_ALREADY);
+    expect(await p.say(id, `loginPair_测试手机`)).toBe('login_response_pair_already');
   });
 
-  const PAIR: [string, string] = ['pair', Cmds.LOGIN_RESPONSE_PAIR_ACCEPT];
+  const PAIR: [string, string] = ['pair', 'login_response_pair_accept'];
   it.each([
     [
       'signed in with the same account',
       { account: 'me' },
-      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT], ['bind', Cmds.LOGIN_RESPONSE_YES]],
+      [PAIR, ['uid', 'login_response_same_account'], ['bind', 'login_response_yes']],
     ],
     [
       'signed in with another account',
       { account: 'other' },
-      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]],
+      [PAIR, ['uid', 'login_response_different_account']],
     ],
-    ['without network', { network: false }, [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_NETWORK]]],
-    ['in use by another phone', { busy: true }, [['pair', Cmds.RESPONSE_CMD_DEVICE_USED]]],
+    ['without network', { network: false }, [PAIR, ['uid', 'login_response_no_network']]],
+    ['in use by another phone', { busy: true }, [['pair', 'response_cmd_device_used']]],
     [
       'refusing',
       { pairMode: 'refuse' },
       [
-        ['pair', Cmds.LOGIN_RESPONSE_PAIR_REFUSE],
-        ['autoPair', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE],
+        ['pair', 'login_response_pair_refuse'],
+        ['autoPair', 'login_response_auto_pair_refuse'],
       ],
     ],
     [
       'asked to reconnect under another device id',
       {},
-      [['loginAutoPair_BX000', Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]],
+      [['loginAutoPair_BX000', 'login_response_auto_pair_refuse']],
     ],
     [
       'asked to bind with no key',
       { account: 'me' },
       [
         PAIR,
-        ['uid', Cmds.LOGIN_RESPONSE_SAME_ACCOUNT],
-        ['loginBindDeviceOpt_null', Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID],
+        ['uid', 'login_response_same_account'],
+        ['loginBindDeviceOpt_null', 'login_response_bind_device_optkey_invalid'],
       ],
     ],
     [
       'asked to sign in with a key of another user',
       {},
-      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['opt:other', Cmds.LOGIN_RESPONSE_NO]],
+      [PAIR, ['uid', 'login_response_no_login'], ['opt:other', 'login_response_no']],
     ],
     [
       'asked to sign in with no key',
       {},
-      [PAIR, ['uid', Cmds.LOGIN_RESPONSE_NO_LOGIN], ['loginOpt_null', Cmds.LOGIN_RESPONSE_NO]],
+      [PAIR, ['uid', 'login_response_no_login'], ['loginOpt_null', 'login_response_no']],
     ],
-    ['asked for the user before pairing', {}, [['uid', Cmds.RESPONSE_CMD_ERROR]]],
-    ['sent a command it does not know', {}, [['loginHello_1', Cmds.UNKNOWN_CMD]]],
+    ['asked for the user before pairing', {}, [['uid', 'response_cmd_error']]],
+    ['sent a command it does not know', {}, [['loginHello_1', 'unknown cmd']]],
   ] as [string, HeadsetConfig, [string, string][]][])('%s', async (_title, config, steps) => {
     await boot([config]);
     const p = await phone();
@@ -343,8 +368,8 @@ describe('login answers by headset state', () => {
     await a.ready(id);
     await signIn(a, id);
     await b.ready(id);
-    expect(await b.say(id, 'loginPair_B')).toBe(Cmds.RESPONSE_CMD_DEVICE_USED);
-    expect(await b.say(id, `loginAutoPair_${first().deviceId}`)).toBe(Cmds.RESPONSE_CMD_DEVICE_USED);
+    expect(await b.say(id, 'loginPair_B')).toBe('response_cmd_device_used');
+    expect(await b.say(id, `loginAutoPair_${first().deviceId}`)).toBe('response_cmd_device_used');
   });
 
   it('waits for the wearer when pairing is confirmed by hand', async () => {
@@ -356,13 +381,13 @@ describe('login answers by headset state', () => {
     await eventually(() => first().view().pendingPair !== null, 'pending pairing');
     expect(first().view().pendingPair).toMatchObject({ phoneName: '我的_手机' });
     expect((await control('headsets/h1/pair', { accept: true })).body).toEqual({ answered: true });
-    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(await p.answer()).toBe('login_response_pair_accept');
     expect(first().view().pairedPhones).toEqual(['我的_手机']);
 
     await p.write(id, 'loginPair_另一台');
     await eventually(() => first().view().pendingPair !== null, 'second pending pairing');
     sim.control.answerPair('h1', false);
-    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_REFUSE);
+    expect(await p.answer()).toBe('login_response_pair_refuse');
     expect(sim.control.answerPair('h1', true)).toBe(false);
   });
 
@@ -372,18 +397,18 @@ describe('login answers by headset state', () => {
     const [h1, h2] = sim.control.headsets;
     await p.ready(h1.id);
     await p.ready(h2.id);
-    expect(await p.say(h1.id, 'loginPair_x')).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
-    expect(await p.say(h1.id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
-    expect(await p.say(h2.id, 'loginPair_x')).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
-    expect(await p.say(h2.id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_SAME_ACCOUNT);
+    expect(await p.say(h1.id, 'loginPair_x')).toBe('login_response_pair_accept');
+    expect(await p.say(h1.id, `loginUid_${me.uid}`)).toBe('login_response_no_login');
+    expect(await p.say(h2.id, 'loginPair_x')).toBe('login_response_pair_accept');
+    expect(await p.say(h2.id, `loginUid_${me.uid}`)).toBe('login_response_same_account');
     const key = await optKey();
     await fetch(`${service.url}devkit/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ mode: 'network-drop', path: 'opt_login.action', count: 2 }),
     });
-    expect(await p.say(h1.id, `loginOpt_${key}`)).toBe(Cmds.LOGIN_RESPONSE_NO);
-    expect(await p.say(h2.id, `loginBindDeviceOpt_${key}`)).toBe(Cmds.LOGIN_RESPONSE_BIND_DEVICE_FAIL);
+    expect(await p.say(h1.id, `loginOpt_${key}`)).toBe('login_response_no');
+    expect(await p.say(h2.id, `loginBindDeviceOpt_${key}`)).toBe('login_response_bind_device_fail');
     expect([h1.account, h2.account]).toEqual([null, me.uid]);
   });
 
@@ -394,11 +419,11 @@ describe('login answers by headset state', () => {
     await p.ready(id);
     await signIn(p, id);
     await control('headsets/h1/account', { userId: other.uid });
-    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_LOGOUT);
+    expect(await p.answer()).toBe('login_response_logout');
 
     sim.control.setAccount('h1', null);
-    expect(await p.say(id, `loginUid_${me.uid}`)).toBe(Cmds.LOGIN_RESPONSE_NO_LOGIN);
-    expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe(Cmds.LOGIN_RESPONSE_YES);
+    expect(await p.say(id, `loginUid_${me.uid}`)).toBe('login_response_no_login');
+    expect(await p.say(id, `loginOpt_${await optKey()}`)).toBe('login_response_yes');
     await p.write(id, 'loginUnBindDevice');
     await eventually(() => first().account === null, 'sign-out');
     expect(first().bound).toBe(false);
@@ -410,20 +435,20 @@ describe('login answers by headset state', () => {
     const p = await phone();
     const id = first().id;
     await p.ready(id);
-    expect(await p.say(id, 'fileInit_192.168.1.1', UUIDs.UUID_FILE_CHAR)).toBe(Cmds.RESPONSE_CMD_NO_PAIR);
+    expect(await p.say(id, 'fileInit_192.168.1.1', UUID.file)).toBe('response_cmd_no_pair');
     await signIn(p, id);
     for (const [wifi, answer] of [
-      ['same-lan', Cmds.FILE_RESPONSE_INIT_SUCCESS],
-      ['different-lan', Cmds.FILE_RESPONSE_DIFFERENT_LAN],
-      ['off', Cmds.WIFI_NOTIFY_CLOSE],
-      ['no-ip', Cmds.FILE_RESPONSE_NO_FIND_IP],
+      ['same-lan', 'file_response_init_success'],
+      ['different-lan', 'file_response_different_lan'],
+      ['off', 'wifi_notify_close'],
+      ['no-ip', 'file_response_no_find_ip'],
     ] as const) {
       sim.control.setState('h1', { wifi });
-      const value = await p.say(id, 'fileInit_192.168.1.1', UUIDs.UUID_FILE_CHAR);
+      const value = await p.say(id, 'fileInit_192.168.1.1', UUID.file);
       expect([wifi, value]).toEqual([wifi, answer]);
     }
     // A login command on the file characteristic is not one.
-    expect(await p.say(id, `loginUid_${me.uid}`, UUIDs.UUID_FILE_CHAR)).toBe(Cmds.UNKNOWN_CMD);
+    expect(await p.say(id, `loginUid_${me.uid}`, UUID.file)).toBe('unknown cmd');
   });
 
   it('keeps an answer until the phone enables notifications', async () => {
@@ -437,10 +462,10 @@ describe('login answers by headset state', () => {
     expect(p.pending('updateValue')).toEqual([]);
     await p.link.request('startNotification', {
       peripheral: id,
-      service: UUIDs.UUID_SERVICE,
-      characteristic: UUIDs.UUID_LOGIN_CHAR_WRITE,
+      service: UUID.service,
+      characteristic: UUID.login,
     });
-    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(await p.answer()).toBe('login_response_pair_accept');
   });
 
   it('never logs an opt key', async () => {
@@ -466,7 +491,7 @@ describe('writes longer than the MTU', () => {
     const id = first().id;
     await p.ready(id, 255);
     await p.write(id, `loginPair_${longName}`);
-    expect(await p.answer()).toBe(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT);
+    expect(await p.answer()).toBe('login_response_pair_accept');
     expect(first().view().pairedPhones).toEqual([longName]);
   });
 
@@ -476,7 +501,7 @@ describe('writes longer than the MTU', () => {
     await p.ready(id);
     await p.write(id, `loginPair_${longName}`);
     const value = (await p.next('updateValue')).value;
-    expect(value).toEqual(utf8Encode(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT).slice(0, 20));
+    expect(value).toEqual(encode('login_response_pair_accept').slice(0, 20));
     expect(first().view().pairedPhones).toEqual([longName]);
   });
 
@@ -484,8 +509,8 @@ describe('writes longer than the MTU', () => {
     const p = await phone({ connectMtu: 23 });
     const id = first().id;
     await p.ready(id);
-    const service = UUIDs.UUID_SERVICE;
-    const characteristic = UUIDs.UUID_LOGIN_CHAR_WRITE;
+    const service = UUID.service;
+    const characteristic = UUID.login;
     await expect(
       p.link.request('write', { peripheral: id, service, characteristic, value: new Array(21).fill(0x61) }),
     ).rejects.toThrow('length');
@@ -494,9 +519,7 @@ describe('writes longer than the MTU', () => {
     );
     // A 500-byte write fits one attribute and arrives as one message.
     await p.write(id, `loginPair_${'a'.repeat(490)}`);
-    expect((await p.next('updateValue')).value).toEqual(
-      utf8Encode(Cmds.LOGIN_RESPONSE_PAIR_ACCEPT).slice(0, 20),
-    );
+    expect((await p.next('updateValue')).value).toEqual(encode('login_response_pair_accept').slice(0, 20));
   });
 });
 
@@ -506,14 +529,14 @@ describe('batteries', () => {
     const p = await phone();
     const id = first().id;
     await p.ready(id);
-    const before = await p.readJson(id, UUIDs.UUID_DEVICE_CHAR);
+    const before = await p.readJson(id, UUID.device);
     await eventually(
-      async () => (await p.readJson(id, UUIDs.UUID_DEVICE_CHAR)).battery !== before.battery,
+      async () => (await p.readJson(id, UUID.device)).battery !== before.battery,
       'battery change',
     );
-    const after = await p.readJson(id, UUIDs.UUID_DEVICE_CHAR);
+    const after = await p.readJson(id, UUID.device);
     expect(after.battery as number).toBeLessThan(50);
-    const [left, right] = String((await p.readJson(id, UUIDs.UUID_HANDLE_CHAR)).battery)
+    const [left, right] = String((await p.readJson(id, UUID.handle)).battery)
       .split(';')
       .map(Number);
     expect(left).toBeLessThan(40);
@@ -551,6 +574,6 @@ describe('a central whose simulator goes away', () => {
     });
     // The link starts the new simulator's central by itself, as the app started it once per process.
     expect(await p.next('updateState')).toEqual({ state: 'on' });
-    await expect(p.ready(sim.control.headsets[0].id)).resolves.toBe(UUIDs.UUID_SERVICE);
+    await expect(p.ready(sim.control.headsets[0].id)).resolves.toBe(UUID.service);
   });
 });

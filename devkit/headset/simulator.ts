@@ -1,6 +1,7 @@
 // The simulator's world: the phone's adapter, the centrals connected over WebSocket, the headsets and the
 // connections between them. Transport-free: the server feeds it frames and hands its frames out.
 import { EventEmitter } from 'node:events';
+import type { PermissionState } from '../../core/platform/permissions';
 import type { BleState, PeripheralInfo } from '../../headset/ble/types';
 import {
   ATT_HEADER,
@@ -11,7 +12,6 @@ import {
   type Op,
   type Requests,
 } from '../../headset/ble/sim/wire';
-import { utf8Encode } from '../../headset/protocol/utf8';
 import {
   CHARACTERISTICS,
   HEADSET_MAX_MTU,
@@ -34,7 +34,7 @@ import {
   type SessionPort,
   type WifiState,
 } from './headset';
-import { HEADSET_MODELS } from '../../headset/protocol/vocabulary';
+import { HEADSET_MODELS, encode } from './vocabulary';
 
 /** How long a headset keeps an answer for a central that has not enabled notifications yet. */
 const HOLD_MS = 3000;
@@ -43,6 +43,14 @@ const READVERTISE_MS = 1000;
 /** Delay of the first advertisements a scan sees. */
 const FIRST_SIGHTING_MS = 30;
 const SCAN_TIMEOUT_STATUS = 10;
+/** Operations a central may use before it started the Bluetooth service. */
+const BEFORE_START: readonly string[] = [
+  'hello',
+  'start',
+  'checkState',
+  'checkPermission',
+  'requestPermission',
+];
 
 export class SimError extends Error {}
 
@@ -124,7 +132,7 @@ class Connection implements SessionPort {
   private deliver(kind: CharKind, text: string) {
     const def = CHARACTERISTICS.find((c) => c.kind === kind);
     if (!def) return;
-    let value = utf8Encode(text);
+    let value = encode(text);
     const room = this.mtu - ATT_HEADER;
     if (value.length > room) {
       this.headset.note(`通知超过 MTU ${this.mtu}，被截断：${text}`, this);
@@ -143,8 +151,23 @@ class Connection implements SessionPort {
   }
 }
 
+/** The phone's Bluetooth permission, and what its user answers when the app asks for it. */
+export interface PhonePermission {
+  state: PermissionState;
+  onRequest: 'grant' | 'deny' | 'block';
+}
+
+const PERMISSION_STATES: readonly PermissionState[] = ['granted', 'denied', 'blocked', 'unavailable'];
+const PERMISSION_ANSWERS: readonly PhonePermission['onRequest'][] = ['grant', 'deny', 'block'];
+const ANSWERED: Record<PhonePermission['onRequest'], PermissionState> = {
+  grant: 'granted',
+  deny: 'denied',
+  block: 'blocked',
+};
+
 export interface SimulatorState {
   adapter: BleState;
+  permission: PhonePermission;
   phoneNetwork: { ipv4: string | null; gateway: string | null };
   headsets: HeadsetView[];
   centrals: { id: string; name: string; started: boolean; scanning: boolean; connected: string[] }[];
@@ -230,6 +253,7 @@ const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1?\d?\d)\.){3}(?:25[0-5]|2[0-4]\d|1?\d?\d)
 
 export class Simulator {
   adapter: BleState = 'on';
+  permission: PhonePermission = { state: 'granted', onRequest: 'grant' };
   phoneNetwork: PhoneNetwork = { ...DEFAULT_PHONE_NETWORK };
   readonly headsets: SimHeadset[] = [];
   private readonly centrals = new Set<Central>();
@@ -278,8 +302,7 @@ export class Simulator {
   ): Promise<unknown> {
     const handler = (this.handlers as Record<string, Handler<Op> | undefined>)[op];
     if (!handler) throw new SimError(`unknown operation: ${op}`);
-    if (op !== 'hello' && op !== 'start' && op !== 'checkState' && !central.started)
-      throw new SimError('BleManager not started');
+    if (!BEFORE_START.includes(op) && !central.started) throw new SimError('BleManager not started');
     return handler(central, args as never, later);
   }
 
@@ -297,6 +320,13 @@ export class Simulator {
     checkState: (central, _args, later) => {
       later(() => central.emit('updateState', { state: this.adapter }));
       return this.adapter;
+    },
+    checkPermission: () => this.permission.state,
+    requestPermission: () => {
+      const p = this.permission;
+      if (p.state === 'denied') this.permission = { ...p, state: ANSWERED[p.onRequest] };
+      this.events.emit('change');
+      return this.permission.state;
     },
     scan: (central, { seconds, serviceUUIDs, allowDuplicates }, later) => {
       this.requireOn();
@@ -514,9 +544,28 @@ export class Simulator {
     return next;
   }
 
+  /** Sets the phone's Bluetooth permission ("denied": not granted yet, asked again on request). */
+  setPermission(patch: Partial<Record<keyof PhonePermission, unknown>>) {
+    const next = { ...this.permission };
+    if (patch.state !== undefined) {
+      if (!PERMISSION_STATES.includes(patch.state as PermissionState))
+        throw new SimError(`permission state: ${PERMISSION_STATES.join(', ')}`);
+      next.state = patch.state as PermissionState;
+    }
+    if (patch.onRequest !== undefined) {
+      if (!PERMISSION_ANSWERS.includes(patch.onRequest as PhonePermission['onRequest']))
+        throw new SimError(`onRequest: ${PERMISSION_ANSWERS.join(', ')}`);
+      next.onRequest = patch.onRequest as PhonePermission['onRequest'];
+    }
+    this.permission = next;
+    this.events.emit('change');
+    return next;
+  }
+
   state(): SimulatorState {
     return {
       adapter: this.adapter,
+      permission: this.permission,
       phoneNetwork: this.phoneNetwork,
       headsets: this.headsets.map((h) => h.view()),
       centrals: [...this.centrals].map((c) => ({

@@ -2,8 +2,7 @@
 import WebSocket from 'ws';
 import { SimLink, type SocketLike } from '../../headset/ble/sim/simLink';
 import type { EventName, Events } from '../../headset/ble/sim/wire';
-import { utf8Decode, utf8Encode } from '../../headset/protocol/utf8';
-import { UUIDs } from '../../headset/protocol/vocabulary';
+import { UUID, decode, encode } from './vocabulary';
 
 const WAIT_MS = 4000;
 
@@ -69,29 +68,24 @@ export class TestPhone {
     await this.next('connectPeripheral');
     if (mtu) await this.link.requestMTU(peripheral, mtu);
     const info = await this.link.request('retrieveServices', { peripheral });
-    const service = info.advertising.serviceUUIDs?.[0] ?? UUIDs.UUID_SERVICE;
-    for (const characteristic of [UUIDs.UUID_LOGIN_CHAR_WRITE, UUIDs.UUID_FILE_CHAR]) {
+    const service = info.advertising.serviceUUIDs?.[0] ?? UUID.service;
+    for (const characteristic of [UUID.login, UUID.file]) {
       await this.link.request('startNotification', { peripheral, service, characteristic });
     }
     return service;
   }
 
-  write(
-    peripheral: string,
-    text: string,
-    characteristic: string = UUIDs.UUID_LOGIN_CHAR_WRITE,
-    maxByteSize = 500,
-  ) {
-    return this.link.write(peripheral, UUIDs.UUID_SERVICE, characteristic, utf8Encode(text), maxByteSize);
+  write(peripheral: string, text: string, characteristic: string = UUID.login, maxByteSize = 500) {
+    return this.link.write(peripheral, UUID.service, characteristic, encode(text), maxByteSize);
   }
 
   /** The next notification's text. */
   async answer(): Promise<string | undefined> {
-    return utf8Decode((await this.next('updateValue')).value);
+    return decode((await this.next('updateValue')).value);
   }
 
   /** Writes a command and returns the notification that answers it. */
-  async say(peripheral: string, text: string, characteristic: string = UUIDs.UUID_LOGIN_CHAR_WRITE) {
+  async say(peripheral: string, text: string, characteristic: string = UUID.login) {
     await this.write(peripheral, text, characteristic);
     return this.answer();
   }
@@ -99,10 +93,10 @@ export class TestPhone {
   async readJson(peripheral: string, characteristic: string): Promise<Record<string, unknown>> {
     const value = await this.link.request('read', {
       peripheral,
-      service: UUIDs.UUID_SERVICE,
+      service: UUID.service,
       characteristic,
     });
-    return JSON.parse(utf8Decode(value) ?? 'null') as Record<string, unknown>;
+    return JSON.parse(decode(value) ?? 'null') as Record<string, unknown>;
   }
 
   close() {

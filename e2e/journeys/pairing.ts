@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 import { acceptConsent, slice, waitForSlice } from '../app';
+import { simulatorClient } from '../../devkit/headset/client';
 import type { Journey, Stands } from '../harness';
-
-interface SimHeadset {
-  key: string;
-  name: string;
-  deviceId: string;
-  deviceName: string;
-  pendingPair: unknown;
-}
 
 interface UserSlice {
   userId?: number;
@@ -25,18 +18,6 @@ interface DeviceSlice {
     pairId?: unknown;
     model?: { deviceId?: string };
   }[];
-}
-
-/** The headset simulator's control API. */
-async function control<T>(stands: Stands, route: string, body?: unknown): Promise<T> {
-  if (!stands.headsetURL) throw new Error('no headset simulator');
-  const res = await fetch(`${stands.headsetURL}control/${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`simulator ${route}: ${res.status}`);
-  return (await res.json()) as T;
 }
 
 /** Opens a stack route through the app's navigation container (builds against the stand-ins expose it). */
@@ -65,10 +46,14 @@ async function pairings(stands: Stands, user: UserSlice): Promise<{ deviceId: st
 export const pairingJourney: Journey = {
   name: 'pairing',
   async run({ page, stands, shot }) {
+    if (!stands.headsetURL) throw new Error('no headset simulator');
+    const sim = simulatorClient(stands.headsetURL);
     // The wearer answers the request from the simulator's control API.
-    await control(stands, 'headsets/h1/state', { pairMode: 'ask' });
-    await control(stands, 'headsets/h1/account', { userId: null });
-    const h = await control<SimHeadset>(stands, 'headsets/h1');
+    await sim.setState('h1', { pairMode: 'ask' });
+    await sim.setAccount('h1', null);
+    // The phone has not granted Bluetooth yet; its user grants it when asked.
+    await sim.setPermission({ state: 'denied', onRequest: 'grant' });
+    const h = await sim.view('h1');
 
     await page.goto(stands.appURL);
     await acceptConsent(page);
@@ -83,6 +68,14 @@ export const pairingJourney: Journey = {
 
     await openRoute(page, 'PairSearch');
     await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
+    // Without the permission the screen asks for it first.
+    await page.getByText('配对一体机需要开启位置权限').waitFor({ timeout: 10000 });
+    // The dialog fades in.
+    await page.waitForTimeout(500);
+    await shot('permission');
+    await page.getByRole('button', { name: '去开启' }).click();
+    await page.getByText('配对一体机需要开启位置权限').waitFor({ state: 'hidden' });
+    if ((await sim.state()).permission.state !== 'granted') throw new Error('permission not granted');
     await shot('ready');
 
     // The first press may only finish the permission check.
@@ -99,10 +92,9 @@ export const pairingJourney: Journey = {
     await shot('found');
     await page.getByTestId(`pair-connect-${h.name}`).click();
     await page.getByText('已发起配对请求，请在一体机中确认').waitFor({ timeout: 10000 });
-    for (let i = 0; i < 50 && !(await control<SimHeadset>(stands, 'headsets/h1')).pendingPair; i++)
-      await page.waitForTimeout(100);
+    for (let i = 0; i < 50 && !(await sim.view('h1')).pendingPair; i++) await page.waitForTimeout(100);
     await shot('requested');
-    const answered = await control<{ answered: boolean }>(stands, 'headsets/h1/pair', { accept: true });
+    const answered = await sim.answerPair('h1', true);
     if (!answered.answered) throw new Error('no pairing request waited on the headset');
 
     await page.getByText('配对成功！').waitFor({ timeout: 15000 });

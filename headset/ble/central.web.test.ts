@@ -54,3 +54,16 @@ it('finds, connects, writes, reads and hears a headset', async () => {
   expect(states.map((s) => s.state)).toContain('on');
   removers.forEach((remove) => remove());
 });
+
+it('asks the simulated phone for the Bluetooth permission, which its user may refuse', async () => {
+  try {
+    await simControl.setPermission({ state: 'denied', onRequest: 'deny' });
+    expect(await central.permission.check()).toBe('denied');
+    expect(await central.permission.request()).toBe('denied');
+    await simControl.setPermission({ onRequest: 'grant' });
+    expect(await central.permission.request()).toBe('granted');
+    expect(await central.permission.check()).toBe('granted');
+  } finally {
+    await simControl.setPermission({ state: 'granted', onRequest: 'grant' });
+  }
+});

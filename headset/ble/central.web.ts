@@ -75,9 +75,10 @@ export const central: BleCentral = {
   onUpdateState: (listener) => simLink().on('updateState', (e: StateEvent) => listener(e)),
   onRestoreState: () => () => undefined,
 
+  // The permission of the phone the simulator plays: it may be refused there.
   permission: {
-    check: async () => 'granted',
-    request: async () => 'granted',
+    check: async () => (await opened()).request('checkPermission', {}),
+    request: async () => (await opened()).request('requestPermission', {}),
   },
 };
 

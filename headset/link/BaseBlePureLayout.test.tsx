@@ -4,61 +4,33 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { DeviceRecord } from '../../core/reducers/device';
 import { bootStore, received } from '../../core/testing/devService';
-import type { BleCentral } from '../ble/types';
-import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
 import {
   appStateChange,
   fakeNavigation,
-  renderOutsideAct,
+  linkTestWorld,
   settle,
   signedInUser,
-  openLinkWorld,
   until,
   useAppFakeTimers,
-  type OwnSimulator,
   type SimView,
 } from './testing/world';
 
-jest.mock('react-native-ble-manager', () => {
-  require('../ble/testing/bleManagerBridge').installBleManagerBridge({
-    url: process.env.ZVR_LINK_TEST_SIMULATOR,
-    name: 'jest link manager',
-  });
-  return jest.requireActual('react-native-ble-manager');
-});
+const world = linkTestWorld({ name: 'jest link manager' });
 
 const SERVICE = '10000000-0000-0000-0000-000000000000';
 const FAIL_TEXT = '重连失败，请确认该设备在手机蓝牙范围内';
 const OTHER_ACCOUNT_TEXT = '账号不一致，请保持与一体机端账号一致';
 
-let sim: OwnSimulator;
-let central: BleCentral;
-let bridge: BleManagerBridge;
 let BleMessenger: typeof import('../protocol').BleMessenger;
 let LinkTestScreen: typeof import('./testing/LinkTestScreen').LinkTestScreen;
 let me: Awaited<ReturnType<typeof signedInUser>>;
 let other: Awaited<ReturnType<typeof signedInUser>>;
 
-jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-renderOutsideAct();
-
 beforeAll(async () => {
-  ({ sim, central, bridge } = await openLinkWorld());
   BleMessenger = require('../protocol').BleMessenger;
   LinkTestScreen = require('./testing/LinkTestScreen').LinkTestScreen;
   [me, other] = await Promise.all([signedInUser('13900000301'), signedInUser('13900000302')]);
 }, 30000);
-
-afterEach(async () => {
-  jest.useRealTimers();
-  for (const p of await central.getConnectedPeripherals())
-    await central.disconnect(p.id).catch(() => undefined);
-});
-
-afterAll(() => {
-  bridge?.close();
-  sim?.close();
-});
 
 /** The stored record of a headset paired before, as a discovery left it. */
 const stored = (h: SimView, extra: Partial<DeviceRecord> = {}): DeviceRecord => ({
@@ -99,22 +71,22 @@ const stateOf = (h: { name: string }) => screen.queryByTestId(`state-${h.name}`)
 const connectedShown = (h: { name: string }) =>
   until(() => stateOf(h) === '已连接', `${h.name} 已连接`, 10000);
 const calls = (method: string, id?: string) =>
-  bridge.calls.filter((c) => c.method === method && (id === undefined || c.args[0] === id)).length;
+  world.bridge.calls.filter((c) => c.method === method && (id === undefined || c.args[0] === id)).length;
 
 describe('automatic reconnect', () => {
   test('a stored headset that comes into range while the screen is in front is signed in again and recorded', async () => {
-    const h = await sim.addHeadset({ inRange: false, account: String(me.userId) });
+    const h = await world.headset({ inRange: false, account: String(me.userId) });
     const s = show([stored(h)]);
     // Out of range: the connect request fails quietly.
     await until(() => calls('connect', h.id) > 0, 'first connect attempt');
     await settle();
     expect(stateOf(h)).toBe('未连接');
 
-    await sim.setRange(h.key, true);
+    await world.sim.setRange(h.key, true);
     appStateChange('active');
     await connectedShown(h);
 
-    expect(await sim.received(h.key)).toEqual([
+    expect(await world.sim.received(h.key)).toEqual([
       `loginAutoPair_${h.deviceId}`,
       `loginUid_${me.userId}`,
       'loginBindDeviceOpt_<hidden>',
@@ -156,7 +128,7 @@ describe('automatic reconnect', () => {
       { connected: false, last: 'loginAutoPair', links: 0 },
     ],
   ] as const)('%s', async (_title, config, want) => {
-    const h = await sim.addHeadset({
+    const h = await world.headset({
       ...config,
       account: 'account' in config ? String(other.userId) : null,
     });
@@ -164,32 +136,35 @@ describe('automatic reconnect', () => {
     if (want.connected) await connectedShown(h);
     const last = want.last.replace('_me', `_${me.userId}`);
     await until(
-      async () => (await sim.received(h.key)).some((t) => t.startsWith(last)),
+      async () => (await world.sim.received(h.key)).some((t) => t.startsWith(last)),
       `headset got ${last}`,
     );
-    await until(async () => (await sim.view(h.key)).connections.length === want.links, 'connection count');
+    await until(
+      async () => (await world.sim.view(h.key)).connections.length === want.links,
+      'connection count',
+    );
     await settle(300);
     expect(stateOf(h)).toBe(want.connected ? '已连接' : '未连接');
     expect(s.record(h.name)?.connected ?? false).toBe(want.connected);
-    if (want.connected) expect((await sim.view(h.key)).account).toBe(String(me.userId));
+    if (want.connected) expect((await world.sim.view(h.key)).account).toBe(String(me.userId));
     // Nothing is announced on the automatic path.
     expect(screen.queryByText(OTHER_ACCOUNT_TEXT)).toBeNull();
     expect(screen.queryByText('一体机被占用')).toBeNull();
   });
 
   test('turning the adapter off marks every headset 未连接 at once; on again reconnects them', async () => {
-    const a = await sim.addHeadset({ account: String(me.userId) });
-    const b = await sim.addHeadset({ account: String(me.userId) });
+    const a = await world.headset({ account: String(me.userId) });
+    const b = await world.headset({ account: String(me.userId) });
     const s = show([stored(a), stored(b)]);
     await connectedShown(a);
     await connectedShown(b);
 
-    await sim.setAdapter('off');
+    await world.sim.setAdapter('off');
     try {
       await until(() => stateOf(a) === '未连接' && stateOf(b) === '未连接', 'both 未连接');
       expect(s.store.getState().device.enabled).toBe(false);
     } finally {
-      await sim.setAdapter('on');
+      await world.sim.setAdapter('on');
     }
     await connectedShown(a);
     await connectedShown(b);
@@ -197,22 +172,22 @@ describe('automatic reconnect', () => {
   });
 
   test('a connection to a headset that is not listed is dropped at once', async () => {
-    const h = await sim.addHeadset();
+    const h = await world.headset();
     show([]);
-    await central.connect(h.id);
-    await until(async () => (await sim.view(h.key)).connections.length === 0, 'dropped');
-    expect(await sim.received(h.key)).toEqual([]);
+    await world.central.connect(h.id);
+    await until(async () => (await world.sim.view(h.key)).connections.length === 0, 'dropped');
+    expect(await world.sim.received(h.key)).toEqual([]);
   });
 
   test('answers from a peripheral that is not listed are ignored', async () => {
-    const listed = await sim.addHeadset({ account: String(me.userId) });
-    const stranger = await sim.addHeadset();
+    const listed = await world.headset({ account: String(me.userId) });
+    const stranger = await world.headset();
     // Linked before the screen listens, as another part of the app would.
-    await central.connect(stranger.id);
-    await central.retrieveServices(stranger.id);
+    await world.central.connect(stranger.id);
+    await world.central.retrieveServices(stranger.id);
     show([stored(listed)]);
     await connectedShown(listed);
-    await central.startNotification(stranger.id, SERVICE, '10000000-2000-0000-0000-000000000000');
+    await world.central.startNotification(stranger.id, SERVICE, '10000000-2000-0000-0000-000000000000');
     await BleMessenger.sendMessage(
       stranger.id,
       SERVICE,
@@ -220,11 +195,11 @@ describe('automatic reconnect', () => {
       'loginPair_jest',
     );
     await until(
-      async () => (await sim.log(stranger.key)).some((e) => e.text === 'login_response_pair_accept'),
+      async () => (await world.sim.log(stranger.key)).some((e) => e.text === 'login_response_pair_accept'),
       'accept',
     );
     await settle(300);
-    expect(await sim.received(stranger.key)).toEqual(['loginPair_jest']);
+    expect(await world.sim.received(stranger.key)).toEqual(['loginPair_jest']);
   });
 
   test('a signed-out user coming to the front does not ask for the adapter state', async () => {
@@ -238,7 +213,7 @@ describe('automatic reconnect', () => {
 
 describe('manual reconnect', () => {
   test('finds a headset of the remote list by name, adopts its id, signs it in; later answers say nothing', async () => {
-    const h = await sim.addHeadset({ account: String(me.userId) });
+    const h = await world.headset({ account: String(me.userId) });
     const s = show([remote(h)]);
     fireEvent.press(screen.getByTestId(`reconnect-${h.name}`));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -249,12 +224,13 @@ describe('manual reconnect', () => {
     expect(calls('stopScan')).toBeGreaterThan(0);
 
     // The headset changes its account: it signs out, the next automatic reconnect meets another account.
-    await sim.setAccount(h.key, String(other.userId));
+    await world.sim.setAccount(h.key, String(other.userId));
     await until(() => stateOf(h) === '未连接', 'dropped after the headset signed out');
     appStateChange('active');
     await until(
       async () =>
-        (await sim.log(h.key)).filter((e) => e.text === 'login_response_different_account').length === 1,
+        (await world.sim.log(h.key)).filter((e) => e.text === 'login_response_different_account').length ===
+        1,
       'different account answered',
     );
     await settle(300);
@@ -262,7 +238,7 @@ describe('manual reconnect', () => {
   });
 
   test('another account during a manual reconnect is announced', async () => {
-    const h = await sim.addHeadset({ account: String(other.userId) });
+    const h = await world.headset({ account: String(other.userId) });
     show([remote(h)]);
     fireEvent.press(screen.getByTestId(`reconnect-${h.name}`));
     await until(() => !!screen.queryByText(OTHER_ACCOUNT_TEXT), 'account toast');
@@ -270,9 +246,11 @@ describe('manual reconnect', () => {
   });
 
   test('a found headset that then fails to connect ends the overlay with the failure text', async () => {
-    const h = await sim.addHeadset();
+    const h = await world.headset();
     show([remote(h)]);
-    const connect = jest.spyOn(central, 'connect').mockRejectedValueOnce(new Error('Peripheral not found'));
+    const connect = jest
+      .spyOn(world.central, 'connect')
+      .mockRejectedValueOnce(new Error('Peripheral not found'));
     try {
       fireEvent.press(screen.getByTestId(`reconnect-${h.name}`));
       await until(() => !!screen.queryByText(FAIL_TEXT), 'failure toast');
@@ -284,19 +262,19 @@ describe('manual reconnect', () => {
   });
 
   test('another headset with a different name is ignored; the failure shows only after 60 s', async () => {
-    const near = await sim.addHeadset();
+    const near = await world.headset();
     const s = show([remote({ name: 'Brellix-K7-9999', deviceId: 'BXK720249999', deviceName: 'K7 一体机' })]);
     const seen: string[] = [];
-    const remove = central.onDiscoverPeripheral((p) => seen.push(p.id));
+    const remove = world.central.onDiscoverPeripheral((p) => seen.push(p.id));
     useAppFakeTimers();
     try {
       fireEvent.press(screen.getByTestId('reconnect-Brellix-K7-9999'));
       await until(() => seen.includes(near.id), 'the other headset advertised');
       // The 10 s scan ends without the wanted headset.
-      await central.stopScan();
+      await world.central.stopScan();
       await settle();
       expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-      expect((await sim.view(near.key)).connections).toEqual([]);
+      expect((await world.sim.view(near.key)).connections).toEqual([]);
       expect(s.record('Brellix-K7-9999')?.id).toBeUndefined();
 
       act(() => jest.advanceTimersByTime(59_000));
@@ -308,5 +286,86 @@ describe('manual reconnect', () => {
     } finally {
       remove();
     }
+  });
+});
+
+describe('manual reconnect: each one ends, and speaks only for itself', () => {
+  const LOGIN_CHAR = '10000000-2000-0000-0000-000000000000';
+  const answered = async (h: SimView, text: string) =>
+    (await world.sim.log(h.key)).filter((e) => e.dir === 'out' && e.text === text).length;
+
+  /** After the reconnect ended, the headset meets another account on the next automatic reconnect. */
+  async function laterAutomaticAnswerIsSilent(h: SimView) {
+    await world.sim.disconnect(h.key);
+    await until(() => stateOf(h) === '未连接', 'dropped');
+    await world.sim.setState(h.key, { pairMode: 'auto' });
+    await world.sim.setAccount(h.key, String(other.userId));
+    const before = await answered(h, 'login_response_different_account');
+    appStateChange('active');
+    await until(
+      async () => (await answered(h, 'login_response_different_account')) > before,
+      'different account answered',
+    );
+    await settle(300);
+    expect(screen.queryByText(OTHER_ACCOUNT_TEXT)).toBeNull();
+  }
+
+  test.each([
+    ['refused by the headset', 'refusal'],
+    ['dropped after connecting, with nothing announced', 'drop'],
+    ['found, and the 60 s pass with nothing announced', 'timer'],
+  ] as const)('%s: later automatic answers stay silent', async (_title, ending) => {
+    const h = await world.headset(ending === 'refusal' ? { pairMode: 'refuse' } : {});
+    // With another user's passport cookie the headset refuses the opt key: "login_response_no", not announced.
+    show([remote(h)], ending === 'refusal' ? me : { ...me, cookie: other.cookie });
+    if (ending === 'timer') useAppFakeTimers();
+    fireEvent.press(screen.getByTestId(`reconnect-${h.name}`));
+    if (ending === 'refusal') {
+      await until(async () => (await answered(h, 'login_response_auto_pair_refuse')) === 1, 'refusal');
+      await until(async () => (await world.sim.view(h.key)).connections.length === 0, 'dropped');
+    } else {
+      await until(async () => (await answered(h, 'login_response_no')) === 1, 'sign-in refused');
+      if (ending === 'timer') {
+        act(() => jest.advanceTimersByTime(60_000));
+        jest.useRealTimers();
+      }
+    }
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await laterAutomaticAnswerIsSilent(h);
+  });
+
+  test('a new reconnect cancels the earlier one: its time-out never shows; the new one fails once', async () => {
+    show([
+      remote({ name: 'Brellix-K7-9997', deviceId: 'BXK720249997', deviceName: 'K7 一体机' }),
+      remote({ name: 'Brellix-K7-9998', deviceId: 'BXK720249998', deviceName: 'K7 一体机' }),
+    ]);
+    useAppFakeTimers();
+    fireEvent.press(screen.getByTestId('reconnect-Brellix-K7-9997'));
+    act(() => jest.advanceTimersByTime(30_000));
+    fireEvent.press(screen.getByTestId('reconnect-Brellix-K7-9998'));
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByText(FAIL_TEXT)).toBeNull();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getAllByText(FAIL_TEXT)).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('a repeated "login_response_yes" in one reconnect is taken once: one read, one ADD_DEVICE', async () => {
+    const h = await world.headset({ account: String(me.userId) });
+    const s = show([stored(h)]);
+    await connectedShown(h);
+    await until(() => s.record(h.name)?.pairId !== undefined, 'pairId from the service');
+    const posts = async () =>
+      (await received('zorvi-pairing/pairings')).filter(
+        (r) => r.method === 'POST' && r.params.deviceId === h.deviceId,
+      ).length;
+    const reads = calls('read', h.id);
+    expect([reads, await posts()]).toEqual([2, 1]);
+    // The headset is asked for the account again on the same link: it binds again and signs in once more.
+    await BleMessenger.sendMessage(h.id, SERVICE, LOGIN_CHAR, `loginUid_${me.userId}`);
+    await until(async () => (await answered(h, 'login_response_bind_device_already')) === 1, 'bound again');
+    await settle(300);
+    expect([calls('read', h.id), await posts()]).toEqual([reads, 1]);
   });
 });

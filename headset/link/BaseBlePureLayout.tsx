@@ -1,8 +1,9 @@
 // The screen base of the headset-aware screens: keeps the listed headsets' connection state true, reconnects
 // and signs them in again by itself, and offers a manual reconnect with a progress overlay.
 import type { ReactNode } from 'react';
-import { BasePureLayout, type BaseViewState } from '../../core/screen/BaseLayout';
+import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import type { BoundProps } from '../../core/screen/types';
+import { logger } from '../../core/log';
 import { appState, type AppLifecycle } from '../../core/platform/appState';
 import type { DeviceRecord } from '../../core/reducers/device';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -15,11 +16,9 @@ import {
   composeCommand,
   fetchPassportOptKey,
   foundHeadset,
-  parseAnswer,
-  type Answer,
 } from '../protocol';
-import { isLoginCharacteristic, onAndroid, openLoginChannel, readHeadsetRecords, replyOn } from './records';
-import { logger } from '../../core/log';
+import { onAndroid } from '../ble/platform';
+import { LoginExchange, type SignedIn } from './loginExchange';
 
 export const MANUAL_RECONNECT_MS = 60_000;
 export const RECONNECT_SCAN_SECONDS = 10;
@@ -31,27 +30,29 @@ export interface BleLayoutState extends BaseViewState {
   progressToast: string;
 }
 
-/** What a manual reconnect is after; read and written synchronously by the event handlers. */
+/**
+ * What a manual reconnect is after; read and written synchronously by the event handlers. Each manual
+ * reconnect has its own: the callbacks of an earlier one find it replaced and stay silent.
+ */
 export interface ReconnectState {
   currentDevice: DeviceRecord;
   isFindDevice: boolean;
   /** "manual" while a manual reconnect may still announce its outcome. */
   connect_type: '' | 'manual';
+  /** The peripheral the reconnect found. */
+  peripheral?: string;
+  /** The user who started it: a reconnect never speaks to another one. */
+  userId?: unknown;
 }
 
 /** The link manager's part of a screen's initial state; subclasses that declare their own state spread it in. */
 export const bleInitialState: BleLayoutState = {
-  loading: false,
-  refreshing: false,
-  loadingMore: false,
-  scrollsToTop: false,
+  ...baseViewState,
   progressLoading: false,
   progressToast: '',
 };
 
-type AnswerContext = { event: ValueEvent; record: DeviceRecord; reply(text: string): void };
-
-const log = logger('headset link').debug;
+const log = logger('headset link');
 const ignore = () => undefined;
 
 export class BaseBlePureLayout<
@@ -61,23 +62,20 @@ export class BaseBlePureLayout<
   override state = { ...bleInitialState } as S;
 
   reconnect: ReconnectState = { currentDevice: {}, isFindDevice: false, connect_type: '' };
+  private cancelReconnectTimer?: () => void;
 
   private bleRemovers: Remover[] = [];
-  private reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
-  private alive = false;
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.alive = true;
     BleMessenger.start().catch((e: unknown) => this.showToast(e instanceof Error ? e.message : String(e)));
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.viewWillDisappear();
-    for (const timer of this.reconnectTimers) clearTimeout(timer);
-    this.reconnectTimers.clear();
-    this.alive = false;
+    this.exchange.end();
+    this.endReconnect();
   }
 
   // ---- listening ----
@@ -90,7 +88,7 @@ export class BaseBlePureLayout<
       central.onDisconnectPeripheral((e) => this.handleDisconnectPeripheral(e)),
       central.onDiscoverPeripheral((p) => this.handleDiscoverPeripheral(p)),
       central.onUpdateValueForCharacteristic((e) => this.handleUpdateValueForCharacteristic(e)),
-      central.onRestoreState((e) => log('restore state', e)),
+      central.onRestoreState((e) => log.debug('restore state', e)),
       central.onUpdateState((e) => this.handleUpdateState(e)),
     ];
   }
@@ -113,7 +111,7 @@ export class BaseBlePureLayout<
 
   onChangeAppState(state: AppLifecycle | string): void {
     if (state !== 'active' || !this.authorized) return;
-    central.checkState().catch((e: unknown) => log('adapter state query failed', e));
+    central.checkState().catch((e: unknown) => log.debug('adapter state query failed', e));
   }
 
   // ---- the listed headsets ----
@@ -156,9 +154,9 @@ export class BaseBlePureLayout<
             else this.props.actions.updateDevice({ id, connected: false });
           }
           // The automatic reconnect: no scan, no time-out.
-          if (!connected) central.connect(id).catch((e: unknown) => log('reconnect failed', id, e));
+          if (!connected) central.connect(id).catch((e: unknown) => log.debug('reconnect failed', id, e));
         },
-        (e: unknown) => log('connection query failed', id, e),
+        (e: unknown) => log.debug('connection query failed', id, e),
       );
     }
   }
@@ -176,115 +174,123 @@ export class BaseBlePureLayout<
         try {
           await central.requestMTU(peripheral, REQUESTED_MTU);
         } catch (e) {
-          log('MTU request failed', peripheral, e);
+          log.debug('MTU request failed', peripheral, e);
           return;
         }
       }
       try {
         await central.retrieveServices(peripheral);
       } catch (e) {
-        log('service retrieval failed', peripheral, e);
+        log.debug('service retrieval failed', peripheral, e);
         return;
       }
       const deviceId = String(record.model?.deviceId ?? '');
-      openLoginChannel(peripheral, service, composeCommand(Cmds.LOGIN_AUTO_PAIR, deviceId), log);
+      this.exchange.open(peripheral, service, composeCommand(Cmds.LOGIN_AUTO_PAIR, deviceId));
     })();
   }
 
   handleDisconnectPeripheral({ peripheral }: PeripheralEvent): void {
+    this.exchange.end(peripheral);
+    // A drop after the manual reconnect found its headset: the reconnect is over.
+    if (this.reconnect.peripheral === peripheral) this.endReconnect();
     const record = this.recordById(peripheral);
     if (record) this.props.actions.updateDevice({ ...record, connected: false, t: Date.now() });
   }
 
   // ---- the reconnect answers ----
 
-  private readonly answers: Partial<Record<Answer, (c: AnswerContext) => void>> = {
-    [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT]: (c) => this.sendUid(c),
-    [Cmds.LOGIN_RESPONSE_PAIR_ALREADY]: (c) => this.sendUid(c),
-    [Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT]: (c) => this.sendUid(c),
-    [Cmds.LOGIN_RESPONSE_SAME_ACCOUNT]: (c) => this.sendOptKey(c, Cmds.LOGIN_BIND_DEVICE_OPT),
-    [Cmds.LOGIN_RESPONSE_NO_LOGIN]: (c) => this.sendOptKey(c, Cmds.LOGIN_OPT),
-    [Cmds.LOGIN_RESPONSE_YES]: (c) => void this.recordSignedIn(c),
-    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY]: (c) => void this.recordSignedIn(c),
-    [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: (c) => this.drop(c),
-    [Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]: (c) => this.drop(c),
-    [Cmds.LOGIN_RESPONSE_LOGOUT]: (c) => this.drop(c),
-    [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.showToast('一体机网络未连接'),
-    [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.showToast('请在一体机内登录相同账号'),
-    [Cmds.RESPONSE_CMD_DEVICE_USED]: (c) =>
-      void central.disconnect(c.event.peripheral).then(() => this.showToast('一体机被占用'), ignore),
-    [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => this.showToast('账号不一致，请保持与一体机端账号一致'),
-  };
+  private readonly exchange = new LoginExchange<DeviceRecord>({
+    log,
+    accepts: [
+      Cmds.LOGIN_RESPONSE_PAIR_ACCEPT,
+      Cmds.LOGIN_RESPONSE_PAIR_ALREADY,
+      Cmds.LOGIN_RESPONSE_AUTO_PAIR_ACCEPT,
+    ],
+    user: () => this.props.state.user,
+    headset: (peripheral) => this.recordById(peripheral),
+    fetchOptKey: () => this.fetchPassportOptKey(),
+    signingIn: () => this.hideLoading(),
+    signedIn: (result) => this.recordSignedIn(result),
+    answers: {
+      [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: (e) => this.drop(e.peripheral),
+      [Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]: (e) => this.drop(e.peripheral),
+      [Cmds.LOGIN_RESPONSE_LOGOUT]: (e) => this.drop(e.peripheral),
+      [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.showToast('一体机网络未连接'),
+      [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.showToast('请在一体机内登录相同账号'),
+      [Cmds.RESPONSE_CMD_DEVICE_USED]: (e) =>
+        void central.disconnect(e.peripheral).then(() => this.showToast('一体机被占用'), ignore),
+      [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => this.showToast('账号不一致，请保持与一体机端账号一致'),
+    },
+  });
 
   /** Handles the login answers of listed headsets; subclasses extend it for their own answers. */
   handleUpdateValueForCharacteristic(event: ValueEvent): void {
-    const answer = parseAnswer(event.value);
-    const handler = answer && this.answers[answer];
-    if (!handler || !isLoginCharacteristic(event.characteristic)) return;
-    const record = this.recordById(event.peripheral);
-    if (!record) return;
-    handler({ event, record, reply: replyOn(event, log) });
+    this.exchange.handle(event);
   }
 
-  private sendUid({ reply }: AnswerContext) {
-    reply(composeCommand(Cmds.LOGIN_UID, String(this.props.state.user?.userId ?? '')));
+  /** A refusal or the headset's sign-out: the link is dropped, and a manual reconnect of it ends silently. */
+  private drop(peripheral: string) {
+    if (this.reconnect.peripheral === peripheral) this.endReconnect();
+    central.disconnect(peripheral).catch(ignore);
   }
 
-  private sendOptKey({ reply }: AnswerContext, command: string) {
-    this.fetchPassportOptKey().then(
-      (key) => reply(composeCommand(command, key)),
-      (e: unknown) => log('opt key fetch failed', e),
-    );
-  }
-
-  private drop({ event }: AnswerContext) {
-    central.disconnect(event.peripheral).catch(ignore);
-  }
-
-  private async recordSignedIn({ event }: AnswerContext) {
-    this.hideLoading();
-    const records = await readHeadsetRecords(event.peripheral, event.service);
-    if (!records || !this.alive) return;
-    const record = this.recordById(event.peripheral);
-    if (!record) return;
-    const { model, handle } = records;
-    const manual = this.reconnect.currentDevice;
+  private recordSignedIn({ params, record }: SignedIn<DeviceRecord>) {
+    if (!this.mounted) return;
+    const manual = this.reconnect;
     // A manual reconnect that succeeded has nothing left to announce.
-    if (manual.name === record.name || (manual.id && manual.id === record.id))
-      this.reconnect.connect_type = '';
-    this.props.actions.addDevice(
-      {
-        name: record.name,
-        deviceId: model.deviceId,
-        deviceName: model.deviceName,
-        brellixUid: this.props.state.user?.userId,
-      },
-      { ...record, model, handle, connected: true, t: Date.now() },
-    );
+    if (
+      manual.peripheral === record.id ||
+      manual.currentDevice.name === record.name ||
+      (manual.currentDevice.id && manual.currentDevice.id === record.id)
+    )
+      this.endReconnect();
+    this.props.actions.addDevice(params, record);
   }
 
   // ---- manual reconnect ----
 
   onReconnectDevice(device: DeviceRecord): void {
+    // A new reconnect replaces the one running: its timer goes, its callbacks find it replaced.
+    this.endReconnect();
     this.showLoading(RECONNECTING_TEXT);
-    this.reconnect = { currentDevice: device, isFindDevice: false, connect_type: 'manual' };
-    const timer = setTimeout(() => {
-      this.reconnectTimers.delete(timer);
-      if (this.reconnect.isFindDevice) return;
+    const attempt: ReconnectState = {
+      currentDevice: device,
+      isFindDevice: false,
+      connect_type: 'manual',
+      userId: this.props.state.user?.userId,
+    };
+    this.reconnect = attempt;
+    this.cancelReconnectTimer = this.later(() => {
+      if (this.reconnect !== attempt) return;
+      if (attempt.isFindDevice) {
+        // Found, and no answer announced anything: the reconnect ends silently.
+        this.endReconnect();
+        return;
+      }
       this.hideLoading();
       this.showToast(RECONNECT_FAILED_TEXT);
     }, MANUAL_RECONNECT_MS);
-    this.reconnectTimers.add(timer);
-    central
-      .scan(RECONNECT_SCAN_SECONDS, { serviceUUIDs: [], allowDuplicates: false })
-      .catch((e: unknown) => this.showToast(e instanceof Error ? e.message : String(e)));
+    central.scan(RECONNECT_SCAN_SECONDS, { serviceUUIDs: [], allowDuplicates: false }).catch((e: unknown) => {
+      if (this.reconnect === attempt) this.showToast(e instanceof Error ? e.message : String(e));
+    });
+  }
+
+  /** Ends the manual reconnect: its overlay goes, nothing more is announced, its timer is cancelled. */
+  private endReconnect() {
+    const running = !!this.cancelReconnectTimer || this.reconnect.connect_type === 'manual';
+    this.reconnect.connect_type = '';
+    this.cancelReconnectTimer?.();
+    this.cancelReconnectTimer = undefined;
+    if (running) this.hideLoading();
   }
 
   handleDiscoverPeripheral(peripheral: Peripheral): void {
     const found = foundHeadset(peripheral);
-    const wanted = this.reconnect.currentDevice.name;
-    if (!found || !wanted || found.name !== wanted || this.reconnect.isFindDevice) return;
-    this.reconnect.isFindDevice = true;
+    const attempt = this.reconnect;
+    const wanted = attempt.currentDevice.name;
+    if (!found || !wanted || found.name !== wanted || attempt.isFindDevice) return;
+    attempt.isFindDevice = true;
+    attempt.peripheral = found.id;
     central.stopScan().catch(ignore);
     this.props.actions.updateDevice({
       id: found.id,
@@ -296,9 +302,12 @@ export class BaseBlePureLayout<
       stype: found.stype,
     });
     central.connect(found.id).then(
-      () => this.hideLoading(),
+      () => {
+        if (this.reconnect === attempt) this.hideLoading();
+      },
       (e: unknown) => {
-        log('manual reconnect failed', found.id, e);
+        log.debug('manual reconnect failed', found.id, e);
+        if (this.reconnect !== attempt) return;
         this.hideLoading();
         this.showToast(RECONNECT_FAILED_TEXT);
       },
@@ -309,17 +318,20 @@ export class BaseBlePureLayout<
 
   /** Announces `text` only while a manual reconnect may still do so, and only once. */
   showToast(text: string): void {
-    if (this.reconnect.connect_type !== 'manual') return;
-    if (text) this.toast?.show({ text });
-    this.reconnect.connect_type = '';
+    const attempt = this.reconnect;
+    if (attempt.connect_type !== 'manual') return;
+    // Started by a user who signed out since: over without a word.
+    const sameUser = this.authorized && this.isMe(attempt.userId);
+    this.endReconnect();
+    if (text && sameUser) this.toast?.show({ text });
   }
 
   showLoading(text: string): void {
-    if (this.alive) this.setState({ progressLoading: true, progressToast: text });
+    if (this.mounted) this.setState({ progressLoading: true, progressToast: text });
   }
 
   hideLoading(): void {
-    if (this.alive) this.setState({ progressLoading: false });
+    if (this.mounted) this.setState({ progressLoading: false });
   }
 
   override view(): ReactNode {

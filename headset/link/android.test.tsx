@@ -5,41 +5,17 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import type { DeviceRecord } from '../../core/reducers/device';
 import { bootStore } from '../../core/testing/devService';
-import type { BleCentral } from '../ble/types';
-import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
-import {
-  fakeNavigation,
-  renderOutsideAct,
-  settle,
-  signedInUser,
-  openLinkWorld,
-  until,
-  type OwnSimulator,
-} from './testing/world';
+import { fakeNavigation, linkTestWorld, settle, signedInUser, until } from './testing/world';
 
-jest.mock('react-native-ble-manager', () => {
-  require('../ble/testing/bleManagerBridge').installBleManagerBridge({
-    url: process.env.ZVR_LINK_TEST_SIMULATOR,
-    platform: 'android',
-    name: 'jest android',
-  });
-  return jest.requireActual('react-native-ble-manager');
-});
+const world = linkTestWorld({ platform: 'android', name: 'jest android' });
 
 const SERVICE = '10000000-0000-0000-0000-000000000000';
 
-let sim: OwnSimulator;
-let central: BleCentral;
-let bridge: BleManagerBridge;
 let LinkTestScreen: typeof import('./testing/LinkTestScreen').LinkTestScreen;
 let PairSearchScreen: typeof import('../pairing/PairSearch').PairSearchScreen;
 let me: Awaited<ReturnType<typeof signedInUser>>;
 
-jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-renderOutsideAct();
-
 beforeAll(async () => {
-  ({ sim, central, bridge } = await openLinkWorld());
   LinkTestScreen = require('./testing/LinkTestScreen').LinkTestScreen;
   PairSearchScreen = require('../pairing/PairSearch').PairSearchScreen;
   me = await signedInUser('13900000501');
@@ -50,20 +26,10 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
   // The Bluetooth permissions were granted on this phone.
   jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
-  bridge.calls.length = 0;
+  world.bridge.calls.length = 0;
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  for (const p of await central.getConnectedPeripherals())
-    await central.disconnect(p.id).catch(() => undefined);
-});
-
-afterAll(() => {
-  bridge?.close();
-  sim?.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function show(Screen: typeof LinkTestScreen, list: DeviceRecord[] = []) {
   const s = bootStore({ user: me, device: { list, pairSkip: false, enabled: true } } as never);
@@ -78,39 +44,39 @@ function show(Screen: typeof LinkTestScreen, list: DeviceRecord[] = []) {
 }
 
 /** The module calls made for one peripheral, by name, in order. */
-const callsFor = (id: string) => bridge.calls.filter((c) => c.args[0] === id).map((c) => c.method);
+const callsFor = (id: string) => world.bridge.calls.filter((c) => c.args[0] === id).map((c) => c.method);
 
 test('a headset still linked but marked not connected is asked for the MTU, then signed in again', async () => {
-  const h = await sim.addHeadset({ account: String(me.userId) });
+  const h = await world.headset({ account: String(me.userId) });
   // Still linked from before, while the store says "not connected".
   const linked = new Promise((resolve) => {
-    const remove = central.onConnectPeripheral(() => resolve(remove()));
+    const remove = world.central.onConnectPeripheral(() => resolve(remove()));
   });
-  await central.connect(h.id);
+  await world.central.connect(h.id);
   await linked;
-  bridge.calls.length = 0;
+  world.bridge.calls.length = 0;
   const s = show(LinkTestScreen, [
     { id: h.id, name: h.name, serviceUUIDs: [SERVICE], connected: false, model: { deviceId: h.deviceId } },
   ]);
   await until(() => s.store.getState().device.list[0]?.connected === true, 'signed in again', 10000);
   const calls = callsFor(h.id);
   expect(calls.slice(0, 3)).toEqual(['requestMTU', 'retrieveServices', 'write']);
-  expect(bridge.calls.find((c) => c.method === 'requestMTU')?.args).toEqual([h.id, 255]);
-  expect((await sim.received(h.key))[0]).toBe(`loginAutoPair_${h.deviceId}`);
+  expect(world.bridge.calls.find((c) => c.method === 'requestMTU')?.args).toEqual([h.id, 255]);
+  expect((await world.sim.received(h.key))[0]).toBe(`loginAutoPair_${h.deviceId}`);
 });
 
 test('pairing asks for the MTU right after connecting, so the phone name gets through', async () => {
-  const h = await sim.addHeadset({ model: 'Brellix-K7' });
+  const h = await world.headset({ model: 'Brellix-K7' });
   const s = show(PairSearchScreen as unknown as typeof LinkTestScreen);
   const seen = new Set<string>();
-  const remove = central.onDiscoverPeripheral((p) => seen.add(p.id));
+  const remove = world.central.onDiscoverPeripheral((p) => seen.add(p.id));
   for (let i = 0; i < 100 && !screen.queryByTestId('pair-searching'); i++) {
     fireEvent.press(screen.getByTestId('pair-continue'));
     await settle(30);
   }
   await until(() => seen.has(h.id), 'advertised');
   remove();
-  await central.stopScan();
+  await world.central.stopScan();
   await until(() => !!screen.queryByTestId(`pair-connect-${h.name}`), 'card');
   fireEvent.press(screen.getByTestId(`pair-connect-${h.name}`));
   await until(() => s.nav.replace.mock.calls.length > 0, 'PairSuccess', 10000);

@@ -1,10 +1,11 @@
-// What a signed-in headset tells about itself: its device record and its controllers' record.
-import { Platform } from 'react-native';
-import { central } from '../ble/central';
-import type { ValueEvent } from '../ble/types';
-import { BleMessenger, UUIDs } from '../protocol';
-import { utf8Decode } from '../protocol/utf8';
+// What a signed-in headset tells about itself (its device record and its controllers' record), and the
+// device record the app keeps for it once signed in.
 import { logger } from '../../core/log';
+import { central } from '../ble/central';
+import { UUIDs } from '../protocol';
+import { utf8Decode } from '../protocol/utf8';
+
+export { onAndroid } from '../ble/platform';
 
 export interface HeadsetModelRecord {
   deviceId?: string;
@@ -19,8 +20,15 @@ export interface HandleRecord {
   [field: string]: unknown;
 }
 
-/** Android asks for the MTU itself and connects on request; iOS settles both in the system. */
-export const onAndroid = (): boolean => Platform.OS === 'android';
+/** The parameters of `addDevice`: what the remote pairing list keeps of a signed-in headset. */
+export interface AddDeviceParams {
+  name: string | undefined;
+  deviceId: string | undefined;
+  deviceName: string | undefined;
+  brellixUid: unknown;
+}
+
+const log = logger('headset');
 
 async function readJson(
   peripheral: string,
@@ -46,39 +54,36 @@ export async function readHeadsetRecords(
   try {
     model = await readJson(peripheral, service, UUIDs.UUID_DEVICE_CHAR);
   } catch (e) {
-    logger('headset').debug('device record read failed', peripheral, e);
+    log.debug('device record read failed', peripheral, e);
     return undefined;
   }
   let handle: HandleRecord = {};
   try {
     handle = await readJson(peripheral, service, UUIDs.UUID_HANDLE_CHAR);
   } catch (e) {
-    logger('headset').debug('controller record read failed', peripheral, e);
+    log.debug('controller record read failed', peripheral, e);
   }
   return { model, handle };
 }
 
-/** Answers count only on the login characteristic (platforms differ in the case of UUIDs). */
-export const isLoginCharacteristic = (characteristic: string | undefined): boolean =>
-  typeof characteristic === 'string' &&
-  characteristic.toLowerCase() === UUIDs.UUID_LOGIN_CHAR_WRITE.toLowerCase();
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
-type Log = (...args: unknown[]) => void;
-
-/** Writes a login command to a headset and listens for its answers on the login characteristic. */
-export function openLoginChannel(peripheral: string, service: string, command: string, log: Log): void {
-  BleMessenger.sendMessage(peripheral, service, UUIDs.UUID_LOGIN_CHAR_WRITE, command).catch((e: unknown) =>
-    log('login command failed', e),
-  );
-  central
-    .startNotification(peripheral, service, UUIDs.UUID_LOGIN_CHAR_WRITE)
-    .catch((e: unknown) => log('notifications failed', e));
+/** `addDevice`'s parameters for a headset signed in with the user `userId`. */
+export function addDeviceParams(
+  name: string | undefined,
+  model: HeadsetModelRecord,
+  userId: unknown,
+): AddDeviceParams {
+  return { name, deviceId: text(model.deviceId), deviceName: text(model.deviceName), brellixUid: userId };
 }
 
-/** Answers a headset on the characteristic its message came from. */
-export function replyOn(event: ValueEvent, log: Log): (text: string) => void {
-  return (text) =>
-    void BleMessenger.sendMessage(event.peripheral, event.service, event.characteristic, text).catch(
-      (e: unknown) => log('reply failed', e),
-    );
+/** The device record of a headset that just signed in: connected, with its records, as of `now`. */
+export function signedInRecord<R extends object>(
+  base: R,
+  model: HeadsetModelRecord,
+  handle: HandleRecord,
+  now: number = Date.now(),
+): R & { model: HeadsetModelRecord; handle: HandleRecord; connected: true; t: number } {
+  return { ...base, model, handle, connected: true, t: now };
 }

@@ -6,70 +6,36 @@ import { Provider } from 'react-redux';
 import { appEvents } from '../../core/events/appEvents';
 import { bootStore, received } from '../../core/testing/devService';
 import { BXPassport } from '../../native/BXPassport';
-import type { BleCentral } from '../ble/types';
-import type { BleManagerBridge } from '../ble/testing/bleManagerBridge';
 import {
   fakeNavigation,
-  renderOutsideAct,
+  linkTestWorld,
   settle,
   signedInUser,
-  openLinkWorld,
   until,
   useAppFakeTimers,
-  type OwnSimulator,
   type SimView,
 } from '../link/testing/world';
 
-jest.mock('react-native-ble-manager', () => {
-  require('../ble/testing/bleManagerBridge').installBleManagerBridge({
-    url: process.env.ZVR_LINK_TEST_SIMULATOR,
-    name: 'jest pairing',
-  });
-  return jest.requireActual('react-native-ble-manager');
-});
+const world = linkTestWorld({ name: 'jest pairing' });
 
 const SERVICE = '10000000-0000-0000-0000-000000000000';
 const LOGIN_CHAR = '10000000-2000-0000-0000-000000000000';
 const DEVICE_CHAR = '13000000-1000-0000-0000-000000000000';
 const REQUESTED = '已发起配对请求，请在一体机中确认';
 
-let sim: OwnSimulator;
-let central: BleCentral;
-let bridge: BleManagerBridge;
 let BleMessenger: typeof import('../protocol').BleMessenger;
 let PairSearchScreen: typeof import('./PairSearch').PairSearchScreen;
 let me: Awaited<ReturnType<typeof signedInUser>>;
 let other: Awaited<ReturnType<typeof signedInUser>>;
-const mine: SimView[] = [];
-
-jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-renderOutsideAct();
 
 beforeAll(async () => {
-  ({ sim, central, bridge } = await openLinkWorld());
   BleMessenger = require('../protocol').BleMessenger;
   PairSearchScreen = require('./PairSearch').PairSearchScreen;
   [me, other] = await Promise.all([signedInUser('13900000401'), signedInUser('13900000402')]);
 }, 30000);
 
-afterEach(async () => {
-  jest.useRealTimers();
-  for (const p of await central.getConnectedPeripherals())
-    await central.disconnect(p.id).catch(() => undefined);
-  // Every test searches an empty room but for its own headsets.
-  for (const h of mine.splice(0)) await sim.removeHeadset(h.key).catch(() => undefined);
-});
-
-afterAll(() => {
-  bridge?.close();
-  sim?.close();
-});
-
-async function headset(config: Record<string, unknown> = {}) {
-  const h = await sim.addHeadset(config);
-  mine.push(h);
-  return h;
-}
+// Every test searches an empty room but for its own headsets.
+const headset = world.headset;
 
 function open(user: object = me) {
   const s = bootStore({ user, device: { list: [], pairSkip: false, enabled: true } } as never);
@@ -96,14 +62,14 @@ async function startSearch(buttonID: string) {
 /** A whole search that sees `wanted` advertise; the scan is then ended instead of running its 10 s. */
 async function search(wanted: SimView[], buttonID = 'pair-continue') {
   const seen = new Set<string>();
-  const remove = central.onDiscoverPeripheral((p) => seen.add(p.id));
+  const remove = world.central.onDiscoverPeripheral((p) => seen.add(p.id));
   try {
     await startSearch(buttonID);
     await until(() => wanted.every((h) => seen.has(h.id)), 'headsets advertised');
   } finally {
     remove();
   }
-  await central.stopScan();
+  await world.central.stopScan();
   await until(() => !screen.queryByTestId('pair-searching'), 'scan ended');
 }
 
@@ -114,7 +80,7 @@ const backOnCard = (h: SimView) =>
   !!connectButton(h) &&
   !connectButton(h)?.props.accessibilityState?.disabled &&
   !screen.queryByText(REQUESTED);
-const pending = async (h: SimView) => !!(await sim.view(h.key)).pendingPair;
+const pending = async (h: SimView) => !!(await world.sim.view(h.key)).pendingPair;
 
 describe('pairing outcomes', () => {
   test.each([
@@ -124,7 +90,7 @@ describe('pairing outcomes', () => {
       { model: 'Brellix-K7', account: 'me' },
       'loginBindDeviceOpt_<hidden>',
     ],
-  ])('%s, records the headset and shows the success', async (_title, config, keyCommand) => {
+  ] as const)('%s, records the headset and shows the success', async (_title, config, keyCommand) => {
     const h = await headset({ ...config, account: 'account' in config ? String(me.userId) : null });
     const s = open();
     await search([h]);
@@ -132,12 +98,12 @@ describe('pairing outcomes', () => {
     press(h);
     await until(() => s.nav.replace.mock.calls.length > 0, 'PairSuccess');
 
-    expect(await sim.received(h.key)).toEqual([
+    expect(await world.sim.received(h.key)).toEqual([
       expect.stringMatching(/^loginPair_/),
       `loginUid_${me.userId}`,
       keyCommand,
     ]);
-    expect((await sim.view(h.key)).account).toBe(String(me.userId));
+    expect((await world.sim.view(h.key)).account).toBe(String(me.userId));
     const [route, params] = s.nav.replace.mock.calls[0];
     expect(route).toBe('PairSuccess');
     expect(params).toMatchObject({
@@ -177,7 +143,7 @@ describe('pairing outcomes', () => {
     expect(screen.getByTestId('pair-connecting')).toBeTruthy();
     expect(connectButton(second)?.props.accessibilityState?.disabled).toBe(true);
 
-    await sim.answerPair(h.key, true);
+    await world.sim.answerPair(h.key, true);
     await until(() => s.nav.replace.mock.calls.length > 0, 'PairSuccess');
     expect(s.nav.replace).toHaveBeenCalledWith(
       'PairSuccess',
@@ -206,7 +172,7 @@ describe('pairing outcomes', () => {
     const h = await headset();
     const s = open();
     await search([h]);
-    const read = jest.spyOn(central, 'read').mockImplementationOnce(async () => {
+    const read = jest.spyOn(world.central, 'read').mockImplementationOnce(async () => {
       throw new Error('Read failed');
     });
     try {
@@ -221,6 +187,29 @@ describe('pairing outcomes', () => {
     }
   });
 
+  test('a phone name longer than one write is cut between characters and goes as one message', async () => {
+    const h = await headset();
+    const s = open();
+    const name = '我的_手机🎮'.repeat(80); // 1120 bytes
+    const deviceName = jest
+      .spyOn(require('../../core/platform/device').device as { deviceName(): Promise<string> }, 'deviceName')
+      .mockResolvedValue(name);
+    try {
+      await search([h]);
+      press(h);
+      await until(() => s.nav.replace.mock.calls.length > 0, 'PairSuccess');
+    } finally {
+      deviceName.mockRestore();
+    }
+    const [pair] = await world.sim.received(h.key);
+    expect(Buffer.byteLength(pair)).toBeLessThanOrEqual(500);
+    expect(Buffer.byteLength(pair)).toBeGreaterThan(490);
+    expect(name.startsWith(pair.slice('loginPair_'.length))).toBe(true);
+    expect((await world.sim.view(h.key)).pairedPhones).toEqual([pair.slice('loginPair_'.length)]);
+    // Nothing but the exchange reached the headset: no piece of a name taken for a command.
+    expect(await world.sim.received(h.key)).toEqual([pair, `loginUid_${me.userId}`, 'loginOpt_<hidden>']);
+  });
+
   test('answers from another peripheral are ignored while one is being paired', async () => {
     const h = await headset({ pairMode: 'ask' });
     const stranger = await headset();
@@ -228,16 +217,16 @@ describe('pairing outcomes', () => {
     await search([h]);
     press(h);
     await until(() => pending(h), 'request waits on the headset');
-    await central.connect(stranger.id);
-    await central.retrieveServices(stranger.id);
-    await central.startNotification(stranger.id, SERVICE, LOGIN_CHAR);
+    await world.central.connect(stranger.id);
+    await world.central.retrieveServices(stranger.id);
+    await world.central.startNotification(stranger.id, SERVICE, LOGIN_CHAR);
     await BleMessenger.sendMessage(stranger.id, SERVICE, LOGIN_CHAR, 'loginPair_jest');
     await until(
-      async () => (await sim.log(stranger.key)).some((e) => e.text === 'login_response_pair_accept'),
+      async () => (await world.sim.log(stranger.key)).some((e) => e.text === 'login_response_pair_accept'),
       'accept',
     );
     await settle(300);
-    expect(await sim.received(stranger.key)).toEqual(['loginPair_jest']);
+    expect(await world.sim.received(stranger.key)).toEqual(['loginPair_jest']);
     expect(screen.getByText(REQUESTED)).toBeTruthy();
   });
 });
@@ -326,9 +315,9 @@ describe('searching', () => {
   });
 
   test('with Bluetooth off the dialog "配对设备需要开启蓝牙" comes, "继续" stays on step 0', async () => {
-    const scans = () => bridge.calls.filter((c) => c.method === 'scan').length;
+    const scans = () => world.bridge.calls.filter((c) => c.method === 'scan').length;
     const before = scans();
-    await sim.setAdapter('off');
+    await world.sim.setAdapter('off');
     try {
       const s = open();
       await until(() => !!screen.queryByText('配对设备需要开启蓝牙'), 'Bluetooth dialog');
@@ -341,7 +330,7 @@ describe('searching', () => {
       expect(screen.getByTestId('pair-step-0')).toBeTruthy();
       expect(scans()).toBe(before);
     } finally {
-      await sim.setAdapter('on');
+      await world.sim.setAdapter('on');
     }
   });
 });

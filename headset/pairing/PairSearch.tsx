@@ -1,10 +1,12 @@
 // Route "PairSearch": permissions, the search for headsets, and the first pairing with one of them.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlatformInfo } from '../../core/PlatformInfo';
 import { appState } from '../../core/platform/appState';
 import { device as deviceInfo } from '../../core/platform/device';
-import { BasePureLayout, type BaseViewState } from '../../core/screen/BaseLayout';
+import { types } from '../../core/actions';
+import { logger } from '../../core/log';
+import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import type { PermissionState } from '../../core/platform/permissions';
@@ -14,30 +16,21 @@ import { PrimaryButton, SimpleButton } from '../../ui/buttons';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fonts, gutter } from '../../ui/theme';
 import { central } from '../ble/central';
-import type { Peripheral, Remover, StateEvent, ValueEvent } from '../ble/types';
+import { onAndroid } from '../ble/platform';
+import type { Peripheral, StateEvent, ValueEvent } from '../ble/types';
 import {
   BleMessenger,
   Cmds,
   PairStatus,
   REQUESTED_MTU,
-  composeCommand,
-  fetchPassportOptKey,
+  composeFitting,
   foundHeadset,
-  parseAnswer,
-  type Answer,
   type FoundHeadset,
   type PairStatusValue,
 } from '../protocol';
-import {
-  isLoginCharacteristic,
-  onAndroid,
-  openLoginChannel,
-  readHeadsetRecords,
-  replyOn,
-} from '../link/records';
+import { LoginExchange, type SignedIn } from '../link/loginExchange';
 import { CloseIcon, ForwardIcon, HeadsetPicture, LinkIcon, PairBackground, RetryIcon } from './pictures';
 import { openAppSettings, openSystemSettings } from './systemSettings';
-import { logger } from '../../core/log';
 
 export const PAIRING_TIMEOUT_MS = 60_000;
 export const PAIR_SCAN_SECONDS = 10;
@@ -79,18 +72,13 @@ const PAGE_TEXT = '点击按钮搜索一体机设备并与之配对';
 /** The spinner's animation layers, tinted white. */
 const WHITE_SPINNER = ['Loading-2', 'icon 2', 'icon'].map((keypath) => ({ keypath, color: '#ffffff' }));
 
-const log = logger('pairing').debug;
+const log = logger('pairing');
 const ignore = () => undefined;
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-type AnswerHandler = (event: ValueEvent, reply: (text: string) => void) => void;
-
 class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
   override state: PairSearchState = {
-    loading: false,
-    refreshing: false,
-    loadingMore: false,
-    scrollsToTop: false,
+    ...baseViewState,
     step: 0,
     status: PairStatus.Scanned,
     connectingDeviceId: undefined,
@@ -101,24 +89,14 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
   private dialog: AlertDialog | null = null;
   /** The pairing as the event handlers see it, ahead of the next rendering. */
   private pairing: { status: PairStatusValue; id?: string } = { status: PairStatus.Scanned };
-  /** The device records are being read after a successful sign-in: later answers are ignored. */
-  private settling = false;
   private found: FoundHeadset[] = [];
-  private pairTimer?: ReturnType<typeof setTimeout>;
-  private signInTimer?: ReturnType<typeof setTimeout>;
-  private removers: Remover[] = [];
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
+  private cancelPairTimer?: () => void;
+  private cancelSignIn?: () => void;
+  private removers: (() => void)[] = [];
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.leave();
-    if (this.signInTimer) clearTimeout(this.signInTimer);
-    this.alive = false;
   }
 
   override viewDidAppear(): void {
@@ -143,6 +121,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     this.unsubscribe();
     central.stopScan().catch(ignore);
     this.cancelTimer();
+    this.exchange.end();
   }
 
   private unsubscribe() {
@@ -151,12 +130,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
   }
 
   private askAdapterState() {
-    central.checkState().catch((e: unknown) => log('adapter state query failed', e));
+    central.checkState().catch((e: unknown) => log.debug('adapter state query failed', e));
   }
 
   private setPairing(status: PairStatusValue, id?: string) {
     this.pairing = { status, id };
-    if (this.alive) this.setState({ status, connectingDeviceId: id });
+    if (this.mounted) this.setState({ status, connectingDeviceId: id });
   }
 
   private showDialog(options: AlertOptions) {
@@ -187,20 +166,21 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     } catch {
       return;
     }
-    if (!this.alive) return;
+    if (!this.mounted) return;
     if (state === 'granted' || state === 'limited') {
       this.onPermissionGranted();
       return;
     }
     this.showDialog({
       title: false,
-      content: onAndroid() ? Texts.locationPermission : Texts.bluetoothPermission,
+      // The web build stands in for an Android phone.
+      content: Platform.OS === 'ios' ? Texts.bluetoothPermission : Texts.locationPermission,
       confirm: {
         title: '去开启',
         onPress: () => {
           if (state === 'denied') {
             central.permission.request().then((asked) => {
-              if (this.alive && (asked === 'granted' || asked === 'limited')) this.onPermissionGranted();
+              if (this.mounted && (asked === 'granted' || asked === 'limited')) this.onPermissionGranted();
             }, ignore);
           } else {
             openAppSettings().catch(ignore);
@@ -266,27 +246,23 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     const headset = foundHeadset(peripheral);
     if (!headset || this.found.some((d) => d.id === headset.id)) return;
     this.found = [...this.found, headset];
-    if (this.alive) this.setState({ devices: this.found });
+    if (this.mounted) this.setState({ devices: this.found });
   }
 
   // ---- pairing ----
 
   onConnect(headset: FoundHeadset): void {
     if (!this.ready() || this.pairing.status === PairStatus.Connecting) return;
-    this.settling = false;
     this.setPairing(PairStatus.Connecting, headset.id);
     this.cancelTimer();
-    this.pairTimer = setTimeout(() => {
-      this.pairTimer = undefined;
-      this.fail(Texts.timeout);
-    }, PAIRING_TIMEOUT_MS);
+    this.cancelPairTimer = this.later(() => this.fail(Texts.timeout), PAIRING_TIMEOUT_MS);
     void this.link(headset);
   }
 
   private async link(headset: FoundHeadset) {
     const id = headset.id;
     const current = () =>
-      this.alive && this.pairing.status === PairStatus.Connecting && this.pairing.id === id;
+      this.mounted && this.pairing.status === PairStatus.Connecting && this.pairing.id === id;
     let connected = false;
     if (!onAndroid())
       connected = await central.isPeripheralConnected(id, headset.serviceUUIDs).catch(() => false);
@@ -296,7 +272,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
         await central.connect(id);
         if (onAndroid()) await central.requestMTU(id, REQUESTED_MTU);
       } catch (e) {
-        log('connect failed', id, e);
+        log.debug('connect failed', id, e);
         if (current()) this.fail(Texts.connectFailed);
         return;
       }
@@ -305,116 +281,92 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
     try {
       await central.retrieveServices(id);
     } catch (e) {
-      log('service retrieval failed', id, e);
+      log.debug('service retrieval failed', id, e);
       return;
     }
     const phoneName = await deviceInfo.deviceName().catch(() => '');
     if (!current()) return;
-    openLoginChannel(id, service, composeCommand(Cmds.LOGIN_PAIR, phoneName), log);
+    // The whole command in one write: a long phone name is cut between characters.
+    this.exchange.open(id, service, composeFitting(Cmds.LOGIN_PAIR, phoneName));
   }
 
   private cancelTimer() {
-    if (this.pairTimer) clearTimeout(this.pairTimer);
-    this.pairTimer = undefined;
+    this.cancelPairTimer?.();
+    this.cancelPairTimer = undefined;
   }
+
+  /** Ends the pairing (the card is offered again); answers still on their way are dropped. */
+  private backToList = () => {
+    this.exchange.end();
+    this.setPairing(PairStatus.Scanned);
+  };
 
   /** Ends the pairing with a toast. */
   private fail(text: string) {
     this.cancelTimer();
-    this.settling = false;
-    this.setPairing(PairStatus.Scanned);
+    this.backToList();
     this.toast?.show({ text });
   }
 
-  private backToList = () => this.setPairing(PairStatus.Scanned);
-
-  private readonly answers: Partial<Record<Answer, AnswerHandler>> = {
-    [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT]: (_e, reply) => this.sendUid(reply),
-    [Cmds.LOGIN_RESPONSE_PAIR_ALREADY]: (_e, reply) => this.sendUid(reply),
-    [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: () => {
-      this.cancelTimer();
-      this.setPairing(PairStatus.Scanned);
-      this.showDialog({ title: false, content: Texts.refused, cancel: false });
+  /** The pairing exchange: only the headset being paired is listened to. */
+  private readonly exchange = new LoginExchange<FoundHeadset>({
+    log,
+    accepts: [Cmds.LOGIN_RESPONSE_PAIR_ACCEPT, Cmds.LOGIN_RESPONSE_PAIR_ALREADY],
+    user: () => this.props.state.user,
+    headset: (peripheral) =>
+      this.pairing.status === PairStatus.Connecting && this.pairing.id === peripheral
+        ? this.found.find((d) => d.id === peripheral)
+        : undefined,
+    signingIn: () => this.cancelTimer(),
+    signedIn: (result) => this.onSignedIn(result),
+    readFailed: () => this.fail(Texts.bindFailed),
+    answers: {
+      [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: () => {
+        this.cancelTimer();
+        this.backToList();
+        this.showDialog({ title: false, content: Texts.refused, cancel: false });
+      },
+      [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => {
+        this.cancelTimer();
+        this.showDialog({
+          title: false,
+          content: Texts.differentAccount,
+          confirm: { title: '更换帐号', onPress: this.switchAccount },
+          cancel: { onPress: this.backToList },
+          onDismiss: this.backToList,
+        });
+      },
+      [Cmds.LOGIN_RESPONSE_NO]: () => this.fail(Texts.bindFailed),
+      [Cmds.LOGIN_RESPONSE_BIND_DEVICE_FAIL]: () => this.fail(Texts.bindFailed),
+      [Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID]: () => this.fail(Texts.bindFailed),
+      [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.fail('网络未链接'),
+      [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.fail('请在一体机内登录相同账号'),
+      [Cmds.RESPONSE_CMD_DEVICE_USED]: () => this.fail('一体机已被占用'),
     },
-    [Cmds.LOGIN_RESPONSE_SAME_ACCOUNT]: (_e, reply) => this.sendOptKey(reply, Cmds.LOGIN_BIND_DEVICE_OPT),
-    [Cmds.LOGIN_RESPONSE_NO_LOGIN]: (_e, reply) => this.sendOptKey(reply, Cmds.LOGIN_OPT),
-    [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => {
-      this.cancelTimer();
-      this.showDialog({
-        title: false,
-        content: Texts.differentAccount,
-        confirm: { title: '更换帐号', onPress: this.switchAccount },
-        cancel: { onPress: this.backToList },
-        onDismiss: this.backToList,
-      });
-    },
-    [Cmds.LOGIN_RESPONSE_YES]: (e) => void this.onSignedIn(e),
-    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_ALREADY]: (e) => void this.onSignedIn(e),
-    [Cmds.LOGIN_RESPONSE_NO]: () => this.fail(Texts.bindFailed),
-    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_FAIL]: () => this.fail(Texts.bindFailed),
-    [Cmds.LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID]: () => this.fail(Texts.bindFailed),
-    [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.fail('网络未链接'),
-    [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.fail('请在一体机内登录相同账号'),
-    [Cmds.RESPONSE_CMD_DEVICE_USED]: () => this.fail('一体机已被占用'),
-  };
+  });
 
-  /** Only the headset being paired, on its login characteristic, is listened to. */
   private onAnswer(event: ValueEvent) {
-    const answer = parseAnswer(event.value);
-    const handler = answer && this.answers[answer];
-    if (!handler || !isLoginCharacteristic(event.characteristic)) return;
-    if (
-      this.pairing.status !== PairStatus.Connecting ||
-      this.pairing.id !== event.peripheral ||
-      this.settling
-    )
-      return;
-    handler(event, replyOn(event, log));
-  }
-
-  private sendUid(reply: (text: string) => void) {
-    reply(composeCommand(Cmds.LOGIN_UID, String(this.props.state.user?.userId ?? '')));
-  }
-
-  private sendOptKey(reply: (text: string) => void, command: string) {
-    fetchPassportOptKey(String(this.props.state.user?.cookie ?? '')).then(
-      (key) => reply(composeCommand(command, key)),
-      (e: unknown) => log('opt key fetch failed', e),
-    );
+    this.exchange.handle(event);
   }
 
   private switchAccount = () => {
     BXPassport.logout();
     this.props.actions.logout();
-    this.setPairing(PairStatus.Scanned);
-    if (this.signInTimer) clearTimeout(this.signInTimer);
-    this.signInTimer = setTimeout(() => {
-      this.signInTimer = undefined;
-      this.login();
-    }, SIGN_IN_DELAY_MS);
+    this.backToList();
+    this.cancelSignIn?.();
+    this.cancelSignIn = this.later(() => this.login(), SIGN_IN_DELAY_MS);
   };
 
-  private async onSignedIn(event: ValueEvent) {
-    this.cancelTimer();
-    this.settling = true;
-    const records = await readHeadsetRecords(event.peripheral, event.service);
-    if (!this.alive || !this.settling) return;
-    const headset = this.found.find((d) => d.id === event.peripheral);
-    if (!records || !headset) {
-      this.fail(Texts.bindFailed);
-      return;
-    }
-    const { model, handle } = records;
-    this.props.actions.addDevice(
-      {
-        name: headset.name,
-        deviceId: model.deviceId,
-        deviceName: model.deviceName,
-        brellixUid: this.props.state.user?.userId,
-      },
-      { ...headset, model, handle, connected: true, t: Date.now() },
-    );
-    this.props.navigation?.replace('PairSuccess', { model, handle, device: headset });
+  private onSignedIn({ params, record, model, handle }: SignedIn<FoundHeadset>) {
+    if (!this.mounted) return;
+    const device = this.found.find((d) => d.id === record.id) ?? record;
+    this.props.actions.addDevice({ ...params, __userInfo: this.own.tag(types.ADD_DEVICE) }, record);
+    this.props.navigation?.replace('PairSuccess', { model, handle, device });
+  }
+
+  /** Failures of this screen's own requests only: the screens below send theirs too. */
+  override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
+    if (this.own.isMine(userInfo)) super.requestFailed(type, data, userInfo);
   }
 
   // ---- drawing ----

@@ -1,13 +1,12 @@
 // The single writer of headset messages.
+import { logger } from '../../core/log';
 import { central } from '../ble/central';
 import type { StartOptions } from '../ble/types';
 import { loggableCommand } from './messages';
 import { splitUtf8, utf8Encode } from './utf8';
 import { MAX_WRITE_BYTES } from './vocabulary';
-import { logger } from '../../core/log';
 
 const log = logger('BleMessenger');
-
 let started = false;
 
 export const BleMessenger = {

@@ -8,6 +8,6 @@ export {
   type PairStatusValue,
 } from './vocabulary';
 export { BleMessenger } from './BleMessenger';
-export { composeCommand, parseAnswer, loggableCommand } from './messages';
+export { composeCommand, composeFitting, parseAnswer, loggableCommand } from './messages';
 export { isHeadsetAdvertisement, foundHeadset, type FoundHeadset } from './discovery';
 export { fetchPassportOptKey } from './optKey';

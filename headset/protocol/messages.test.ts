@@ -1,4 +1,4 @@
-import { composeCommand, loggableCommand, parseAnswer } from './messages';
+import { composeCommand, composeFitting, loggableCommand, parseAnswer } from './messages';
 import { splitUtf8, utf8Decode, utf8Encode } from './utf8';
 import { ANSWER_KEYS, Cmds } from './vocabulary';
 
@@ -25,6 +25,24 @@ describe('command texts', () => {
     expect(composeCommand(name, ...args)).toBe(text);
   });
 
+  it('a phone name is cut between characters so that the whole pairing command fits one write', () => {
+    const bytes = (t: string) => utf8Encode(t).length;
+    // "loginPair_" is 10 bytes: 490 are left for the name.
+    for (const [name, kept] of [
+      ['Tom_的_iPhone', 'Tom_的_iPhone'],
+      ['a'.repeat(490), 'a'.repeat(490)],
+      ['a'.repeat(491), 'a'.repeat(490)],
+      ['手机'.repeat(100), '手机'.repeat(81) + '手'],
+      // The 4-byte emoji would end at byte 491: it goes whole.
+      ['a'.repeat(487) + '🎮b', 'a'.repeat(487)],
+      ['', ''],
+    ]) {
+      const text = composeFitting(Cmds.LOGIN_PAIR, name);
+      expect([bytes(text) <= 500, text]).toEqual([true, `loginPair_${kept}`]);
+      expect(utf8Decode(utf8Encode(text))).toBe(text);
+    }
+  });
+
   it('log lines keep one-time keys out', () => {
     expect(loggableCommand('loginOpt_0123456789abcdef')).toBe('loginOpt_<hidden>');
     expect(loggableCommand('loginBindDeviceOpt_0123456789abcdef')).toBe('loginBindDeviceOpt_<hidden>');
@@ -34,6 +52,36 @@ describe('command texts', () => {
 });
 
 describe('answer parsing', () => {
+  // The answers as the headset sends them, written out: a slip in the vocabulary's copy fails here.
+  it.each([
+    ['LOGIN_RESPONSE_PAIR_ACCEPT', 'login_response_pair_accept'],
+    ['LOGIN_RESPONSE_PAIR_ALREADY', 'login_response_pair_already'],
+    ['LOGIN_RESPONSE_AUTO_PAIR_ACCEPT', 'login_response_auto_pair_accept'],
+    ['LOGIN_RESPONSE_PAIR_REFUSE', 'login_response_pair_refuse'],
+    ['LOGIN_RESPONSE_AUTO_PAIR_REFUSE', 'login_response_auto_pair_refuse'],
+    ['LOGIN_RESPONSE_SAME_ACCOUNT', 'login_response_same_account'],
+    ['LOGIN_RESPONSE_NO_LOGIN', 'login_response_no_login'],
+    ['LOGIN_RESPONSE_DIFFERENT_ACCOUNT', 'login_response_different_account'],
+    ['LOGIN_RESPONSE_YES', 'login_response_yes'],
+    ['LOGIN_RESPONSE_BIND_DEVICE_ALREADY', 'login_response_bind_device_already'],
+    ['LOGIN_RESPONSE_NO', 'login_response_no'],
+    ['LOGIN_RESPONSE_BIND_DEVICE_FAIL', 'login_response_bind_device_fail'],
+    ['LOGIN_RESPONSE_BIND_DEVICE_OPTKEY_INVALID', 'login_response_bind_device_optkey_invalid'],
+    ['LOGIN_RESPONSE_NO_NETWORK', 'login_response_no_network'],
+    ['LOGIN_RESPONSE_LOGOUT', 'login_response_logout'],
+    ['RESPONSE_CMD_NO_PAIR', 'response_cmd_no_pair'],
+    ['RESPONSE_CMD_DEVICE_USED', 'response_cmd_device_used'],
+    ['FILE_RESPONSE_INIT_SUCCESS', 'file_response_init_success'],
+    ['FILE_RESPONSE_DIFFERENT_LAN', 'file_response_different_lan'],
+    ['FILE_RESPONSE_NO_FIND_IP', 'file_response_no_find_ip'],
+    ['FILE_RESPONSE_CONNECT_FAIL', 'file_response_connect_fail'],
+    ['FILE_RESPONSE_NO_FIND', 'file_response_no_find'],
+    ['WIFI_NOTIFY_CLOSE', 'wifi_notify_close'],
+  ] as const)('%s is "%s"', (key, text) => {
+    expect(Cmds[key]).toBe(text);
+    expect(parseAnswer(utf8Encode(text))).toBe(text);
+  });
+
   it('knows exactly the answers the phone acts on', () => {
     for (const key of ANSWER_KEYS) expect(parseAnswer(utf8Encode(Cmds[key]))).toBe(Cmds[key]);
     for (const text of [

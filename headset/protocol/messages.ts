@@ -1,10 +1,25 @@
 // Message texts: command composition, answer matching, and what a log line may show of a command.
-import { ANSWER_KEYS, ARG_SEPARATOR, Cmds, type Answer } from './vocabulary';
-import { utf8Decode } from './utf8';
+import { ANSWER_KEYS, ARG_SEPARATOR, Cmds, MAX_WRITE_BYTES, type Answer } from './vocabulary';
+import { utf8Decode, utf8Encode } from './utf8';
 
 /** "name" alone, or "name_arg1_arg2...": arguments go in as they are, underscores and all. */
 export function composeCommand(name: string, ...args: ReadonlyArray<string | number>): string {
   return [name, ...args.map(String)].join(ARG_SEPARATOR);
+}
+
+/**
+ * "name_arg" with the argument cut, between characters, so that the whole command fits one write of `max`
+ * bytes: a longer value would reach the headset as two messages, the second one meaningless.
+ */
+export function composeFitting(name: string, arg: string, max: number = MAX_WRITE_BYTES): string {
+  let room = max - utf8Encode(name + ARG_SEPARATOR).length;
+  let kept = '';
+  for (const ch of arg) {
+    room -= utf8Encode(ch).length;
+    if (room < 0) break;
+    kept += ch;
+  }
+  return composeCommand(name, kept);
 }
 
 const answers: ReadonlySet<string> = new Set(ANSWER_KEYS.map((key) => Cmds[key]));

@@ -1,4 +1,4 @@
-// The headset's GATT layout and message vocabulary. Pure data: shared by the app and the headset simulator.
+// The headset's GATT layout and message vocabulary, as the app speaks it.
 
 /**
  * First group: the channel (10 login, 11 Wi-Fi, 12 controllers, 13 device, 14 file, 15 socket);
@@ -130,7 +130,3 @@ export const REQUESTED_MTU = 255;
 
 /** The advertised-name mark of a headset. */
 export const HEADSET_NAME_MARK = 'Brellix';
-
-/** Headset models, as in advertised names. */
-export const HEADSET_MODELS = ['Brellix-K7', 'Brellix-K8-B', 'Brellix-K8-P'] as const;
-export type HeadsetModel = (typeof HEADSET_MODELS)[number];

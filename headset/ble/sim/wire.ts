@@ -1,5 +1,6 @@
 // The JSON messages between a central (the web build, or a test bridge) and the headset simulator,
 // one WebSocket text frame each. Pure types and constants: the simulator uses them too.
+import type { PermissionState } from '../../../core/platform/permissions';
 import type { BleState, Peripheral, PeripheralInfo, StopScanEvent, ValueEvent } from '../types';
 
 /** ATT default before any exchange. */
@@ -12,6 +13,10 @@ export interface Requests {
   hello: { args: { name?: string }; result: { state: BleState } };
   start: { args: { options?: Record<string, unknown> }; result: null };
   checkState: { args: Record<string, never>; result: BleState };
+  /** The Bluetooth permission of the phone the central plays. */
+  checkPermission: { args: Record<string, never>; result: PermissionState };
+  /** Asks for it: a permission not asked yet ("denied") takes the answer the simulated user gives. */
+  requestPermission: { args: Record<string, never>; result: PermissionState };
   scan: { args: { seconds: number; serviceUUIDs?: string[]; allowDuplicates?: boolean }; result: null };
   stopScan: { args: Record<string, never>; result: null };
   /** `mtu`: what the central's stack offers at once (iOS negotiates by itself); absent: the ATT default. */

@@ -1,65 +1,96 @@
-// Tests only: a headset simulator of the test file's own (its adapter and scans are the file's alone), the
-// sign-in of a test user, a navigation handle, the app lifecycle seam and a wait that also runs under fake timers.
-//
-// The Bluetooth library's bridge must know the simulator before it loads, so a test file mocks it with
-//   installBleManagerBridge({ url: process.env[SIM_URL_ENV] })
-// and requires the modules that load the library only after `startOwnSimulator()`.
+// Tests only: the Bluetooth preamble of the link and pairing tests (a headset simulator of the test file's
+// own, whose adapter and scans are the file's alone, with the Bluetooth library bridged to it), the sign-in of
+// a test user, a navigation handle, the app lifecycle seam and a wait that also runs under fake timers.
 import { spawn } from 'child_process';
 import path from 'path';
 import { AppState } from 'react-native';
+import { setLogQuiet } from '../../../core/log';
 import { accessToken, signIn } from '../../../core/testing/devService';
+import {
+  simulatorClient,
+  type HeadsetConfig,
+  type HeadsetView,
+  type LogEntry,
+  type SimulatorClient,
+} from '../../../devkit/headset/client';
+import type { BleManagerBridge, BridgeOptions } from '../../ble/testing/bleManagerBridge';
+import type { BleCentral } from '../../ble/types';
 
 export const SIM_URL_ENV = 'ZVR_LINK_TEST_SIMULATOR';
 
-export interface SimView {
-  key: string;
-  id: string;
-  name: string;
-  deviceId: string;
-  deviceName: string;
-  account: string | null;
-  pendingPair: { central: string; phoneName: string } | null;
-  connections: { central: string; stage: string; uid?: string }[];
-}
+export type SimView = HeadsetView;
+export type SimLog = LogEntry;
 
-export interface SimLog {
-  dir: 'in' | 'out' | 'note';
-  text: string;
-}
-
-export interface OwnSimulator {
+export interface OwnSimulator extends SimulatorClient {
   url: string;
-  addHeadset(config?: Record<string, unknown>): Promise<SimView>;
-  removeHeadset(key: string): Promise<unknown>;
-  view(key: string): Promise<SimView>;
-  log(key: string): Promise<SimLog[]>;
-  /** What the headset received, oldest first. */
-  received(key: string): Promise<string[]>;
-  setRange(key: string, inRange: boolean): Promise<unknown>;
-  setAccount(key: string, userId: string | null): Promise<unknown>;
-  setState(key: string, patch: Record<string, unknown>): Promise<unknown>;
-  answerPair(key: string, accept: boolean): Promise<{ answered: boolean }>;
-  setAdapter(state: string): Promise<unknown>;
   close(): void;
+}
+
+export interface LinkWorld {
+  sim: OwnSimulator;
+  central: BleCentral;
+  bridge: BleManagerBridge;
+  /** Adds a headset that is removed after the test. */
+  headset(config?: HeadsetConfig): Promise<HeadsetView>;
 }
 
 const root = path.join(__dirname, '..', '..', '..');
 
 /**
- * Starts a simulator of the test's own and loads the Bluetooth central over the bridge to it. The test file
- * mocks react-native-ble-manager with the bridge first; the central is loaded only after the address is known.
+ * The preamble of a test file of the headset link: call it first thing in the file, before anything loads the
+ * Bluetooth library (load the screens with `require` in `beforeAll`). The library then runs over its bridge to
+ * a simulator of the file's own; logs are quiet and React renders outside act, as on the phone. After each
+ * test the links are dropped and the test's headsets removed. The fields are set once `beforeAll` ran.
  */
-export async function openLinkWorld(): Promise<{
-  sim: OwnSimulator;
-  central: import('../../ble/types').BleCentral;
-  bridge: import('../../ble/testing/bleManagerBridge').BleManagerBridge;
-}> {
+export function linkTestWorld(options: Pick<BridgeOptions, 'name' | 'platform'>): LinkWorld {
+  jest.doMock('react-native-ble-manager', () => {
+    require('../../ble/testing/bleManagerBridge').installBleManagerBridge({
+      url: process.env[SIM_URL_ENV],
+      ...options,
+    });
+    return jest.requireActual('react-native-ble-manager');
+  });
+  renderOutsideAct();
+  const added: HeadsetView[] = [];
+  const world = {
+    headset: async (config?: HeadsetConfig) => {
+      const h = await world.sim.addHeadset(config);
+      added.push(h);
+      return h;
+    },
+  } as LinkWorld;
+  beforeAll(async () => {
+    setLogQuiet(true);
+    // Throws when the library was loaded before the preamble, without the bridge.
+    Object.assign(world, await openLinkWorld());
+  }, 30000);
+  afterEach(async () => {
+    jest.useRealTimers();
+    for (const p of await world.central.getConnectedPeripherals())
+      await world.central.disconnect(p.id).catch(() => undefined);
+    for (const h of added.splice(0)) await world.sim.removeHeadset(h.key).catch(() => undefined);
+  });
+  afterAll(() => {
+    setLogQuiet(false);
+    world.bridge?.close();
+    world.sim?.close();
+  });
+  return world;
+}
+
+/**
+ * The simulator and the bridged central without the hooks of `linkTestWorld`, for a test file that mocks
+ * react-native-ble-manager with `installBleManagerBridge({ url: process.env[SIM_URL_ENV] })` itself.
+ */
+export async function openLinkWorld(): Promise<Omit<LinkWorld, 'headset'>> {
   const sim = await startOwnSimulator();
   process.env[SIM_URL_ENV] = sim.url;
   return {
     sim,
-    central: require('../../ble/central').central,
-    bridge: require('../../ble/testing/bleManagerBridge').bleBridge(),
+    central: (require('../../ble/central') as typeof import('../../ble/central')).central,
+    bridge: (
+      require('../../ble/testing/bleManagerBridge') as typeof import('../../ble/testing/bleManagerBridge')
+    ).bleBridge(),
   };
 }
 
@@ -93,30 +124,9 @@ export function startOwnSimulator(): Promise<OwnSimulator> {
       if (!m) return;
       child.stdout.removeAllListeners('data');
       const [, url, http] = m;
-      const call = async <T>(route: string, body?: unknown, method?: string): Promise<T> => {
-        const res = await fetch(`${http}control/${route}`, {
-          method: method ?? (body === undefined ? 'GET' : 'POST'),
-          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const json = (await res.json()) as T & { error?: string };
-        if (!res.ok) throw new Error(`simulator ${route}: ${json.error ?? res.status}`);
-        return json;
-      };
-      const at = (key: string) => `headsets/${encodeURIComponent(key)}`;
-      const log = (key: string) => call<SimLog[]>(`${at(key)}/log`);
       resolve({
+        ...simulatorClient(http),
         url,
-        addHeadset: (config = {}) => call<SimView>('headsets', config),
-        removeHeadset: (key) => call(at(key), undefined, 'DELETE'),
-        view: (key) => call<SimView>(at(key)),
-        log,
-        received: async (key) => (await log(key)).filter((e) => e.dir === 'in').map((e) => e.text),
-        setRange: (key, inRange) => call(`${at(key)}/range`, { inRange }),
-        setAccount: (key, userId) => call(`${at(key)}/account`, { userId }),
-        setState: (key, patch) => call(`${at(key)}/state`, patch),
-        answerPair: (key, accept) => call(`${at(key)}/pair`, { accept }),
-        setAdapter: (state) => call('adapter', { state }),
         close: () => {
           child.removeAllListeners('exit');
           child.kill('SIGTERM');
