@@ -38,7 +38,7 @@ async function headset(config: Record<string, unknown> = {}) {
   return view;
 }
 
-const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 beforeAll(async () => {
   user = await signIn('13900000101');
