@@ -21,6 +21,7 @@ export const workerGroups: WorkerGroup[] = [
         type: types.FETCH_ACCESS_TOKEN,
         method: 'post',
         path: 'auth/app/token',
+        okInErrCode: true,
         // Not cancellable; sending it re-arms the cancel-all switch.
         defaults: { ...noAuth, __configs: { cancelToken: null } },
       },

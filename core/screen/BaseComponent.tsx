@@ -3,7 +3,8 @@ import type { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { RequestEventContext } from './context';
 import type { OwnRequests } from './ownRequests';
-import { isRequestEvent, shallowEqual, type RequestEventHub } from './requestEvents';
+import { isRequestEvent } from '../actions/vocabulary';
+import { shallowEqual, type RequestEventHub } from './requestEvents';
 import { ScreenEvents } from './screenEvents';
 import type { RootProps } from './types';
 

@@ -1,18 +1,7 @@
 import type { Store } from 'redux';
+import { isRequestEvent, type RequestEvent } from '../actions/vocabulary';
 
-export interface RequestEventRecord {
-  type: string;
-  request: string;
-  data?: unknown;
-  userInfo?: unknown;
-}
-
-export type RequestEventListener = (event: RequestEventRecord) => void;
-
-export const isRequestEvent = (ui: unknown): ui is RequestEventRecord => {
-  const t = (ui as RequestEventRecord | null)?.type;
-  return t === 'REQUEST_STARTED' || t === 'REQUEST_FINISHED' || t === 'REQUEST_FAILED';
-};
+export type RequestEventListener = (event: RequestEvent) => void;
 
 /**
  * Captures each request event as it is dispatched (so none is lost when renders are batched) and hands
@@ -54,12 +43,12 @@ export function hubFor(store: Store): RequestEventHub {
  * handlers see the state that already holds the event's result.
  */
 export class EventQueue {
-  private queue: RequestEventRecord[] = [];
+  private queue: RequestEvent[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly deliver: (event: RequestEventRecord) => void) {}
+  constructor(private readonly deliver: (event: RequestEvent) => void) {}
 
-  push(event: RequestEventRecord): void {
+  push(event: RequestEvent): void {
     this.queue.push(event);
     // Delivered after the next rendering; a screen that does not re-render still gets it.
     this.timer ??= setTimeout(() => this.flush(), 0);
@@ -92,7 +81,7 @@ export interface RequestHandlers {
 }
 
 /** Calls the handler that matches the event's type; `REQUEST_STARTED` carries no `userInfo`. */
-export function deliverEvent(target: RequestHandlers, e: RequestEventRecord): void {
+export function deliverEvent(target: RequestHandlers, e: RequestEvent): void {
   if (e.type === 'REQUEST_STARTED') target.requestStarted(e.request, e.data);
   else if (e.type === 'REQUEST_FINISHED') target.requestFinished(e.request, e.data, e.userInfo);
   else if (e.type === 'REQUEST_FAILED') target.requestFailed(e.request, e.data, e.userInfo);
