@@ -151,7 +151,7 @@ class Controller extends BaseLayout {
     if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
     else if (type === 'FETCH_DIGITAL_OPT_KEY' && d.opt_key)
-      this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });
+      this.props.actions.fetchDigitalPhone({ opt_key: String(d.opt_key) });
     else if (type === 'FETCH_DIGITAL_PHONE') {
       const phone = (d.userinfo as { phone?: unknown } | undefined)?.phone;
       if (typeof phone !== 'string' && typeof phone !== 'number') return;

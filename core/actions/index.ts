@@ -9,7 +9,11 @@ import {
   type FailedType,
 } from './vocabulary';
 
+import type { MetaOf, ParamsOf, TypedRequest } from '../api/endpoints';
+import type { MetaKeys } from '../api/rowTypes';
+
 export * from './vocabulary';
+export type { AnswerOf, ParamsOf, MetaOf, TypedRequest } from '../api/endpoints';
 
 // Type aliases rather than interfaces, so that the actions fit redux's `UnknownAction`.
 export type PlainAction<T extends string = string, P = unknown> = {
@@ -29,11 +33,31 @@ export type MetaCreator<T extends string> = <P = unknown, M = Record<string, nev
   meta?: M,
 ) => MetaAction<T, P, M>;
 
-export type Creators = {
-  readonly [K in CreatorName]: CreatorTable[K] extends { meta: true }
+type Empty = Record<never, never>;
+
+/** A request's payload: the row's parameters plus the meta-keys (a list payload stays a list). */
+export type PayloadOf<T extends TypedRequest> =
+  ParamsOf<T> extends readonly unknown[] ? ParamsOf<T> : ParamsOf<T> & MetaKeys;
+
+/** A creator whose endpoint row types its parameters (and its `meta`, for the creators that carry one). */
+export type RequestCreator<T extends TypedRequest, WithMeta extends boolean> = WithMeta extends true
+  ? Empty extends MetaOf<T>
+    ? (payload?: PayloadOf<T>, meta?: MetaOf<T>) => MetaAction<T, PayloadOf<T>, MetaOf<T>>
+    : (payload: PayloadOf<T>, meta: MetaOf<T>) => MetaAction<T, PayloadOf<T>, MetaOf<T>>
+  : Empty extends ParamsOf<T>
+    ? (payload?: PayloadOf<T>) => PlainAction<T, PayloadOf<T>>
+    : ParamsOf<T> extends readonly unknown[]
+      ? (payload?: PayloadOf<T>) => PlainAction<T, PayloadOf<T>>
+      : (payload: PayloadOf<T>) => PlainAction<T, PayloadOf<T>>;
+
+type CreatorOf<K extends CreatorName> = CreatorTable[K]['type'] extends TypedRequest
+  ? RequestCreator<CreatorTable[K]['type'], CreatorTable[K] extends { meta: true } ? true : false>
+  : CreatorTable[K] extends { meta: true }
     ? MetaCreator<CreatorTable[K]['type']>
     : PlainCreator<CreatorTable[K]['type']>;
-};
+
+/** Every creator; the request creators take the parameters their endpoint rows declare. */
+export type Creators = { readonly [K in CreatorName]: CreatorOf<K> };
 
 function makeCreator(type: string, withMeta: boolean) {
   return (payload?: unknown, meta?: unknown) => {

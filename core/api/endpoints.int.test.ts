@@ -728,7 +728,7 @@ describe('common', () => {
       name: "FETCH_CLOUD_CTRL_CONFIG: the worker's source and version win, the switches land under the business",
       send: () =>
         actions.fetchCloudCtrlConfig(
-          { business: 'zorvivr_comment', uid: uid(), source: 9, version: '0.0.1' },
+          { business: 'zorvivr_comment', uid: uid(), source: 9, version: '0.0.1' } as { business: string },
           { business: 'zorvivr_comment' },
         ),
       wire: () => ({
@@ -1451,7 +1451,7 @@ describe('digital', () => {
     },
     {
       name: 'FETCH_DIGITAL_OPT_KEY: a one-time key for the passport cookie',
-      send: () => actions.fetchDigitalOptKey({ authcookie: w.a.cookie }),
+      send: () => actions.fetchDigitalOptKey({ authcookie: w.a.cookie! }),
       wire: () => ({
         method: 'POST',
         base: 'passport',
