@@ -72,6 +72,29 @@ describe('request events on bound screens', () => {
     }
   });
 
+  test('one pass delivers an event to all screens at the commit that shows it, with no timer left', () => {
+    const { store, calls } = setup();
+    act(() => {
+      store.dispatch(event('REQUEST_FINISHED', 'FETCH_APP', { data: {} }));
+    });
+    expect(calls.map((c) => c[0])).toEqual(['below', 'above']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('events waiting for their render hold one timer between them, not one per screen and event', () => {
+    const { store, calls } = setup();
+    store.dispatch(event('REQUEST_STARTED', 'FETCH_APP'));
+    store.dispatch(event('REQUEST_FINISHED', 'FETCH_APP', { data: {} }));
+    expect(jest.getTimerCount()).toBe(1);
+    act(() => jest.runOnlyPendingTimers());
+    expect(calls.map((c) => `${c[0]} ${c[1]}`)).toEqual([
+      'below started',
+      'above started',
+      'below finished',
+      'above finished',
+    ]);
+  });
+
   test('two identical events in a row are both delivered', () => {
     const { store, calls } = setup();
     act(() => {
