@@ -1,6 +1,6 @@
 // The chosen settings (and the ports of a test run) are bundled into the app config, so they are part
 // of the bundler's cache key: a build never carries another build's addresses, and no build has to
-// clear the shared cache.
+// clear the shared cache. The benchmark pages (bench/floor, bench/minimal) are built the same way.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('crypto');
 const fs = require('fs');
@@ -13,5 +13,13 @@ const file = path.join(__dirname, 'config', `settings.${name}.json`);
 const settings = fs.existsSync(file) ? applyPortMap(JSON.parse(fs.readFileSync(file, 'utf8'))) : {};
 const key = createHash('sha1').update(name).update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheVersion = `${config.cacheVersion || ''}settings-${key}`;
+
+// Inline requires: a module runs when its import is first used, not when its importer loads, so the
+// start runs only what the first screen needs.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await baseTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;

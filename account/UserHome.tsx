@@ -1,5 +1,6 @@
 // Tab "User": the account card, shortcuts to the user's own content, the paired headsets with their live
 // state, and the entries to settings, feedback and "about". Keeps the headsets connected while in front.
+import type { ReactReduxContextValue } from 'react-redux';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
@@ -17,7 +18,6 @@ import {
 import { types } from '../core/actions';
 import { PlatformInfo } from '../core/PlatformInfo';
 import type { DeviceRecord } from '../core/reducers/device';
-import type { RequestEventHub } from '../core/screen/requestEvents';
 import { sameId } from '../core/screen/ownRequests';
 import { connect } from '../core/screen/connect';
 import { central } from '../headset/ble/central';
@@ -79,7 +79,7 @@ class UserHome extends BaseBlePureLayout {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.refresh.attach(this.context as RequestEventHub | null);
+    this.refresh.attach((this.context as ReactReduxContextValue | null)?.store);
     if (this.authorized) this.props.actions.fetchUserMessageState(undefined);
   }
 

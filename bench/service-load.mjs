@@ -1,5 +1,6 @@
-// Load check of the development service: starts it on a free loopback port, then a second process sends a
-// bounded burst of concurrent signed requests and reports throughput and the 99th-percentile latency.
+// Load check of the development service: starts it on a free loopback port, then a second process warms
+// it up and sends a bounded burst of concurrent signed requests, a mix of reads and writes (likes,
+// comments, uploads), and reports throughput and the 99th-percentile latency. Any failed answer fails it.
 //   node bench/service-load.mjs [--requests N] [--concurrency N]
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -14,7 +15,13 @@ const opt = (name, fallback) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
 const REQUESTS = Math.min(20000, Number(opt('--requests', '3000')));
-const CONCURRENCY = Math.min(256, Number(opt('--concurrency', '32')));
+const CONCURRENCY = Math.min(256, Number(opt('--concurrency', '50')));
+const WARMUP = 400;
+// A 1x1 PNG for the uploads.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const DEADLINE_MS = 120000;
 
 const settings = JSON.parse(fs.readFileSync(path.join(root, 'config/settings.test.json'), 'utf8'));
@@ -63,37 +70,62 @@ async function runClient(base) {
   }).then((r) => r.json());
   headers.AuthCookie = login.data.cookie;
 
+  const get = (path, params) => () =>
+    fetch(`${base}${path}?${new URLSearchParams(envelope(params))}`, { headers });
+  const post = (path, params) => () =>
+    fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form(envelope(params)),
+    });
+  const upload = () => {
+    // The file parts stay out of the signed text.
+    const body = new FormData();
+    for (const [k, v] of Object.entries(envelope({}))) body.append(k, String(v));
+    body.append('files', new Blob([PNG], { type: 'image/png' }), 'bench.png');
+    return fetch(`${base}zorvi-tool/upload/file`, { method: 'POST', headers, body });
+  };
+  // Reads and writes of a signed-in user, in turn.
   const mix = [
-    () =>
-      `${base}zorvi-sns2/topics/list?${new URLSearchParams(envelope({ sort: 0, pageNum: 1, forumId: -2 }))}`,
-    () =>
-      `${base}zorvi-store/apps?${new URLSearchParams(envelope({ appType: 0, curPage: 1, pageSize: 10 }))}`,
-    () => `${base}zorvi-sns2/comments/list?${new URLSearchParams(envelope({ pageNum: 1, topicId: 4 }))}`,
-    () => `${base}zorvi-sns2/messages/unread?${new URLSearchParams(envelope({}))}`,
+    ['read', get('zorvi-sns2/topics/list', { sort: 0, pageNum: 1, forumId: -2 })],
+    ['write', post('zorvi-sns2/topics/like/add', { topicId: 4 })],
+    ['read', get('zorvi-store/apps', { appType: 0, curPage: 1, pageSize: 10 })],
+    ['write', post('zorvi-sns2/comments/create', { content: '压测评论', forumId: 1, topicId: 4 })],
+    ['read', get('zorvi-sns2/comments/list', { pageNum: 1, topicId: 4 })],
+    ['write', post('zorvi-sns2/topics/like/cancel', { topicId: 4 })],
+    ['read', get('zorvi-sns2/messages/unread', {})],
+    ['write', upload],
   ];
-  const latencies = [];
-  let failures = 0;
-  let next = 0;
-  const stopAt = Date.now() + DEADLINE_MS;
-  const started = performance.now();
-  async function worker() {
-    while (next < REQUESTS && Date.now() < stopAt) {
-      const i = next++;
-      const t0 = performance.now();
-      try {
-        const body = await fetch(mix[i % mix.length](), { headers }).then((r) => r.json());
-        if (body.code !== 'S0000') failures++;
-      } catch {
-        failures++;
+  const failed = [];
+  async function burst(total, latencies) {
+    let next = 0;
+    const stopAt = Date.now() + DEADLINE_MS;
+    async function worker() {
+      while (next < total && Date.now() < stopAt) {
+        const [, send] = mix[next++ % mix.length];
+        const t0 = performance.now();
+        try {
+          const res = await send();
+          const body = await res.json();
+          if (body.code !== 'S0000') failed.push(`${res.url} ${body.code} ${body.msg ?? ''}`);
+        } catch (e) {
+          failed.push(String(e));
+        }
+        latencies?.push(performance.now() - t0);
       }
-      latencies.push(performance.now() - t0);
     }
+    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   }
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  await burst(WARMUP);
+  const latencies = [];
+  const started = performance.now();
+  await burst(REQUESTS, latencies);
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
-  process.stdout.write(JSON.stringify({ count: latencies.length, seconds, p99, failures }) + '\n');
+  const writes = mix.filter(([kind]) => kind === 'write').length / mix.length;
+  const result = { count: latencies.length, seconds, p99, failures: failed.length, writes, first: failed[0] };
+  process.stdout.write(JSON.stringify(result) + '\n');
 }
 
 function waitForLine(stream, pattern, ms) {
@@ -140,8 +172,11 @@ async function main() {
     );
     const [line] = await waitForLine(client.stdout, /\{.*\}\n/, DEADLINE_MS + 10000);
     const r = JSON.parse(line);
+    console.log(`service_concurrency: ${CONCURRENCY} clients`);
     console.log(`service_requests: ${r.count} count`);
+    console.log(`service_write_share: ${Math.round(r.writes * 100)} percent`);
     console.log(`service_failures: ${r.failures} count`);
+    if (r.first) console.error(`first failure: ${r.first}`);
     console.log(`service_throughput: ${Math.round(r.count / r.seconds)} req/s`);
     console.log(`service_p99_latency: ${r.p99.toFixed(1)} ms`);
     if (r.failures > 0) process.exitCode = 1;

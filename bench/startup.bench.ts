@@ -1,5 +1,8 @@
-// Start to tab bar with the consent already given, in Chromium, against a minimal React Native web page.
+// Start-up in Chromium with the CPU slowed four times: the app's consented start to its first screen
+// drawn, against the library floor (bench/floor: the same libraries with empty screens) and a minimal
+// React Native web page (bench/minimal), all three exported the same way. Runs interleaved; medians.
 import { spawnSync } from 'node:child_process';
+import type { Browser, Page } from 'playwright-core';
 import { expoEnv } from '../scripts/env.mjs';
 import { freePortMap, settingsPorts } from '../scripts/ports.mjs';
 import { startService } from '../devkit/service';
@@ -7,7 +10,8 @@ import { launchBrowser } from '../e2e/browser';
 import { newPhone } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 
-const RUNS = 7;
+const RUNS = 9;
+const CPU_SLOWDOWN = 4;
 
 function build(cwd: string, out: string, settings?: string) {
   const r = spawnSync(
@@ -24,48 +28,120 @@ function build(cwd: string, out: string, settings?: string) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+interface Probe {
+  ready?: number;
+  defined: number;
+  run: number;
+  runAtReady?: number;
+}
+
+// Before any script of the page: notes when the element with the ready test id first appears, and
+// counts the bundle's modules (defined, and run by the time of that first drawing). Kept as page text:
+// a function handed over from here would carry this runner's helpers.
+const probe = (readyId: string) => `(() => {
+  const p = { defined: 0, run: 0 };
+  window.__probe = p;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real) {
+      define = (factory, ...rest) => {
+        p.defined++;
+        return real(function (...a) {
+          p.run++;
+          return factory.apply(this, a);
+        }, ...rest);
+      };
+    },
+  });
+  const observer = new MutationObserver(() => {
+    if (p.ready !== undefined || !document.querySelector('[data-testid="${readyId}"]')) return;
+    p.ready = performance.now();
+    p.runAtReady = p.run;
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+interface Target {
+  name: string;
+  url: string;
+  ready: string;
+  storageState?: Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>;
+}
+
+async function once(browser: Browser, target: Target): Promise<Probe> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    ...(target.storageState ? { storageState: target.storageState } : {}),
+  });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript({ content: probe(target.ready) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(target.url);
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: Probe }).__probe.ready !== undefined,
+      null,
+      {
+        timeout: 60000,
+      },
+    );
+    return await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   // Stand-ins on free ports; the build carries them (the service reads ZVR_PORTS too).
   process.env.ZVR_PORTS = (await freePortMap(settingsPorts('e2e'))).text;
   build('.', 'dist-bench-app', 'e2e');
+  build('bench/floor', '../../dist-bench-floor');
   build('bench/minimal', '../../dist-bench-minimal');
   const service = await startService({ settings: 'e2e', quiet: true });
-  const app = await serveStatic('dist-bench-app', 0);
-  const minimal = await serveStatic('dist-bench-minimal', 0);
+  const servers = await Promise.all(
+    ['dist-bench-app', 'dist-bench-floor', 'dist-bench-minimal'].map((d) => serveStatic(d, 0)),
+  );
   const browser = await launchBrowser();
   try {
     // Give the consent once and keep that storage for every measured start.
     const first = await newPhone(browser);
-    await first.page.goto(app.url);
+    await first.page.goto(servers[0].url);
     await first.page.getByText('同意并继续', { exact: true }).click({ timeout: 30000 });
-    await first.page.getByTestId('tab-Discover').waitFor({ timeout: 30000 });
+    await first.page.getByTestId('screen-Discover').waitFor({ timeout: 30000 });
     const storageState = await first.context.storageState();
     await first.context.close();
 
-    const measure = async (url: string, ready: string, withState: boolean) => {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          ...(withState ? { storageState } : {}),
-        });
-        const page = await context.newPage();
-        await page.goto(url);
-        await page.getByTestId(ready).waitFor({ timeout: 30000 });
-        times.push(await page.evaluate(() => performance.now()));
-        await context.close();
-      }
-      return median(times);
-    };
-    const appMs = await measure(app.url, 'screen-Discover', true);
-    const minimalMs = await measure(minimal.url, 'minimal-ready', false);
-    console.log(`startup_consented_to_tab_bar_median: ${appMs.toFixed(0)} ms`);
-    console.log(`startup_minimal_rn_web_median: ${minimalMs.toFixed(0)} ms`);
-    console.log(`startup_ratio: ${(appMs / minimalMs).toFixed(2)} x`);
+    const targets: Target[] = [
+      { name: 'app', url: servers[0].url, ready: 'screen-Discover', storageState },
+      { name: 'floor', url: servers[1].url, ready: 'screen-Discover' },
+      { name: 'minimal', url: servers[2].url, ready: 'minimal-ready' },
+    ];
+    // One warm-up start each (browser caches, the service's first answers), then interleaved runs.
+    for (const t of targets) await once(browser, t);
+    const runs = new Map<string, Probe[]>(targets.map((t) => [t.name, []]));
+    for (let i = 0; i < RUNS; i++) for (const t of targets) runs.get(t.name)!.push(await once(browser, t));
+
+    const ms = (name: string) => median(runs.get(name)!.map((p) => p.ready!));
+    const app = runs.get('app')!;
+    console.log(`startup_cpu_slowdown: ${CPU_SLOWDOWN} x`);
+    console.log(`startup_runs_each: ${RUNS} runs`);
+    console.log(`startup_app_consented_to_first_screen_median: ${ms('app').toFixed(0)} ms`);
+    console.log(`startup_floor_first_screen_median: ${ms('floor').toFixed(0)} ms`);
+    console.log(`startup_minimal_rn_web_median: ${ms('minimal').toFixed(0)} ms`);
+    console.log(`startup_ratio_to_floor: ${(ms('app') / ms('floor')).toFixed(2)} x`);
+    console.log(`startup_ratio_to_minimal: ${(ms('app') / ms('minimal')).toFixed(2)} x`);
+    console.log(`startup_app_modules_run_at_start: ${median(app.map((p) => p.runAtReady!))} modules`);
+    console.log(`startup_app_modules_in_bundle: ${app[0].defined} modules`);
+    const floor = runs.get('floor')!;
+    console.log(`startup_floor_modules_run_at_start: ${median(floor.map((p) => p.runAtReady!))} modules`);
   } finally {
     await browser.close();
-    app.server.close();
-    minimal.server.close();
+    for (const s of servers) s.server.close();
     await service.close();
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AlertDialog } from '../ui';
+import { AlertDialog } from '../ui/AlertDialog';
 import { appEvents } from './events/appEvents';
 import { urlOpener } from './platform/urlOpener';
 

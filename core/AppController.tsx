@@ -18,7 +18,7 @@ import { appState, type AppLifecycle } from './platform/appState';
 import { device } from './platform/device';
 import { BaseLayout } from './screen/BaseLayout';
 import { connect } from './screen/connect';
-import { isVersionUpdate } from './update';
+import { isVersionUpdate } from './update/check';
 import { md5 } from './utils/md5';
 
 const CLOUD_BUSINESSES = ['zorvivr_feed', 'zorvivr_comment'] as const;

@@ -1,6 +1,8 @@
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { SystemToastHost, ThemeProvider, rootTheme } from '../ui';
+import { SystemToastHost } from '../ui/SystemToastHost';
+import { ThemeProvider } from '../ui/ThemeContext';
+import { rootTheme } from '../ui/theme';
 import { AlertHost } from './AlertHost';
 import { AppController } from './AppController';
 import { PersistGate } from './store/PersistGate';

@@ -1,4 +1,5 @@
 import { actions, done, failed, metaCreators, requestEvent, types } from './index';
+import type { BoundActions } from '../screen/types';
 
 // The catalogue as the app's screens, reducers and workers rely on it: creator name -> [type, carries meta].
 const catalogue: Record<string, [string, boolean]> = {
@@ -124,19 +125,19 @@ describe('actions', () => {
   it.each([
     [
       'meta creator with both arguments',
-      actions.fetchForumTopics({ pageNum: 1 }, { forumId: 3 }),
-      { type: 'FETCH_FORUM_TOPICS', payload: { pageNum: 1 }, meta: { forumId: 3 } },
+      actions.fetchForumTopics({ pageNum: 1, forumId: 3 }, { forumId: 3 }),
+      { type: 'FETCH_FORUM_TOPICS', payload: { pageNum: 1, forumId: 3 }, meta: { forumId: 3 } },
     ],
     [
       'plain creator drops the second argument',
-      actions.fetchForumTopic({ topicId: 1 }, { forumId: 3 }),
+      (actions.fetchForumTopic as (p: unknown, m: unknown) => unknown)({ topicId: 1 }, { forumId: 3 }),
       { type: 'FETCH_FORUM_TOPIC', payload: { topicId: 1 } },
     ],
     ['no argument, no payload', actions.fetchAppCards(), { type: 'FETCH_APP_CARDS' }],
     [
       'meta creator without meta gets an empty record',
-      actions.fetchApps({ cardId: 1 }),
-      { type: 'FETCH_APPS', payload: { cardId: 1 }, meta: {} },
+      actions.fetchUserRecoCode(),
+      { type: 'FETCH_USER_RECO_CODE', meta: {} },
     ],
     [
       'updateDevice keeps both arguments',
@@ -179,3 +180,20 @@ describe('result and event types', () => {
     });
   });
 });
+
+// Checked by the typecheck, never run: a screen's creators take the parameters their endpoint rows name.
+export function typedParameters(a: BoundActions) {
+  a.fetchApp({ appId: 1, __userInfo: { tab: 0 } });
+  a.fetchForumTopics({ sort: 1, pageNum: 2, forumId: '3' }, { forumId: '3' });
+  a.logout(['deviceId']);
+  // @ts-expect-error a wrong parameter name
+  a.fetchApp({ appID: 1 });
+  // @ts-expect-error a parameter the row does not know
+  a.likeForumTopic({ topicId: 1, topic: 1 });
+  // @ts-expect-error a meta creator without the meta its reducer reads
+  a.fetchForumTopics({ pageNum: 1, forumId: 2 });
+  // @ts-expect-error a wrongly typed value
+  a.fetchForumInfo({ forumId: { id: 1 } });
+  // @ts-expect-error a wrong meta key
+  a.fetchUserForumTopics({ pageNum: 1, userId: 1 }, { user: 1 });
+}

@@ -733,7 +733,7 @@ describe('common', () => {
       name: "FETCH_CLOUD_CTRL_CONFIG: the worker's version wins, the switches land under the business",
       send: () =>
         actions.fetchCloudCtrlConfig(
-          { business: 'zorvivr_comment', uid: uid(), source: 9, version: '0.0.1' },
+          { business: 'zorvivr_comment', uid: uid(), source: 9, version: '0.0.1' } as { business: string },
           { business: 'zorvivr_comment' },
         ),
       wire: () => ({
@@ -1455,7 +1455,7 @@ describe('digital', () => {
     },
     {
       name: 'FETCH_DIGITAL_OPT_KEY: a one-time key for the passport cookie',
-      send: () => actions.fetchDigitalOptKey({ authcookie: w.a.cookie }),
+      send: () => actions.fetchDigitalOptKey({ authcookie: w.a.cookie! }),
       wire: () => ({
         method: 'POST',
         base: 'passport',
@@ -1552,11 +1552,11 @@ describe.each([
     },
     {
       name: "FETCH_CLOUD_CTRL_CONFIG: the phone's source, whatever the caller gave",
-      send: () =>
-        app.actions.actions.fetchCloudCtrlConfig(
-          { business: 'zorvivr_feed', uid: me.userId, source: 9 },
-          { business: 'zorvivr_feed' },
-        ),
+      send: () => {
+        // A caller's own source is not a parameter of the row; it is sent anyway and must lose.
+        const params = { business: 'zorvivr_feed', uid: me.userId, source: 9 };
+        return app.actions.actions.fetchCloudCtrlConfig(params, { business: 'zorvivr_feed' });
+      },
       wire: () => ({
         method: 'GET',
         base: 'api',

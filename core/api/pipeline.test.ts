@@ -140,7 +140,7 @@ describe('envelope and signature', () => {
     const s = bootStore(signedIn());
     const before = (await mine('zorvi-store/apps/')).length;
     const from = s.seen.length;
-    s.dispatch(actions.fetchApp({ appId: null }));
+    s.dispatch(actions.fetchApp({ appId: null as never }));
     const end = await s.ended('FETCH_APP', from);
     expect(end.payload.data).toEqual({ code: 'S99999', msg: '未知错误' });
     expect(s.find((a) => a.type === 'FETCH_APP_FAILED', from)).toBeDefined();

@@ -17,6 +17,8 @@ export interface WorkerDef {
   proxy?: boolean;
   /** Parameters and meta-keys laid over every action's payload. */
   defaults?: Record<string, unknown>;
+  /** The answer may instead carry its OK code in `errCode`, with the record itself as the result. */
+  okInErrCode?: boolean;
 }
 
 export interface WorkerGroup {

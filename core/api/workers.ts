@@ -19,18 +19,13 @@ import type { HttpMethod, WorkerDef, WorkerGroup } from './workerTypes';
 import { logger } from '../log';
 
 const log = logger('request');
+import { requestEvent } from '../actions/vocabulary';
+import type { UserState } from '../reducers/user';
 
 export interface AnyAction {
   type: string;
   payload?: unknown;
   meta?: unknown;
-}
-
-interface UserSlice {
-  accessToken?: string;
-  cookie?: string;
-  userAgent?: string;
-  deviceId?: string;
 }
 
 interface MetaKeys {
@@ -40,16 +35,12 @@ interface MetaKeys {
   __configs?: ClientOptions;
 }
 
-export const REQUEST_STARTED = 'REQUEST_STARTED';
-export const REQUEST_FINISHED = 'REQUEST_FINISHED';
-export const REQUEST_FAILED = 'REQUEST_FAILED';
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
-const userSlice = (state: unknown): UserSlice => {
+const userSlice = (state: unknown): UserState => {
   const user = isRecord(state) ? state.user : undefined;
-  return isRecord(user) ? (user as UserSlice) : {};
+  return isRecord(user) ? (user as UserState) : {};
 };
 
 /** Merges payload and defaults and takes the meta-keys out. */
@@ -65,10 +56,8 @@ function prepare(action: AnyAction, def: WorkerDef): { meta: MetaKeys; params: P
   };
 }
 
-const withUserInfo = (userInfo: unknown) => (userInfo === undefined ? {} : { userInfo });
-
 function* started(type: string): SagaIterator {
-  yield put({ type: REQUEST_STARTED, payload: { type: REQUEST_STARTED, request: type } });
+  yield put(requestEvent('REQUEST_STARTED', type));
 }
 
 /** Marks that an exchange has dispatched its outcome, so a late failure is not reported twice. */
@@ -77,10 +66,7 @@ const ended = new WeakSet<AnyAction>();
 function* finish(type: string, action: AnyAction, payload: unknown, userInfo: unknown): SagaIterator {
   ended.add(action);
   yield put({ type: `${type}_DONE`, payload, meta: action.meta });
-  yield put({
-    type: REQUEST_FINISHED,
-    payload: { type: REQUEST_FINISHED, request: type, data: payload, ...withUserInfo(userInfo) },
-  });
+  yield put(requestEvent('REQUEST_FINISHED', type, payload, userInfo));
 }
 
 function* fail(
@@ -91,10 +77,7 @@ function* fail(
 ): SagaIterator {
   ended.add(action);
   yield put({ type: `${type}_FAILED`, data: record?.data, meta: action.meta });
-  yield put({
-    type: REQUEST_FAILED,
-    payload: { type: REQUEST_FAILED, request: type, data: record ?? {}, ...withUserInfo(userInfo) },
-  });
+  yield put(requestEvent('REQUEST_FAILED', type, record ?? {}, userInfo));
 }
 
 const missingParameter: ResultRecord = { code: ResultCode.NetworkFailure, msg: Messages.unknown };
@@ -195,7 +178,7 @@ export function* requestExchange(def: WorkerDef, client: HttpClient, action: Any
   ) {
     return yield* finish(type, action, record.data ?? {}, meta.__userInfo);
   }
-  if (record && (def.path ?? '').includes('auth/app/token') && isOkCode(record.errCode)) {
+  if (record && def.okInErrCode && isOkCode(record.errCode)) {
     return yield* finish(type, action, record, meta.__userInfo);
   }
   return yield* fail(type, action, record, meta.__userInfo);
@@ -232,10 +215,7 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
 /** No remote exchange: answers with the same payload. */
 function* echoExchange(def: WorkerDef, action: AnyAction): SagaIterator {
   yield put({ type: `${def.type}_DONE`, payload: action.payload, meta: action.meta });
-  yield put({
-    type: REQUEST_FINISHED,
-    payload: { type: REQUEST_FINISHED, request: def.type, data: action.payload },
-  });
+  yield put(requestEvent('REQUEST_FINISHED', def.type, action.payload));
 }
 
 /** Waits for its type, runs one exchange to its end, and waits again; actions arriving meanwhile are missed. */

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { PrimaryButton } from '../../ui';
+import { PrimaryButton } from '../../ui/buttons';
 import { colors, fonts } from '../../ui/theme';
 import { BasePureLayout } from '../screen/BaseLayout';
 import { connect } from '../screen/connect';

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { CheckUpdateScreen } from '../update';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Loads a screen's module; called when its route is first drawn. */
@@ -17,7 +16,14 @@ export function deferred(load: ScreenLoader): ComponentType<object> {
 
 // Route name -> screen; routes without a screen of their own yet show the stand-in.
 const built = new Map<string, ComponentType<object>>([
-  ['CheckUpdate', CheckUpdateScreen as ComponentType<object>],
+  [
+    'CheckUpdate',
+    deferred(
+      () =>
+        (require('../update/CheckUpdateScreen') as typeof import('../update/CheckUpdateScreen'))
+          .CheckUpdateScreen as ComponentType<object>,
+    ),
+  ],
 ]);
 
 /**

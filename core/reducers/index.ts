@@ -27,9 +27,10 @@ export const reducers = {
   review,
   device,
   digitalcollection,
-};
+} satisfies { [K in keyof RootState]: (state: RootState[K] | undefined, action: never) => RootState[K] };
 
-export interface RootState {
+/** The state tree: one slice per reducer (an alias, so it fits the persistence's plain records). */
+export type RootState = {
   ui: UiState;
   common: CommonState;
   sns: SnsState;
@@ -41,7 +42,7 @@ export interface RootState {
   review: ReviewState;
   device: DeviceState;
   digitalcollection: DigitalCollectionState;
-}
+};
 
 /** Each slice's value before anything has been stored. */
 export const initialState: RootState = {

@@ -51,7 +51,7 @@ describe('common and user', () => {
     [
       'the device id of the token request',
       {},
-      actions.fetchAccessToken({ deviceId: 'dev-1', appId: 'a' }),
+      actions.fetchAccessToken({ deviceId: 'dev-1', appId: 'a', appSecret: 's' }),
       { deviceId: 'dev-1' },
     ],
     [

@@ -1,15 +1,11 @@
-import { done, types, type RequestEventType } from '../actions';
+import { done, types, type RequestEvent, type RequestEventType } from '../actions';
 import { asRecord, sliceReducer, type SliceAction } from './helpers';
 
 /** The latest request event, with `loading` and the time it arrived; empty between events. */
-export interface UiState {
-  type?: RequestEventType;
-  request?: string;
-  data?: unknown;
-  userInfo?: unknown;
+export type UiState = Partial<RequestEvent> & {
   loading?: boolean;
   timestamp?: number;
-}
+};
 
 export const uiInitial: UiState = {};
 

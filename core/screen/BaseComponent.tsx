@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import type { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
-import { RequestEventContext } from './context';
 import type { OwnRequests } from './ownRequests';
-import { isRequestEvent, shallowEqual, type RequestEventHub } from './requestEvents';
+import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
+import { isRequestEvent } from '../actions/vocabulary';
+import type { ToastHandle } from './lazyToast';
+import { hubFor, shallowEqual } from './requestEvents';
 import { ScreenEvents } from './screenEvents';
 import type { RootProps } from './types';
 
@@ -16,9 +17,9 @@ export class BaseComponent<
   P extends RootProps = RootProps,
   S extends BaseComponentState = BaseComponentState,
 > extends Component<P, S> {
-  static override contextType = RequestEventContext;
+  static override contextType = ReactReduxContext;
 
-  toast: Toast | null = null;
+  toast: ToastHandle | null = null;
   private readonly events = new ScreenEvents(this);
 
   /** This piece's requests (see OwnRequests). */
@@ -49,24 +50,28 @@ export class BaseComponent<
   requestStarted(_type: string, _data?: unknown, _userInfo?: unknown): void {}
 
   requestFinished(_type: string, _data?: unknown, _userInfo?: unknown): void {
-    this.setState({ loading: false });
+    this.clearLoading();
   }
 
   requestFailed(_type: string, data?: unknown, _userInfo?: unknown): void {
-    this.setState({ loading: false });
+    this.clearLoading();
     const text = ApiResult.fail.format(data as ResultRecord);
     if (this.toast && text) this.toast.show({ text });
+  }
+
+  private clearLoading(): void {
+    this.setState((s) => (s?.loading ? { loading: false } : null));
   }
 
   override componentDidMount(): void {
     // The event the component arrives with counts too.
     const ui = this.props.rootProps?.state?.ui;
-    if (isRequestEvent(ui)) this.events.push(ui);
-    this.events.attach(this.context as RequestEventHub | null);
+    const store = (this.context as ReactReduxContextValue | null)?.store;
+    this.events.attach(store ? hubFor(store) : null, isRequestEvent(ui) ? ui : undefined);
   }
 
   override componentDidUpdate(): void {
-    this.events.flush();
+    this.events.committed(this.props.rootProps?.state);
   }
 
   override componentWillUnmount(): void {

@@ -3,9 +3,10 @@ import { Keyboard } from 'react-native';
 import { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { appEvents } from '../events/appEvents';
-import { RequestEventContext } from './context';
+import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
+import { LazyToast, type ToastHandle } from './lazyToast';
 import type { OwnRequests } from './ownRequests';
-import { shallowEqual, type RequestEventHub } from './requestEvents';
+import { hubFor, shallowEqual } from './requestEvents';
 import { ScreenEvents } from './screenEvents';
 import { isAuthorized, isSameUser } from './signedIn';
 import type { BoundProps } from './types';
@@ -27,10 +28,12 @@ export class BaseLayout<
   P extends BoundProps = BoundProps,
   S extends BaseViewState = BaseViewState,
 > extends Component<P, S> {
-  static override contextType = RequestEventContext;
+  // The store comes from the one provider at the root.
+  static override contextType = ReactReduxContext;
 
   override state = { ...baseViewState } as S;
-  toast: Toast | null = null;
+  /** The screen's toast, when it has one (`BasePureLayout` draws it; a `BaseLayout` sets its own). */
+  toast: ToastHandle | null = null;
 
   private readonly events = new ScreenEvents(this);
 
@@ -91,17 +94,23 @@ export class BaseLayout<
   requestStarted(_type: string, _data?: unknown, _userInfo?: unknown): void {}
 
   requestFinished(_type: string, _data?: unknown, _userInfo?: unknown): void {
-    this.setState(cleared);
+    this.clearFlags();
   }
 
   requestFailed(_type: string, data?: unknown, _userInfo?: unknown): void {
-    this.setState(cleared);
+    this.clearFlags();
     const text = ApiResult.fail.format(data as ResultRecord);
     if (this.toast && text) this.toast.show({ text });
   }
 
+  // Cleared only when one is set, so an event costs a screen no rendering of its own.
+  private clearFlags(): void {
+    this.setState((s) => (s.loading || s.refreshing || s.loadingMore ? cleared : null));
+  }
+
   override componentDidMount(): void {
-    this.events.attach(this.context as RequestEventHub | null);
+    const store = (this.context as ReactReduxContextValue | null)?.store;
+    this.events.attach(store ? hubFor(store) : null);
     const nav = this.props.navigation;
     if (nav) {
       this.addRemover(nav.addListener('focus', () => this.viewDidAppear()));
@@ -110,7 +119,7 @@ export class BaseLayout<
   }
 
   override componentDidUpdate(_prevProps: Readonly<P>, _prevState: Readonly<S>): void {
-    this.events.flush();
+    this.events.committed(this.props.state);
   }
 
   override componentWillUnmount(): void {
@@ -127,15 +136,18 @@ export class BasePureLayout<
     return !shallowEqual(this.props, nextProps) || !shallowEqual(this.state, nextState);
   }
 
-  private setToast = (toast: Toast | null) => {
-    this.toast = toast;
-  };
+  private readonly lazyToast = new LazyToast(() => {
+    if (this.mounted) this.forceUpdate();
+  });
+  override toast: ToastHandle | null = this.lazyToast;
 
   override render(): ReactNode {
+    const view = this.view();
+    if (!this.lazyToast.shown) return view;
     return (
       <>
-        {this.view()}
-        <Toast ref={this.setToast} />
+        {view}
+        <Toast ref={this.lazyToast.attach} />
       </>
     );
   }

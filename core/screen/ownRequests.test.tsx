@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { actions } from '../actions';
 import { accessToken, bootStore, fault, received } from '../testing/devService';
+import { renderBound } from '../testing/screens';
 import { BasePureLayout } from './BaseLayout';
 import { connect } from './connect';
 import { OwnRequests, sameId } from './ownRequests';
@@ -62,11 +62,12 @@ describe('own requests', () => {
     const b: { ask?: (id: number) => void } = {};
     const A = forumScreen('A', seen, a);
     const B = forumScreen('B', seen, b);
-    render(
-      <Provider store={s.store}>
+    renderBound(
+      <>
         <A />
         <B />
-      </Provider>,
+      </>,
+      { store: s.store },
     );
     await fault({ mode: 'slow', path: 'forumId=6161', delayMs: 300 });
     const before = await forumInfos(6162);
@@ -89,11 +90,7 @@ describe('own requests', () => {
     const seen: Seen[] = [];
     const a: { ask?: (id: number) => void } = {};
     const A = forumScreen('A', seen, a);
-    const view = render(
-      <Provider store={s.store}>
-        <A />
-      </Provider>,
-    );
+    const view = renderBound(<A />, { store: s.store });
     await fault({ mode: 'slow', path: 'forumId=6171', delayMs: 200 });
     act(() => a.ask!(6171));
     act(() => a.ask!(6172));

@@ -1,48 +1,108 @@
 import type { Store } from 'redux';
+import { isRequestEvent, type RequestEvent } from '../actions/vocabulary';
 import { logger } from '../log';
 
 const log = logger('screen');
 
-export interface RequestEventRecord {
-  type: string;
-  request: string;
-  data?: unknown;
-  userInfo?: unknown;
+/** A mounted screen or screen piece as the hub sees it. */
+export interface EventReceiver {
+  receive(event: RequestEvent): void;
 }
 
-export type RequestEventListener = (event: RequestEventRecord) => void;
+interface Entry {
+  receiver: EventReceiver;
+  /** Events captured up to this number happened before the receiver was added. */
+  since: number;
+  /** Events for this receiver alone (the one a screen piece arrives with). */
+  own: RequestEvent[];
+}
 
-export const isRequestEvent = (ui: unknown): ui is RequestEventRecord => {
-  const t = (ui as RequestEventRecord | null)?.type;
-  return t === 'REQUEST_STARTED' || t === 'REQUEST_FINISHED' || t === 'REQUEST_FAILED';
-};
+interface Captured {
+  seq: number;
+  event: RequestEvent;
+}
 
 /**
- * Captures each request event as it is dispatched (so none is lost when renders are batched) and hands
- * it to every registered screen, in order.
+ * Captures each request event as it is dispatched (so none is lost when renders are batched) and
+ * delivers the events to every mounted screen in one pass after the rendering that follows them: at the
+ * first commit that shows the latest state, or else on one timer for the whole batch.
  */
 export class RequestEventHub {
-  private readonly listeners = new Set<RequestEventListener>();
+  private readonly entries = new Map<EventReceiver, Entry>();
+  private queue: Captured[] = [];
+  private seq = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private last: unknown;
+  private delivering = false;
 
-  constructor(store: Store) {
+  constructor(private readonly store: Store) {
     this.last = (store.getState() as { ui?: unknown }).ui;
     store.subscribe(() => {
       const ui = (store.getState() as { ui?: unknown }).ui;
       if (ui === this.last) return;
       this.last = ui;
-      if (isRequestEvent(ui)) for (const l of [...this.listeners]) l(ui);
+      if (!isRequestEvent(ui)) return;
+      this.queue.push({ seq: ++this.seq, event: ui });
+      this.schedule();
     });
   }
 
-  subscribe(listener: RequestEventListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Adds a receiver for the events that follow; `current` is delivered to it alone in the next pass. */
+  add(receiver: EventReceiver, current?: RequestEvent): () => void {
+    const entry: Entry = { receiver, since: this.seq, own: current ? [current] : [] };
+    this.entries.set(receiver, entry);
+    if (current) this.schedule();
+    return () => {
+      if (this.entries.get(receiver) === entry) this.entries.delete(receiver);
+    };
+  }
+
+  /** Called after a screen's commit: delivers at once when that commit shows the latest state. */
+  committed(state: unknown): void {
+    if (this.timer !== undefined && state === this.store.getState()) this.flush();
+  }
+
+  /** Delivers every waiting event to every receiver, in order. */
+  flush(): void {
+    // Events that handlers cause wait for the rendering that follows them, in a pass of their own.
+    if (this.delivering) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const batch = this.queue;
+    this.queue = [];
+    this.delivering = true;
+    try {
+      for (const entry of [...this.entries.values()]) {
+        const own = entry.own;
+        entry.own = [];
+        for (const event of own) this.deliver(entry, event);
+      }
+      for (const { seq, event } of batch) {
+        for (const entry of [...this.entries.values()]) if (entry.since < seq) this.deliver(entry, event);
+      }
+    } finally {
+      this.delivering = false;
+    }
+  }
+
+  private deliver(entry: Entry, event: RequestEvent): void {
+    if (this.entries.get(entry.receiver) !== entry) return; // closed by an earlier handler
+    try {
+      entry.receiver.receive(event);
+    } catch (e) {
+      log.warn(`handler for ${event.request} failed`, e);
+    }
+  }
+
+  private schedule(): void {
+    // Delivered after the next rendering; screens that do not re-render still get it.
+    this.timer ??= setTimeout(() => this.flush(), 0);
   }
 }
 
 const hubs = new WeakMap<Store, RequestEventHub>();
 
+/** The one hub of a store. */
 export function hubFor(store: Store): RequestEventHub {
   let hub = hubs.get(store);
   if (!hub) {
@@ -52,42 +112,6 @@ export function hubFor(store: Store): RequestEventHub {
   return hub;
 }
 
-/**
- * A screen's queue of events: filled at dispatch time, emptied after the rendering that follows, so the
- * handlers see the state that already holds the event's result.
- */
-export class EventQueue {
-  private queue: RequestEventRecord[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly deliver: (event: RequestEventRecord) => void) {}
-
-  push(event: RequestEventRecord): void {
-    this.queue.push(event);
-    // Delivered after the next rendering; a screen that does not re-render still gets it.
-    this.timer ??= setTimeout(() => this.flush(), 0);
-  }
-
-  flush(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    while (this.queue.length) {
-      const event = this.queue.shift()!;
-      try {
-        this.deliver(event);
-      } catch (e) {
-        log.warn(`handler for ${event.request} failed`, e);
-      }
-    }
-  }
-
-  dispose(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.queue = [];
-  }
-}
-
 export interface RequestHandlers {
   requestStarted(type: string, data?: unknown, userInfo?: unknown): void;
   requestFinished(type: string, data?: unknown, userInfo?: unknown): void;
@@ -95,7 +119,7 @@ export interface RequestHandlers {
 }
 
 /** Calls the handler that matches the event's type; `REQUEST_STARTED` carries no `userInfo`. */
-export function deliverEvent(target: RequestHandlers, e: RequestEventRecord): void {
+export function deliverEvent(target: RequestHandlers, e: RequestEvent): void {
   if (e.type === 'REQUEST_STARTED') target.requestStarted(e.request, e.data);
   else if (e.type === 'REQUEST_FINISHED') target.requestFinished(e.request, e.data, e.userInfo);
   else if (e.type === 'REQUEST_FAILED') target.requestFailed(e.request, e.data, e.userInfo);

@@ -1,12 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { Toast } from '../../ui/Toast';
-import { createStore } from '../store/createStore';
+import { bootStore } from '../testing/devService';
+import { fakeNavigation, renderBound, screenStore } from '../testing/screens';
 import { BaseComponent } from './BaseComponent';
 import { BasePureLayout } from './BaseLayout';
 import { connect } from './connect';
-import type { BoundProps, ScreenNavigation } from './types';
+import type { UserState } from '../reducers/user';
+import type { BoundProps } from './types';
 
 type Call = [string, string, unknown, unknown];
 
@@ -36,31 +37,18 @@ const event = (type: string, request: string, extra: object = {}) => ({
   payload: { type, request, ...extra },
 });
 
-function fakeNavigation() {
-  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
-  const nav = {
-    addListener: (e: 'focus' | 'blur', cb: () => void) => {
-      listeners[e].add(cb);
-      return () => listeners[e].delete(cb);
-    },
-    emit: (e: 'focus' | 'blur') => listeners[e].forEach((cb) => cb()),
-    count: () => listeners.focus.size + listeners.blur.size,
-  };
-  return nav as unknown as ScreenNavigation & typeof nav;
-}
-
-function setup(user: object = {}) {
-  const { store } = createStore({ user } as never);
+function setup(user: UserState = {}) {
   const calls: Call[] = [];
   const Below = makeScreen('below', calls);
   const Above = makeScreen('above', calls);
-  const utils = render(
-    <Provider store={store}>
+  const utils = renderBound(
+    <>
       <Below />
       <Above />
-    </Provider>,
+    </>,
+    { state: { user } },
   );
-  return { store, calls, ...utils };
+  return { calls, ...utils };
 }
 
 describe('request events on bound screens', () => {
@@ -82,6 +70,29 @@ describe('request events on bound screens', () => {
         [name, 'finished', 'FETCH_TOPICS', { from: 'above' }],
       ]);
     }
+  });
+
+  test('one pass delivers an event to all screens at the commit that shows it, with no timer left', () => {
+    const { store, calls } = setup();
+    act(() => {
+      store.dispatch(event('REQUEST_FINISHED', 'FETCH_APP', { data: {} }));
+    });
+    expect(calls.map((c) => c[0])).toEqual(['below', 'above']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('events waiting for their render hold one timer between them, not one per screen and event', () => {
+    const { store, calls } = setup();
+    store.dispatch(event('REQUEST_STARTED', 'FETCH_APP'));
+    store.dispatch(event('REQUEST_FINISHED', 'FETCH_APP', { data: {} }));
+    expect(jest.getTimerCount()).toBe(1);
+    act(() => jest.runOnlyPendingTimers());
+    expect(calls.map((c) => `${c[0]} ${c[1]}`)).toEqual([
+      'below started',
+      'above started',
+      'below finished',
+      'above finished',
+    ]);
   });
 
   test('two identical events in a row are both delivered', () => {
@@ -112,6 +123,34 @@ describe('request events on bound screens', () => {
     if (text) expect(screen.getAllByText(text)).toHaveLength(2);
     else expect(show).not.toHaveBeenCalled();
     show.mockRestore();
+    // A screen draws its toast host only once it has something to show.
+    expect(screen.UNSAFE_queryAllByType(Toast)).toHaveLength(text ? 2 : 0);
+  });
+
+  test('a request sent by a handler is answered to screens that already hold its result', () => {
+    const seen: unknown[] = [];
+    class Chain extends BasePureLayout {
+      override requestFinished(type: string, data?: unknown, userInfo?: unknown) {
+        super.requestFinished(type, data, userInfo);
+        // The echo worker answers within the dispatch.
+        if (type === 'FETCH_APP') this.props.actions.updateCommon({ privacyAgree: true });
+        if (type === 'UPDATE_COMMON') seen.push(this.props.state.common.privacyAgree);
+      }
+    }
+    const Bound = connect(Chain);
+    const { store } = renderBound(
+      <>
+        <Bound />
+        <Bound />
+      </>,
+      { store: bootStore().store },
+    );
+    act(() => {
+      store.dispatch(event('REQUEST_FINISHED', 'FETCH_APP', { data: {} }));
+    });
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    expect(seen).toEqual([true, true, true, true]);
   });
 
   test('isMe is false while signed out and true for the signed-in id in either form', () => {
@@ -137,19 +176,14 @@ describe('navigation hooks and child components', () => {
       }
     }
     const Bound = connect(Screen);
-    const { store } = createStore();
     const nav = fakeNavigation();
-    const { unmount } = render(
-      <Provider store={store}>
-        <Bound navigation={nav} />
-      </Provider>,
-    );
+    const { unmount } = renderBound(<Bound navigation={nav} />);
     act(() => nav.emit('focus'));
     act(() => nav.emit('blur'));
     unmount();
     nav.emit('focus');
     expect(seen).toEqual(['appear', 'disappear']);
-    expect(nav.count()).toBe(0);
+    expect(nav.listeners()).toBe(0);
   });
 
   test('a child component gets the events through rootProps, including the one it arrives with', () => {
@@ -167,13 +201,9 @@ describe('navigation hooks and child components', () => {
       }
     }
     const Bound = connect(Screen);
-    const { store } = createStore();
+    const store = screenStore();
     store.dispatch(event('REQUEST_FINISHED', 'FIRST', { data: {} }));
-    render(
-      <Provider store={store}>
-        <Bound />
-      </Provider>,
-    );
+    renderBound(<Bound />, { store });
     act(() => {
       store.dispatch(event('REQUEST_FINISHED', 'SECOND', { data: {} }));
     });

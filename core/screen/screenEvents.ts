@@ -1,39 +1,44 @@
-import { OwnRequests } from './ownRequests';
-import { deliverEvent, EventQueue, type RequestEventHub, type RequestHandlers } from './requestEvents';
+import type { RequestEvent } from '../actions/vocabulary';
 import { logger } from '../log';
+import { OwnRequests } from './ownRequests';
+import { deliverEvent, type RequestEventHub, type RequestHandlers } from './requestEvents';
 
 const log = logger('screen');
 
 /**
- * What every screen and screen piece owns beside its view: its request events (queued at dispatch,
- * delivered after the following render), its own requests, and the removers and timers that end with it.
+ * What every screen and screen piece owns beside its view: its request events (delivered by the
+ * store's hub after the rendering that follows them), its own requests, and the removers and timers
+ * that end with it.
  */
 export class ScreenEvents {
   readonly own = new OwnRequests();
-  private readonly queue: EventQueue;
+  private hub: RequestEventHub | null = null;
   private removers: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private live = false;
 
-  constructor(target: RequestHandlers) {
-    this.queue = new EventQueue((e) => {
-      if (e.type !== 'REQUEST_STARTED') this.own.settle(e.request, e.userInfo);
-      deliverEvent(target, e);
-    });
-  }
+  constructor(private readonly target: RequestHandlers) {}
 
   get mounted(): boolean {
     return this.live;
   }
 
-  /** Starts delivery from the store's hub. */
-  attach(hub: RequestEventHub | null): void {
+  /** Starts delivery from the store's hub; `current` is the event a screen piece arrives with. */
+  attach(hub: RequestEventHub | null, current?: RequestEvent): void {
     this.live = true;
-    if (hub) this.addRemover(hub.subscribe((e) => this.queue.push(e)));
+    this.hub = hub;
+    if (hub) this.addRemover(hub.add(this, current));
   }
 
-  push: EventQueue['push'] = (e) => this.queue.push(e);
-  flush = (): void => this.queue.flush();
+  receive(e: RequestEvent): void {
+    if (e.type !== 'REQUEST_STARTED') this.own.settle(e.request, e.userInfo);
+    deliverEvent(this.target, e);
+  }
+
+  /** After the screen's commit: the hub delivers when the commit shows the latest state. */
+  committed(state: unknown): void {
+    this.hub?.committed(state);
+  }
 
   /** Runs `remove` when the screen closes (listeners, subscriptions). */
   addRemover(remove: () => void): void {
@@ -56,6 +61,7 @@ export class ScreenEvents {
   /** Ends everything the screen registered. */
   detach(): void {
     this.live = false;
+    this.hub = null;
     const removers = this.removers;
     this.removers = [];
     for (const remove of removers) {
@@ -67,7 +73,6 @@ export class ScreenEvents {
     }
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.queue.dispose();
     this.own.dispose();
   }
 }

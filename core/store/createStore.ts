@@ -7,7 +7,7 @@ import {
   type Store,
 } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { reducers } from '../reducers';
+import { reducers, type RootState } from '../reducers';
 import { trimCaches, withBoundedCaches } from '../reducers/caches';
 import { appState } from '../platform/appState';
 import { kv, type KeyValueStore } from '../platform/kv';
@@ -16,7 +16,7 @@ import { workerGroup } from '../api/workers';
 import type { WorkerGroup } from '../api/workerTypes';
 import { startPersistence, withRehydrate, type PersistController } from './persistence';
 
-export type RootState = { [K in keyof typeof reducers]: ReturnType<(typeof reducers)[K]> };
+export type { RootState };
 
 /** Every slice but `ui` is persisted. */
 export const PERSISTED_SLICES = Object.keys(reducers).filter((name) => name !== 'ui');

@@ -1,10 +1,9 @@
 import { existsSync } from 'fs';
 import path from 'path';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settings } from '../config/settings';
 import { device } from '../platform/device';
-import { createStore } from '../store/createStore';
+import { renderBound } from '../testing/screens';
 import { CheckUpdateScreen, LATEST_TEXT } from './CheckUpdateScreen';
 
 const serviceRuns = existsSync(path.join(__dirname, '../../devkit/service/index.ts'));
@@ -17,13 +16,9 @@ const serviceRuns = existsSync(path.join(__dirname, '../../devkit/service/index.
   afterEach(() => jest.restoreAllMocks());
 
   function open(version: object = {}) {
-    const { store } = createStore({ common: { version, ctrl: {}, config: {} } } as never);
-    render(
-      <Provider store={store}>
-        <CheckUpdateScreen />
-      </Provider>,
-    );
-    return store;
+    return renderBound(<CheckUpdateScreen />, {
+      state: { common: { version, ctrl: {}, config: {} } } as never,
+    }).store;
   }
 
   const check = () => act(async () => void fireEvent.press(screen.getByTestId('check-update-button')));

@@ -4,7 +4,7 @@ import { colors, fonts, styles as shared } from '../../ui/theme';
 import { configs } from '../config/configs';
 import { AppLogo } from '../navigation/icons';
 import { device } from '../platform/device';
-import { BasePureLayout, type BaseViewState } from '../screen/BaseLayout';
+import { BasePureLayout, baseViewState, type BaseViewState } from '../screen/BaseLayout';
 import { connect } from '../screen/connect';
 import type { BoundProps } from '../screen/types';
 import { isVersionUpdate } from './check';
@@ -20,32 +20,13 @@ export const LATEST_TEXT = '已经是最新版本';
 
 /** Route "CheckUpdate": the installed version and the manual update check. */
 export class CheckUpdate extends BasePureLayout<BoundProps, CheckUpdateState> {
-  override state: CheckUpdateState = {
-    loading: false,
-    refreshing: false,
-    loadingMore: false,
-    scrollsToTop: false,
-    hosting: false,
-    checking: false,
-  };
-
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
+  override state: CheckUpdateState = { ...baseViewState, hosting: false, checking: false };
 
   onCheck = async (): Promise<void> => {
     if (this.state.checking) return;
     this.setState({ checking: true });
     const answer = await isVersionUpdate(this.props.state.user);
-    if (!this.alive) return;
+    if (!this.mounted) return;
     this.setState({ checking: false, hosting: true });
     // Stored also when nothing newer was found, so an earlier answer cannot bring the prompt back.
     this.props.actions.checkUpdate(answer);

@@ -7,14 +7,15 @@ import {
   PermissionsAndroid,
   Platform,
 } from 'react-native';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { UPGRADE_EVENT } from '../../native/UpgradeModule';
 import { SystemToastHost } from '../../ui/SystemToastHost';
 import { actions } from '../actions';
 import { settings } from '../config/settings';
 import { appEvents } from '../events/appEvents';
 import { device } from '../platform/device';
-import { createStore, type RootState } from '../store/createStore';
+import type { RootState } from '../store/createStore';
+import { renderBound } from '../testing/screens';
 import { FORCE_NOTE, UpgradeDialog, type UpgradeDialogProps } from './UpgradeDialog';
 import { todayText } from './version';
 
@@ -104,13 +105,8 @@ function DiscoverHost() {
 }
 
 test('on the discover home an optional update is offered at most once a day', () => {
-  const { store } = createStore();
+  const { store } = renderBound(<DiscoverHost />);
   const startCheck = (answer: object) => act(() => void store.dispatch(actions.checkUpdate(answer)));
-  render(
-    <Provider store={store}>
-      <DiscoverHost />
-    </Provider>,
-  );
   expect(dialogShown()).toBe(false);
   startCheck(offer(false));
   expect(dialogShown()).toBe(true);

@@ -2,6 +2,7 @@ import { HttpClient, timeLimits } from '../api/httpClient';
 import { configs, type ResultRecord } from '../config/configs';
 import { settings } from '../config/settings';
 import { device } from '../platform/device';
+import type { UserState } from '../reducers/user';
 import { getUniqueId } from '../utils/Utils';
 import { compareStoreVersion, versionCode, type VersionRecord } from './version';
 
@@ -9,20 +10,13 @@ import { compareStoreVersion, versionCode, type VersionRecord } from './version'
 export const UPDATE_APP_NAME = 'zvvr-app-2c-an';
 export const UPDATE_CHECK_PATH = 'operation/ota/check/new';
 
-/** What the check reads of the `user` slice. */
-export interface UpdateCheckUser {
-  deviceId?: unknown;
-  accessToken?: unknown;
-  [key: string]: unknown;
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Android (and the development build): the app's own update service. */
 export async function checkWithUpdateService(
-  user: UpdateCheckUser | null | undefined,
+  user: UserState | null | undefined,
   baseURL: string = configs.network.api,
 ): Promise<Partial<VersionRecord>> {
   const deviceId = text(user?.deviceId) || (await getUniqueId());
@@ -70,7 +64,7 @@ export async function checkWithStoreLookup(
 }
 
 /** Looks for a newer version; always answers a version record. */
-export async function isVersionUpdate(user: UpdateCheckUser | null | undefined): Promise<VersionRecord> {
+export async function isVersionUpdate(user: UserState | null | undefined): Promise<VersionRecord> {
   const start: VersionRecord = { isForce: false, isUpdate: false, currentVersion: device.appVersion() };
   try {
     const found =

@@ -5,7 +5,6 @@ export {
   UPDATE_APP_NAME,
   UPDATE_CHECK_PATH,
 } from './check';
-export type { UpdateCheckUser } from './check';
 export { goUpdate } from './goUpdate';
 export { UpgradeDialog, isPromptVisible, progressText, FORCE_NOTE } from './UpgradeDialog';
 export type { UpgradeDialogProps } from './UpgradeDialog';

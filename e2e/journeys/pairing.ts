@@ -2,13 +2,7 @@ import type { Page } from 'playwright-core';
 import { acceptConsent, slice, waitForSlice } from '../app';
 import { simulatorClient } from '../../devkit/headset/client';
 import type { Journey, Stands } from '../harness';
-
-interface UserSlice {
-  userId?: number;
-  cookie?: string;
-  accessToken?: string;
-  deviceId?: string;
-}
+import type { UserState } from '../../core/reducers/user';
 
 interface DeviceSlice {
   list: {
@@ -28,7 +22,7 @@ async function openRoute(page: Page, route: string): Promise<void> {
 }
 
 /** The user's pairings as the service lists them. */
-async function pairings(stands: Stands, user: UserSlice): Promise<{ deviceId: string; name: string }[]> {
+async function pairings(stands: Stands, user: UserState): Promise<{ deviceId: string; name: string }[]> {
   const query = new URLSearchParams({
     uid: String(user.userId),
     mchId: 'zorvi-assistant',
@@ -107,7 +101,7 @@ export const pairingJourney: Journey = {
     const first = device.list[0];
     if (!first.connected || first.name !== h.name || first.model?.deviceId !== h.deviceId)
       throw new Error(`device slice: ${JSON.stringify(first)}`);
-    const user = await slice<UserSlice>(page, 'user');
+    const user = await slice<UserState>(page, 'user');
     const listed = await pairings(stands, user);
     if (!listed.some((p) => p.deviceId === h.deviceId && p.name === h.name))
       throw new Error(`pairing list: ${JSON.stringify(listed)}`);

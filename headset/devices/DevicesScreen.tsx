@@ -1,9 +1,9 @@
 // Route "Devices" ("我的设备"): the paired headsets with their state, reconnect and removal, and the way to
 // pair a new one.
+import type { ReactReduxContextValue } from 'react-redux';
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DeviceRecord } from '../../core/reducers/device';
-import type { RequestEventHub } from '../../core/screen/requestEvents';
 import { connect } from '../../core/screen/connect';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { SimpleButton } from '../../ui/buttons';
@@ -36,7 +36,7 @@ class Devices extends BaseBlePureLayout {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.refresh.attach(this.context as RequestEventHub | null);
+    this.refresh.attach((this.context as ReactReduxContextValue | null)?.store);
     this.refresh.request(this.props.state.user?.userId);
   }
 
@@ -73,8 +73,9 @@ class Devices extends BaseBlePureLayout {
         .catch((e: unknown) => log('unbind write failed', id, e))
         .finally(() => central.disconnect(id).catch(ignore));
     }
+    const asId = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
     const params = {
-      pairId: record.pairId,
+      pairId: asId(record.pairId),
       deviceId: record.model?.deviceId,
       brellixUid: this.props.state.user?.userId,
     };

@@ -3,39 +3,46 @@
 // would undo it); the fetch waits and goes out once they end. An answer that arrives for a user who is no
 // longer signed in is not kept.
 import { types } from '../../core/actions';
-import type { RequestEventHub, RequestEventRecord } from '../../core/screen/requestEvents';
+import type { Store } from 'redux';
+import { isRequestEvent, type RequestEvent } from '../../core/actions/vocabulary';
 import { isRequestTag, sameId, type OwnRequests } from '../../core/screen/ownRequests';
 import type { BoundActions } from '../../core/screen/types';
 
 const WRITES: ReadonlySet<string> = new Set([types.ADD_DEVICE, types.REMOVE_DEVICE]);
 
-/** The pairing writes running now, as the request events tell them. */
+/** The pairing writes running now, as the request events tell them the moment they are dispatched. */
 class DeviceWrites {
   private readonly running = new Set<string>();
 
-  constructor(hub: RequestEventHub) {
-    hub.subscribe((e) => this.onEvent(e));
+  constructor(store: Store) {
+    let last: unknown = (store.getState() as { ui?: unknown }).ui;
+    store.subscribe(() => {
+      const ui = (store.getState() as { ui?: unknown }).ui;
+      if (ui === last) return;
+      last = ui;
+      if (isRequestEvent(ui)) this.onEvent(ui);
+    });
   }
 
   get busy(): boolean {
     return this.running.size > 0;
   }
 
-  private onEvent(e: RequestEventRecord) {
+  private onEvent(e: RequestEvent) {
     if (!WRITES.has(e.request)) return;
     if (e.type === 'REQUEST_STARTED') this.running.add(e.request);
     else this.running.delete(e.request);
   }
 }
 
-const trackers = new WeakMap<RequestEventHub, DeviceWrites>();
+const trackers = new WeakMap<Store, DeviceWrites>();
 
-function writesOf(hub: RequestEventHub | null | undefined): DeviceWrites | undefined {
-  if (!hub) return undefined;
-  let w = trackers.get(hub);
+function writesOf(store: Store | null | undefined): DeviceWrites | undefined {
+  if (!store) return undefined;
+  let w = trackers.get(store);
   if (!w) {
-    w = new DeviceWrites(hub);
-    trackers.set(hub, w);
+    w = new DeviceWrites(store);
+    trackers.set(store, w);
   }
   return w;
 }
@@ -57,8 +64,8 @@ export class RegistryRefresh {
   constructor(private readonly host: RefreshHost) {}
 
   /** Starts following the pairing writes; call once the screen is mounted. */
-  attach(hub: RequestEventHub | null | undefined): void {
-    this.writes = writesOf(hub);
+  attach(store: Store | null | undefined): void {
+    this.writes = writesOf(store);
   }
 
   /** Fetches the pairing list of `uid` now, or once the running pairing writes have ended. */
@@ -73,6 +80,7 @@ export class RegistryRefresh {
   }
 
   private send(uid: unknown) {
+    if (typeof uid !== 'number' && typeof uid !== 'string') return;
     this.host.own.request(
       types.FETCH_DEVICES,
       (tag) => this.host.actions().fetchDevices({ uid, __userInfo: tag }),

@@ -25,7 +25,7 @@ export interface AddDeviceParams {
   name: string | undefined;
   deviceId: string | undefined;
   deviceName: string | undefined;
-  brellixUid: unknown;
+  brellixUid: string | number | undefined;
 }
 
 const log = logger('headset');
@@ -75,7 +75,12 @@ export function addDeviceParams(
   model: HeadsetModelRecord,
   userId: unknown,
 ): AddDeviceParams {
-  return { name, deviceId: text(model.deviceId), deviceName: text(model.deviceName), brellixUid: userId };
+  return {
+    name,
+    deviceId: text(model.deviceId),
+    deviceName: text(model.deviceName),
+    brellixUid: typeof userId === 'number' || typeof userId === 'string' ? userId : undefined,
+  };
 }
 
 /** The device record of a headset that just signed in: connected, with its records, as of `now`. */

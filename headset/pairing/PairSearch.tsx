@@ -360,7 +360,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
   private onSignedIn({ params, record, model, handle }: SignedIn<FoundHeadset>) {
     if (!this.mounted) return;
     const device = this.found.find((d) => d.id === record.id) ?? record;
-    this.props.actions.addDevice({ ...params, __userInfo: this.own.tag(types.ADD_DEVICE) }, record);
+    this.props.actions.addDevice({ ...params, __userInfo: this.own.tag(types.ADD_DEVICE) }, { ...record });
     this.props.navigation?.replace('PairSuccess', { model, handle, device });
   }
 
