@@ -1,5 +1,6 @@
-// This folder's screens in the navigation map, each loaded on first use:
-//   registerScreens({ RouteName: () => require('./x/Screen').XScreen });
+// This folder's screens in the navigation map, each loaded on first use.
 import { registerScreens } from '../core/navigation/screens';
 
-registerScreens({});
+registerScreens({
+  Discover: () => require('./discover/Discover').DiscoverScreen,
+});
