@@ -3,4 +3,6 @@ import { registerScreens } from '../core/navigation/screens';
 
 registerScreens({
   Discover: () => require('./discover/Discover').DiscoverScreen,
+  VideoDetail: () => require('./video/VideoDetail').VideoDetailScreen,
+  WishList: () => require('./video/WishList').WishListScreen,
 });
