@@ -9,6 +9,7 @@ import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { types } from '../../core/actions';
 import { todayText, UpgradeDialog } from '../../core/update';
+import { ImageBrowser } from '../../community/media/ImageBrowser';
 import { Analytics } from '../../native/Analytics';
 import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
 import { ZVUtil } from '../../native/ZVUtil';
@@ -325,8 +326,18 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
       <LoadMoreFooter type="simple" />
     );
 
+  private onDismissBrowser = () => this.setState({ browser: null });
+
   renderBrowser() {
-    return null;
+    const { browser } = this.state;
+    if (!browser) return null;
+    return (
+      <ImageBrowser
+        data={browser.images.map((url) => ({ url }))}
+        initial={browser.index}
+        onDismiss={this.onDismissBrowser}
+      />
+    );
   }
 
   override view() {
