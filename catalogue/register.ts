@@ -5,4 +5,8 @@ registerScreens({
   Discover: () => require('./discover/Discover').DiscoverScreen,
   VideoDetail: () => require('./video/VideoDetail').VideoDetailScreen,
   WishList: () => require('./video/WishList').WishListScreen,
+  AppLibrary: () => require('./library/AppLibrary').AppLibraryScreen,
+  MyApp: () => require('./library/MyApp').MyAppScreen,
+  Ranking: () => require('./library/Ranking').RankingScreen,
+  GameDetail: () => require('./library/GameDetail').GameDetailScreen,
 });
