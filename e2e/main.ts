@@ -7,10 +7,17 @@ import { runJourneys, type Journey } from './harness';
 import { discoverJourney } from './journeys/discover';
 import { launchJourneys } from './journeys/launch';
 import { pairingJourney } from './journeys/pairing';
+import { videoWishJourney } from './journeys/videoWish';
 import { rootJourney } from './journeys/root';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney, discoverJourney];
+const journeys: Journey[] = [
+  rootJourney,
+  ...launchJourneys,
+  pairingJourney,
+  discoverJourney,
+  videoWishJourney,
+];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;
