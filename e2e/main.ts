@@ -6,6 +6,7 @@ import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
 import { discoverJourney } from './journeys/discover';
 import { launchJourneys } from './journeys/launch';
+import { libraryJourney } from './journeys/library';
 import { pairingJourney } from './journeys/pairing';
 import { videoWishJourney } from './journeys/videoWish';
 import { rootJourney } from './journeys/root';
@@ -17,6 +18,7 @@ const journeys: Journey[] = [
   pairingJourney,
   discoverJourney,
   videoWishJourney,
+  libraryJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
