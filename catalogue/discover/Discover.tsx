@@ -5,7 +5,7 @@ import { MediaType, PlatformType } from '../../core/constants';
 import { JobQueue } from '../../core/JobQueue';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
-import { sameId } from '../../core/screen/ownRequests';
+import { sameId, type RequestTag } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { types } from '../../core/actions';
 import { todayText, UpgradeDialog } from '../../core/update';
@@ -42,6 +42,8 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
 
   /** One queue per tab: the rows of a tab are asked one after the other. */
   readonly queues = [new JobQueue(), new JobQueue()];
+  /** The tag of each queue's running job; its answer (once) moves the queue on. */
+  private readonly running: (RequestTag | undefined)[] = [undefined, undefined];
   private visible = false;
   private backCount = 0;
   private cancelBackReset?: () => void;
@@ -105,7 +107,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   private sendRowRequest(page: number, tab: number, row: Row): void {
     const fields = { ...row.fields, pageSize: row.pageSize, curPage: page };
     const type = requestOf(tab);
-    this.own.request(type, (tag) =>
+    this.running[tab] = this.own.request(type, (tag) =>
       tab === 0
         ? this.props.actions.fetchApps({ ...fields, __userInfo: tag }, fields)
         : this.props.actions.fetchVideos({ ...fields, __userInfo: tag }, fields),
@@ -154,6 +156,8 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFinished(type, data, userInfo);
     if (type === types.FETCH_APP_CARDS) this.loadData();
+    // A switch to "影视" before its categories came finds no rows; they load once the categories arrive.
+    else if (type === types.FETCH_VIDEO_CARDS && this.state.tab === 1) this.loadData(1);
     this.advanceQueue(type, userInfo);
   }
 
@@ -165,7 +169,8 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   /** A row queue moves on only at the answer of its own running job. */
   private advanceQueue(type: string, userInfo: unknown): void {
     const tab = type === types.FETCH_APPS ? 0 : type === types.FETCH_VIDEOS ? 1 : -1;
-    if (tab < 0 || !this.own.isMine(userInfo) || !this.own.isLatest(type, userInfo)) return;
+    if (tab < 0 || !this.own.isMine(userInfo) || userInfo.seq !== this.running[tab]?.seq) return;
+    this.running[tab] = undefined;
     this.queues[tab].next();
   }
 
