@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { fonts } from '../theme';
@@ -125,20 +125,14 @@ function renderInline(nodes: HtmlNode[], ctx: Ctx, key: string): React.ReactNode
 /** A picture as wide as its block, at its own aspect ratio once known. */
 function HtmlImage({ uri, style }: { uri: string; style?: ViewStyle }) {
   const [ratio, setRatio] = useState(16 / 9);
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (w, h) => live && w > 0 && h > 0 && setRatio(w / h),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
+  const onLoad = (e: { nativeEvent?: { source?: { width?: number; height?: number } } }) => {
+    const { width, height } = e.nativeEvent?.source ?? {};
+    if (width && height && width > 0 && height > 0) setRatio(width / height);
+  };
   return (
     <Image
       source={{ uri }}
+      onLoad={onLoad}
       accessibilityIgnoresInvertColors
       style={[{ width: '100%', aspectRatio: ratio, overflow: 'hidden' }, style as object]}
       testID="html-image"
