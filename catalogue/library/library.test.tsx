@@ -2,7 +2,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { createStore } from '../../core/store/createStore';
 import { accessToken, bootStore, fault, signIn } from '../../core/testing/devService';
-import { EMPTY_USER } from '../../devkit/service/seed';
 import { pause, showScreen, until } from '../testing';
 import { AppLibrary } from './AppLibrary';
 import { GameDetail } from './GameDetail';
@@ -10,6 +9,8 @@ import { MyApp } from './MyApp';
 import { Ranking } from './Ranking';
 
 const DEVICE = 'library-test-device';
+// The service's seeded account that owns nothing.
+const EMPTY_USER_PHONE = '13800000009';
 let token: string;
 beforeAll(async () => {
   token = await accessToken(DEVICE);
@@ -68,7 +69,7 @@ describe('AppLibrary', () => {
 
 describe('MyApp', () => {
   test('an account that owns nothing shows the empty box', async () => {
-    const who = await signIn(EMPTY_USER[1]);
+    const who = await signIn(EMPTY_USER_PHONE);
     const s = bootStore({
       user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
     } as never);
