@@ -58,13 +58,10 @@ export async function passport(page: Page, phone: string): Promise<void> {
   await waitForSlice(page, 'user', 's.userId && s.cookie');
 }
 
-/** First start, and the discover home with the upgrade prompt of the service dismissed. */
+/** First start to the discover home (the shared step dismisses the upgrade prompt). */
 export async function startOnDiscover(page: Page, stands: Stands): Promise<void> {
   await page.goto(stands.appURL);
   await acceptConsent(page);
-  const ignore = page.getByRole('button', { name: '忽略' });
-  await ignore.waitFor({ timeout: 10000 }).catch(() => undefined);
-  if (await ignore.isVisible()) await ignore.click();
 }
 
 /** Scrolls the horizontal list inside a locator to its end. */

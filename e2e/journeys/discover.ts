@@ -23,6 +23,17 @@ export const discoverJourney: Journey = {
     // Each row answer takes a while, so overlapping row requests would show in the log.
     await fault(stands, { mode: 'slow', path: 'zorvi-store/cards/', count: 5, delayMs: ROW_DELAY_MS });
     await startOnDiscover(page, stands);
+    // "忽略" on the prompt keeps it away for the rest of the day.
+    const common = await slice<{ version: { isUpdate: boolean; lastCancelTimeAtMainPage?: string } }>(
+      page,
+      'common',
+    );
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    if (common.version.isUpdate || common.version.lastCancelTimeAtMainPage !== today)
+      throw new Error(`prompt dismissal not stored: ${JSON.stringify(common.version)}`);
 
     // Rows in the service's order, card 1 neither drawn nor asked for.
     const app = await slice<{ cards: { cardId: number }[] }>(page, 'app');
