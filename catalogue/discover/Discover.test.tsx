@@ -90,6 +90,28 @@ describe('rows of the "应用" tab', () => {
   });
 });
 
+test('a refresh reloads the rows of the tab shown from page 1, not the card lists', async () => {
+  const s = bootStore(signedOut());
+  const d = open(s);
+  await until(
+    () =>
+      d.cards().length > 0 &&
+      d
+        .cards()
+        .filter((id) => id !== 1)
+        .every(d.loaded),
+    'every row',
+  );
+  const from = s.seen.length;
+  act(() => d.screen().onRefresh());
+  expect(d.screen().state.refreshing).toBe(true);
+  await until(() => rowEnds(s.seen.slice(from)).length === d.cards().length - 1, 'the reload');
+  const again = s.seen.slice(from);
+  expect(again.filter((a) => a.type === 'FETCH_APPS').every((a) => a.payload.curPage === 1)).toBe(true);
+  expect(again.some((a) => a.type === 'FETCH_APP_CARDS' || a.type === 'FETCH_VIDEOS')).toBe(false);
+  expect(d.screen().state.refreshing).toBe(false);
+});
+
 describe('"影视"', () => {
   test('signed out: no wish-list ids are asked, a wish icon asks for the sign-in, the search is gone', async () => {
     const s = bootStore(signedOut());

@@ -23,6 +23,7 @@ export const discoverJourney: Journey = {
     // Each row answer takes a while, so overlapping row requests would show in the log.
     await fault(stands, { mode: 'slow', path: 'zorvi-store/cards/', count: 5, delayMs: ROW_DELAY_MS });
     await startOnDiscover(page, stands);
+    await shot('loading');
     // "忽略" on the prompt keeps it away for the rest of the day.
     const common = await slice<{ version: { isUpdate: boolean; lastCancelTimeAtMainPage?: string } }>(
       page,
