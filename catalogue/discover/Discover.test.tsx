@@ -12,6 +12,9 @@ import { Discover, EXIT_HINT } from './Discover';
 jest.mock('expo-file-system/legacy', () => require('../../native/testing/mediaBridge').fileSystemLegacy);
 jest.mock('expo-media-library', () => require('../../native/testing/mediaBridge').mediaLibrary);
 
+// Real exchanges with the service; slower while other suites run beside these.
+jest.setTimeout(20000);
+
 const DEVICE = 'discover-test-device';
 const pingbacks = NativeModules.ZAZuvevuzu as Record<string, jest.Mock>;
 const exitApp = NativeModules.ZVUtil.exitApp as jest.Mock;

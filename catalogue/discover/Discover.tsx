@@ -138,6 +138,11 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   onHandleBack = (): boolean => {
     const nav = this.props.navigation;
     if (!this.visible || (nav?.isFocused && !nav.isFocused())) return false;
+    // The open image browser takes the press (on the phone its window does so itself).
+    if (this.state.browser) {
+      this.onDismissBrowser();
+      return true;
+    }
     this.cancelBackReset?.();
     this.cancelBackReset = undefined;
     this.backCount += 1;

@@ -8,6 +8,9 @@ import { GameDetail } from './GameDetail';
 import { MyApp } from './MyApp';
 import { Ranking } from './Ranking';
 
+// Real exchanges with the service; slower while other suites run beside these.
+jest.setTimeout(20000);
+
 const DEVICE = 'library-test-device';
 // The service's seeded account that owns nothing.
 const EMPTY_USER_PHONE = '13800000009';

@@ -6,6 +6,9 @@ import { pause, showScreen, until } from '../testing';
 import { VideoDetail } from './VideoDetail';
 import { WishList } from './WishList';
 
+// Real exchanges with the service; slower while other suites run beside these.
+jest.setTimeout(20000);
+
 const DEVICE = 'video-test-device';
 let token: string;
 beforeAll(async () => {
@@ -86,7 +89,7 @@ describe('WishList', () => {
     await until(() => !!view.queryByText('已移除'), 'removed');
     expect(Number(favorite().total)).toBe(total - 1);
     expect(view.queryByText(first.name)).toBeNull();
-  }, 15000);
+  });
 
   test('a wish added anywhere reloads page 1 a second later; a complete list asks no further page', async () => {
     const s = await member('13900001303');
