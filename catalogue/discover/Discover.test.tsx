@@ -5,6 +5,7 @@ import { actions } from '../../core/actions';
 import { appEvents } from '../../core/events/appEvents';
 import { asRecord } from '../../core/reducers/helpers';
 import { createStore } from '../../core/store/createStore';
+import { Analytics } from '../../native/Analytics';
 import { accessToken, bootStore, fault, signIn } from '../../core/testing/devService';
 import { pause, showScreen, until } from '../testing';
 import { Discover, EXIT_HINT } from './Discover';
@@ -179,6 +180,16 @@ describe('pingbacks and the exit gesture', () => {
     act(() => d.navigation.emit('blur'));
     act(() => d.navigation.emit('focus'));
     expect(pingbacks.postPageView.mock.calls.at(-1)![0].rpage).toBe('app_discover_film');
+  });
+
+  test('banner index changes reach the analytics hook only while the screen is visible', () => {
+    const hook = jest.spyOn(Analytics, 'bannerView');
+    const d = showScreen(Discover, still(), undefined, 'Discover');
+    d.screen().onIndexChanged(2, { appName: '节奏光刃' });
+    act(() => d.navigation.emit('blur'));
+    d.screen().onIndexChanged(3, { appName: '星际迷航者' });
+    expect(hook.mock.calls).toEqual([['节奏光刃', 2]]);
+    hook.mockRestore();
   });
 
   test('two presses within 2000 ms exit; a press after the window shows the hint again', () => {

@@ -1,7 +1,9 @@
 // The catalogue's small pieces: scores and verdicts, layouts, list keys, video texts.
 import { render, screen } from '@testing-library/react-native';
 import { clockTime, formatSummary, isWishedAnswer, releaseLine, shortNameSize } from '../video/videoTexts';
+import { MediaType } from '../../core/constants';
 import { isPortrait } from './items';
+import { MediaCard } from './MediaCard';
 import { uniqueKeys } from './keys';
 import { formatDesc, RateLabel, rateParts } from './RateLabel';
 
@@ -103,5 +105,28 @@ describe('video texts', () => {
     [{ subscribed: true }, true],
   ])('wish status answer %p counts as wished: %p', (answer, wished) => {
     expect(isWishedAnswer(answer)).toBe(wished);
+  });
+});
+
+describe('MediaCard', () => {
+  const size = { width: 106.9, height: 142.5 };
+  test('a video cover asks the sized variant at twice its whole-point size, with the rank badge', () => {
+    const push = jest.fn();
+    render(
+      <MediaCard
+        type={MediaType.Video}
+        data={{ lorpaId: 1, name: '极地之光', pic: 'http://h/p/pic-v1.png?x=1' }}
+        index={3}
+        size={size}
+        isDisplayOrder
+        rootProps={{ navigation: { push } as never }}
+      />,
+    );
+    const cover = screen.UNSAFE_root.findAll(
+      (n: { props: { source?: { uri?: string } } }) => n.props.source?.uri !== undefined,
+    )[0];
+    expect(cover.props.source.uri).toBe('http://h/p/pic-v1_212_284.png?x=1');
+    expect(screen.getByText('NO.')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
   });
 });
