@@ -28,9 +28,19 @@ export async function expectDiscoverActive(page: Page): Promise<void> {
   await page.getByTestId('screen-Discover').waitFor();
 }
 
-/** First start through the consent to the tab bar. */
+/** First start through the consent to the tab bar; the upgrade prompt that the service offers is dismissed. */
 export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('用户协议与隐私保护').waitFor({ timeout: 30000 });
   await page.getByText('同意并继续', { exact: true }).click();
   await expectDiscoverActive(page);
+  await dismissUpgrade(page);
+}
+
+/** Waits for the update check at start and presses "忽略" when it offers an optional update. */
+export async function dismissUpgrade(page: Page): Promise<void> {
+  await waitForSlice(page, 'common', 's.version && s.version.currentVersion !== undefined');
+  const version = await slice<{ version: { isUpdate?: boolean; isForce?: boolean } }>(page, 'common');
+  if (!version.version.isUpdate || version.version.isForce) return;
+  await page.getByRole('button', { name: '忽略' }).click();
+  await page.getByTestId('upgrade-dialog').waitFor({ state: 'detached' });
 }

@@ -4,9 +4,12 @@ import { startHeadsetSimulator } from '../devkit/headset';
 import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
+import { discoverJourney } from './journeys/discover';
 import { launchJourneys } from './journeys/launch';
 import { mediaJourney } from './journeys/media';
+import { libraryJourney } from './journeys/library';
 import { pairingJourney } from './journeys/pairing';
+import { videoWishJourney } from './journeys/videoWish';
 import { rootJourney } from './journeys/root';
 import { devicesJourney } from './journeys/devices';
 import { userHomeJourney } from './journeys/userHome';
@@ -19,6 +22,9 @@ const journeys: Journey[] = [
   userHomeJourney,
   devicesJourney,
   mediaJourney,
+  discoverJourney,
+  videoWishJourney,
+  libraryJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

@@ -88,3 +88,6 @@ export interface PairingAnswer {
   lastOnlineDate?: unknown;
   deviceModel?: string;
 }
+
+/** A value as an id: a number or a text stays, anything else becomes "" (a missing id). */
+export const asId = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : '');
