@@ -1,5 +1,9 @@
-// This folder's screens in the navigation map, each loaded on first use:
-//   registerScreens({ RouteName: () => require('./x/Screen').XScreen });
+// This folder's screens in the navigation map, each loaded on first use.
+import type { ComponentType } from 'react';
 import { registerScreens } from '../core/navigation/screens';
 
-registerScreens({});
+const screen = (c: unknown) => c as ComponentType<object>;
+
+registerScreens({
+  SNS: () => screen((require('./feed/SNSScreen') as typeof import('./feed/SNSScreen')).SNSScreen),
+});

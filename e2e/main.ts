@@ -4,12 +4,13 @@ import { startHeadsetSimulator } from '../devkit/headset';
 import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
+import { communityFeedJourney } from './journeys/communityFeed';
 import { launchJourneys } from './journeys/launch';
 import { pairingJourney } from './journeys/pairing';
 import { rootJourney } from './journeys/root';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney];
+const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney, communityFeedJourney];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;
