@@ -372,7 +372,7 @@ function Separator() {
 const Bound = connect(SNS);
 
 /** The community tab. */
-export function SNSScreen(props: object) {
+export function SNSScreen(props: Pick<BoundProps, 'navigation' | 'route'>) {
   const insets = useSafeAreaInsets();
   return <Bound {...(props as object)} insetTop={insets.top} />;
 }
