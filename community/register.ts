@@ -6,4 +6,12 @@ const screen = (c: unknown) => c as ComponentType<object>;
 
 registerScreens({
   SNS: () => screen((require('./feed/SNSScreen') as typeof import('./feed/SNSScreen')).SNSScreen),
+  Forums: () =>
+    screen((require('./forums/ForumsScreen') as typeof import('./forums/ForumsScreen')).ForumsScreen),
+  Forum: () => screen((require('./forums/ForumScreen') as typeof import('./forums/ForumScreen')).ForumScreen),
+  ForumPicker: () =>
+    screen(
+      (require('./forums/ForumPickerScreen') as typeof import('./forums/ForumPickerScreen'))
+        .ForumPickerScreen,
+    ),
 });

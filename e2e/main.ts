@@ -5,12 +5,19 @@ import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
 import { communityFeedJourney } from './journeys/communityFeed';
+import { forumsJourney } from './journeys/forums';
 import { launchJourneys } from './journeys/launch';
 import { pairingJourney } from './journeys/pairing';
 import { rootJourney } from './journeys/root';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney, communityFeedJourney];
+const journeys: Journey[] = [
+  rootJourney,
+  ...launchJourneys,
+  pairingJourney,
+  communityFeedJourney,
+  forumsJourney,
+];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;

@@ -2,7 +2,6 @@ import { FlashList, type ViewToken } from '@shopify/flash-list';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { types } from '../../core/actions';
-import { ReportType } from '../../core/constants';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
@@ -18,6 +17,13 @@ import { colors, fonts } from '../../ui/theme';
 import { ForumsIcon, SearchIcon } from '../topic/icons';
 import { CreateTopicButton, FeedEndPlaceholder, FollowedForumStrip } from '../topic/pieces';
 import { postFields, TopicCard } from '../topic/TopicCard';
+import {
+  noActions,
+  runTopicAction,
+  topicOptions,
+  topicToasts,
+  type ActionOptions,
+} from '../topic/topicActions';
 import { isTopic, type ForumRecord, type TopicRecord } from '../topic/types';
 import { TabClock, ViewTracker } from './viewTracking';
 
@@ -25,12 +31,6 @@ import { TabClock, ViewTracker } from './viewTracking';
 export const FOLLOWED_FEED = -1;
 export const RECOMMENDED_FEED = -2;
 const TABS = [{ title: '关注' }, { title: '推荐' }];
-
-interface ActionOptions {
-  type: number;
-  data?: TopicRecord;
-  options: string[];
-}
 
 interface SNSState extends BaseViewState {
   tab: number;
@@ -57,7 +57,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     ...baseViewState,
     loading: true,
     tab: 1,
-    actionOptions: { type: ReportType.Topic, options: ['取消'] },
+    actionOptions: noActions,
     sheetVisible: false,
     browser: { images: [], index: 0 },
   };
@@ -166,31 +166,21 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
   };
 
   onTopicOptions = (topic: TopicRecord): void => {
-    const own = this.isMe(topic.userId ?? topic.user?.userId);
     this.setState({
-      actionOptions: {
-        type: ReportType.Topic,
-        data: topic,
-        options: own ? ['删除', '取消'] : ['举报', '取消'],
-      },
+      actionOptions: topicOptions(topic, this.isMe(topic.userId ?? topic.user?.userId)),
       sheetVisible: true,
     });
   };
 
   onActionSheet = (index: number): void => {
-    const { options, data, type } = this.state.actionOptions;
+    const sheet = this.state.actionOptions;
     this.setState({ sheetVisible: false });
-    const choice = options[index];
-    if (!data) return;
-    if (choice === '删除') {
-      this.props.actions.deleteForumTopic({
-        topicId: data.id,
-        __userInfo: this.own.tag(types.DELETE_FORUM_TOPIC),
-      });
-    } else if (choice === '举报') {
-      if (!this.authorized) return this.login();
-      this.props.actions.reportAsset({ type, id: data.id, __userInfo: this.own.tag(types.REPORT_ASSET) });
-    }
+    runTopicAction(sheet.options[index], sheet, {
+      actions: this.props.actions,
+      own: this.own,
+      authorized: this.authorized,
+      login: () => this.login(),
+    });
   };
 
   onFavoriteClick = (forum: ForumRecord): void => {
@@ -209,11 +199,8 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFinished(type, data, userInfo);
-    if (this.own.isMine(userInfo) && this.own.isLatest(type, userInfo)) {
-      if (type === types.DELETE_FORUM_TOPIC) this.toast?.show({ text: '已删除' });
-      else if (type === types.REPORT_ASSET) this.toast?.show({ text: '已举报' });
-      else if (type === types.LIKE_FORUM_TOPIC) this.toast?.show({ text: '已赞' });
-    }
+    const confirmation = topicToasts[type];
+    if (confirmation && this.own.isMine(userInfo)) this.toast?.show({ text: confirmation });
     switch (type) {
       case types.CREATE_FORUM_TOPIC:
       case types.FOLLOW_FORUM:

@@ -497,6 +497,10 @@ function seedAll(ctx: Ctx): void {
       'INSERT INTO forums(id, name, icon, descr, category, input_enable, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(id, name, `@dk/img/forum-f${id}.png`, descr, cat, input, i);
   });
+  // A forum nobody has posted in or follows yet.
+  q(
+    'INSERT INTO forums(id, name, icon, descr, category, input_enable, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(13, '线下活动', '@dk/img/forum-f13.png', '同城玩家聚会与线下体验活动', 'general', 1, FORUMS.length);
   for (const uid of members) {
     for (const f of FORUMS)
       if (rnd() < 0.35)
