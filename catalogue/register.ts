@@ -1,5 +1,12 @@
-// This folder's screens in the navigation map, each loaded on first use:
-//   registerScreens({ RouteName: () => require('./x/Screen').XScreen });
+// This folder's screens in the navigation map, each loaded on first use.
 import { registerScreens } from '../core/navigation/screens';
 
-registerScreens({});
+registerScreens({
+  Discover: () => require('./discover/Discover').DiscoverScreen,
+  VideoDetail: () => require('./video/VideoDetail').VideoDetailScreen,
+  WishList: () => require('./video/WishList').WishListScreen,
+  AppLibrary: () => require('./library/AppLibrary').AppLibraryScreen,
+  MyApp: () => require('./library/MyApp').MyAppScreen,
+  Ranking: () => require('./library/Ranking').RankingScreen,
+  GameDetail: () => require('./library/GameDetail').GameDetailScreen,
+});

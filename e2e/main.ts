@@ -6,8 +6,11 @@ import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
 import { communityFeedJourney } from './journeys/communityFeed';
 import { forumsJourney } from './journeys/forums';
+import { discoverJourney } from './journeys/discover';
 import { launchJourneys } from './journeys/launch';
+import { libraryJourney } from './journeys/library';
 import { pairingJourney } from './journeys/pairing';
+import { videoWishJourney } from './journeys/videoWish';
 import { rootJourney } from './journeys/root';
 import { serveStatic } from './staticServer';
 
@@ -17,6 +20,9 @@ const journeys: Journey[] = [
   pairingJourney,
   communityFeedJourney,
   forumsJourney,
+  discoverJourney,
+  videoWishJourney,
+  libraryJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

@@ -39,7 +39,8 @@ export const Analytics = {
   post(p: { post_bankuai: string; post_name: string }): void {
     analyticsSdk.track('post', { ...p });
   },
-  bannerView(): void {},
+  /** A banner of the discover home was shown (its name and position); sends nothing. */
+  bannerView(_name?: string, _index?: number): void {},
   getPostType(topic: { imageUrls?: unknown; videoUrl?: unknown } | null | undefined): string {
     if (topic?.imageUrls) return '图片';
     if (topic?.videoUrl) return '视频';

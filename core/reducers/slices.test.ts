@@ -256,14 +256,19 @@ describe('digitalcollection', () => {
 describe('LOGOUT across the tree', () => {
   const root = combineReducers(reducers);
 
-  it('clears the user-bound slices and keeps the catalogue, topics, draft and common', () => {
+  it('clears the user-bound slices (wish marks included) and keeps the catalogue, topics, draft and common', () => {
     const signedIn: RootState = {
       ...initialState,
       user: { accessToken: 'T', deviceId: 'd', userId: 5, cookie: 'c' },
       common: { ...initialState.common, privacyAgree: true },
       message: { state: { '0': 1 } },
       app: { ...initialState.app, cards: [{ id: 1 }] },
-      video: { ...initialState.video, favoriteIds: [1] },
+      video: {
+        ...initialState.video,
+        cards: [{ categoryNo: 1 }],
+        favoriteIds: [1],
+        favorite: { pageNum: 1, total: 1, list: [{ lorpaId: 1 }] },
+      },
       review: { ...initialState.review, users: { '5': { pageNum: 1, total: 1, list: [{ id: 1 }] } } },
       sns: {
         ...initialState.sns,
@@ -282,6 +287,7 @@ describe('LOGOUT across the tree', () => {
       ...signedIn,
       user: { accessToken: 'T', deviceId: 'd' },
       message: {},
+      video: { ...signedIn.video, favoriteIds: [], favorite: {} },
       review: initialState.review,
       sns: { ...signedIn.sns, forums: { follows: [], list: [{ id: 1 }] } },
       digitalcollection: { ...signedIn.digitalcollection, digitals: { pageNum: 1, total: 1, list: [] } },

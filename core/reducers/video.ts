@@ -33,6 +33,8 @@ const lorpaIdOf = (meta: unknown) => asRecord(meta).lorpaId;
 const hasLorpaId = (meta: unknown) => keyOf(lorpaIdOf(meta)) !== undefined;
 
 export const video = sliceReducer<VideoState>(videoInitial, {
+  // Wish marks belong to the user who signed out.
+  [types.LOGOUT]: (state) => ({ ...state, favoriteIds: [], favorite: {} }),
   [done(types.FETCH_VIDEO_CARDS)]: (state, { payload }) => ({
     ...state,
     cards: asList(asRecord(payload).categories),

@@ -7,6 +7,10 @@ import { notify } from './endpoints/shared';
 const DAY = 86400000;
 export const RANK_BOARD = 'zvlb_Nv7Ju2u6U0';
 export const STAFF_USER = 10001;
+/** Seeded with more than ten wish-list entries. */
+export const WISHING_USER = 10005;
+/** A signed-up account without owned apps, wishes or collectibles. */
+export const EMPTY_USER: [number, string, string] = [10031, '13800000009', '空空如也'];
 
 export const SEED_USERS: [number, string, string | null, string][] = [
   [10001, 'ZorviVR官方', '13800000001', 'ZorviVR 官方账号，发布版本与活动资讯'],
@@ -98,7 +102,8 @@ const CARDS: [number, string, string, number, boolean, (number | string)[]][] = 
   [1, '内部推荐位', 'Card-A', 5, false, [1, 2]],
   [2, '精选推荐', 'Card-A', 5, false, [1, 2, 3, 15, 'promo']],
   [3, '热门游戏榜', 'Card-E3', 6, true, [1, 5, 2, 11, 7, 3, 13, 9, 4, 14, 6, 12, 8, 10]],
-  [4, '新品上架', 'Card-B', 4, false, [5, 9, 13, 17, 20, 23, 11]],
+  // Eight items in pages of four: the third page comes back empty.
+  [4, '新品上架', 'Card-B', 4, false, [5, 9, 13, 17, 20, 23, 11, 21]],
   [5, '多人联机', 'Card-G2', 6, false, [6, 7, 8, 1, 2]],
   [6, '效率工具', 'Card-C', 4, false, [15, 16, 17, 18, 19, 20, 21, 22, 23]],
 ];
@@ -143,6 +148,18 @@ const VIDEOS: VideoSeed[] = [
   [880018, '歌手之夜', '歌手之夜', 7.4, '综艺,音乐', '2023-10-14', 1, '顶级歌手同台竞技'],
   [880019, '大漠飞鹰', '大漠飞鹰', 7.1, '动作,战争', '2022-10-01', -1, '飞行员在大漠中的生死营救'],
   [880020, '家有儿女VR版', '家有儿女', 8.0, '喜剧,家庭', '2023-01-01', 0, '重组家庭里的欢乐日常'],
+  // A short name of 11 characters, and a series without a release date.
+  [
+    880021,
+    '银河护卫队：星际远征',
+    '银河护卫队之星际远征记',
+    8.3,
+    '科幻,动作',
+    '2023-11-03',
+    -1,
+    '一支杂牌小队守护银河的冒险',
+  ],
+  [880022, '海岛日记', '海岛日记', 7.6, '剧情,生活', '', 0, '城市青年在海岛上的慢生活'],
 ];
 const CATEGORIES: [number, number, string, string, number, boolean, number[]][] = [
   [1001, 1, '热门推荐', 'Card-A', 5, false, [880001, 880006, 880003, 880004, 880017]],
@@ -156,7 +173,7 @@ const CATEGORIES: [number, number, string, string, number, boolean, number[]][] 
     [880004, 880001, 880014, 880006, 880017, 880011, 880002, 880012, 880008, 880019],
   ],
   [1003, 3, '热播剧集', 'Card-B', 4, false, [880003, 880013, 880009, 880007, 880015, 880020]],
-  [1004, 4, '综艺娱乐', 'Card-G', 6, false, [880005, 880010, 880018]],
+  [1004, 4, '综艺娱乐', 'Card-G', 6, false, [880021, 880022, 880005, 880010, 880018]],
   [1005, 5, 'VR全景', 'Card-C', 4, false, [880016, 880004, 880014, 880009]],
 ];
 
@@ -435,6 +452,7 @@ function videoRecord(v: VideoSeed) {
     desc: `<p>${desc}。</p><p>支持 VR 巨幕与 3D 观看模式。</p>`,
     albumSourceType: kind,
   };
+  if (!time) delete rec.time;
   if (kind === -1) rec.len = 5400 + (id % 7) * 600;
   if (kind === 0) Object.assign(rec, { tvCount: 8 + (id % 10), episodeNum: 24 + (id % 3) * 6 });
   if (kind === 1) rec.newestUpdateTime = `2023-10-${10 + (id % 18)}期`;
@@ -741,5 +759,19 @@ function seedAll(ctx: Ctx): void {
     );
   }
   for (const [uid] of SEED_USERS) welcomeUser(ctx, uid);
+  // A film lover with more than one page of wishes, and an account that owns nothing.
+  VIDEOS.slice(0, 12).forEach((v, i) =>
+    q(
+      'INSERT OR IGNORE INTO video_favorites(user_id, video_id, watched, created_at) VALUES (?, ?, 0, ?)',
+    ).run(WISHING_USER, v[0], now - (i + 1) * 3600000),
+  );
+  q('INSERT INTO users(id, phone, nickname, avatar, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    EMPTY_USER[0],
+    EMPTY_USER[1],
+    EMPTY_USER[2],
+    `@dk/img/avatar-u${EMPTY_USER[0]}.png`,
+    '',
+    now - 30 * DAY,
+  );
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));
 }

@@ -4,6 +4,7 @@ import { signatureMatches, type RawParams } from './canonical';
 import { bad, Code, ServiceError } from './codes';
 import { checkToken, sessionUser } from './auth';
 import type { Ctx, UserRow } from './context';
+import { registerMedia } from './routes/media';
 import type { Call, Endpoint, StoredFile } from './endpoint';
 import {
   answer,
@@ -257,6 +258,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
     return answer(req, reply, { code: status === 500 ? Code.SERVER : Code.PARAM, msg }, status);
   });
   app.setNotFoundHandler((req, reply) => answer(req, reply, { code: Code.NO_ROUTE, msg: '接口不存在' }, 404));
+  registerMedia(app, ctx);
 
   const bases = { api: basePath(ctx.urls.api), community: basePath(ctx.urls.community) };
   for (const ep of ENDPOINTS) {

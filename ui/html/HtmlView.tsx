@@ -1,5 +1,5 @@
-import React, { useMemo } from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Image, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { fonts } from '../theme';
 import { isBlockTag, isSafeHttpUrl, parseHtml } from './html';
@@ -19,6 +19,8 @@ export interface HtmlViewProps {
   allowFontScaling?: boolean;
   /** Keep line breaks and spaces as written (for plain text). */
   preserveWhitespace?: boolean;
+  /** Draw pictures with http(s) addresses (service-supplied markup only). */
+  allowImages?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -93,6 +95,7 @@ function renderInline(nodes: HtmlNode[], ctx: Ctx, key: string): React.ReactNode
     const k = `${key}.${i}`;
     if (node.type === 'text') return collapse(node.text, ctx);
     if (node.tag === 'br') return '\n';
+    if (node.tag === 'img') return null;
     if (isBlockTag(node.tag)) {
       // A block nested in inline content is drawn on lines of its own.
       return (
@@ -117,6 +120,30 @@ function renderInline(nodes: HtmlNode[], ctx: Ctx, key: string): React.ReactNode
       </Text>
     );
   });
+}
+
+/** A picture as wide as its block, at its own aspect ratio once known. */
+function HtmlImage({ uri, style }: { uri: string; style?: ViewStyle }) {
+  const [ratio, setRatio] = useState(16 / 9);
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (w, h) => live && w > 0 && h > 0 && setRatio(w / h),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return (
+    <Image
+      source={{ uri }}
+      accessibilityIgnoresInvertColors
+      style={[{ width: '100%', aspectRatio: ratio, overflow: 'hidden' }, style as object]}
+      testID="html-image"
+    />
+  );
 }
 
 function isBlank(nodes: HtmlNode[], ctx: Ctx): boolean {
@@ -169,6 +196,10 @@ function renderBlocks(
     flush();
     const el = node as HtmlElement;
     const k = `${key}.b${out.length}`;
+    if (el.tag === 'img') {
+      if (el.src) out.push(<HtmlImage key={k} uri={el.src} style={splitStyle(ctx.tagStyles.img).box} />);
+      return;
+    }
     const { box, text } = splitStyle(ctx.tagStyles[el.tag]);
     const prefix = el.tag === 'li' ? listPrefix(list, item++) : '';
     const childStyle = [textStyle, text];
@@ -204,10 +235,11 @@ export function HtmlView({
   onLinkPress,
   allowFontScaling,
   preserveWhitespace,
+  allowImages,
   style,
   testID,
 }: HtmlViewProps) {
-  const nodes = useMemo(() => parseHtml(html), [html]);
+  const nodes = useMemo(() => parseHtml(html, { images: allowImages }), [html, allowImages]);
   const tagStyles = useMemo(() => {
     const merged: TagsStyles = { ...defaultTagStyles };
     for (const [tag, s] of Object.entries(tagsStyles ?? {}) as Array<[HtmlTag, TextStyle]>) {

@@ -2,7 +2,7 @@
 // everything else (scripts, styles, event handlers, non-web addresses).
 
 export type BlockTag =
-  'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'ul' | 'ol' | 'li' | 'blockquote';
+  'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'ul' | 'ol' | 'li' | 'blockquote' | 'img';
 export type InlineTag = 'a' | 'b' | 'strong' | 'i' | 'em' | 'u' | 's' | 'del' | 'span' | 'small' | 'br';
 export type HtmlTag = BlockTag | InlineTag;
 
@@ -16,6 +16,8 @@ export interface HtmlElement {
   tag: HtmlTag;
   /** Only anchors carry an attribute: a checked web address. */
   href?: string;
+  /** A picture's checked web address (pictures are read only when asked for). */
+  src?: string;
   children: HtmlNode[];
 }
 
@@ -80,7 +82,7 @@ const droppedTags = new Set<string>([
 ]);
 
 export function isBlockTag(tag: HtmlTag): tag is BlockTag {
-  return blockTags.has(tag);
+  return tag === 'img' || blockTags.has(tag);
 }
 
 /** True for an absolute http(s) address with a host and no spaces or control characters. */
@@ -176,8 +178,13 @@ function tagEnd(html: string, from: number): number {
   return html.length;
 }
 
+export interface ParseOptions {
+  /** Keep pictures with an http(s) address (drawn on lines of their own). */
+  images?: boolean;
+}
+
 /** Reads markup into a tree of allowed elements; unknown tags are unwrapped, unsafe ones dropped. */
-export function parseHtml(html: string): HtmlNode[] {
+export function parseHtml(html: string, options: ParseOptions = {}): HtmlNode[] {
   const root: HtmlElement = { type: 'element', tag: 'div', children: [] };
   // Open elements; a `null` entry marks a dropped element whose content is discarded.
   const stack: Array<{ name: string; el: HtmlElement | null }> = [{ name: '#root', el: root }];
@@ -266,6 +273,14 @@ export function parseHtml(html: string): HtmlNode[] {
       continue;
     }
     if (dropDepth > 0) continue;
+    if (name === 'img') {
+      const src = readAttributes(inner)
+        .find((a) => a.name === 'src')
+        ?.value.trim();
+      if (options.images && isSafeHttpUrl(src))
+        parent().children.push({ type: 'element', tag: 'img', src, children: [] });
+      continue;
+    }
     if (!blockTags.has(name) && !inlineTags.has(name)) continue; // unwrapped: its content stays
 
     if (blockTags.has(name)) {
@@ -296,6 +311,7 @@ export function serializeHtml(nodes: HtmlNode[]): string {
     .map((node) => {
       if (node.type === 'text') return escapeHtml(node.text);
       if (node.tag === 'br') return '<br>';
+      if (node.tag === 'img') return node.src ? `<img src="${escapeHtml(node.src)}">` : '';
       const open = node.tag === 'a' && node.href ? `<a href="${escapeHtml(node.href)}">` : `<${node.tag}>`;
       return `${open}${serializeHtml(node.children)}</${node.tag}>`;
     })
@@ -303,6 +319,6 @@ export function serializeHtml(nodes: HtmlNode[]): string {
 }
 
 /** Markup with everything outside the allow-list removed. */
-export function sanitizeHtml(html: string): string {
-  return serializeHtml(parseHtml(html));
+export function sanitizeHtml(html: string, options?: ParseOptions): string {
+  return serializeHtml(parseHtml(html, options));
 }

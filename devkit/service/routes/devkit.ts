@@ -21,7 +21,6 @@ const PICTURE =
   /^(icon|cover|shot|avatar|photo|poster|banner|forum|nft|pic)-([A-Za-z0-9-]{1,40})((?:_\d{1,5}_\d{1,5}){0,4})\.png$/;
 const UPLOADED = /^([0-9a-f]{24})(?:_\d{1,5}_\d{1,5}){0,4}\.(jpg|png|gif|webp|mp4|mov)$/;
 const PACKAGE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}\.(apk|ipa|zip|bin)$/;
-const CLIP = /^[A-Za-z0-9-]{1,40}\.mp4$/;
 
 const clamp = (n: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, n));
 
@@ -40,19 +39,6 @@ class PictureCache {
     if (this.map.size > 400) this.map.delete(this.map.keys().next().value as string);
     return v;
   }
-}
-
-/** A placeholder clip: a file-type box and nothing playable; the app only needs an address. */
-function placeholderClip(): Buffer {
-  const ftyp = Buffer.alloc(32);
-  ftyp.writeUInt32BE(32, 0);
-  ftyp.write('ftypisom', 4, 'ascii');
-  ftyp.writeUInt32BE(0x200, 12);
-  ftyp.write('isomiso2avc1mp41', 16, 'ascii');
-  const free = Buffer.alloc(1024);
-  free.writeUInt32BE(1024, 0);
-  free.write('free', 4, 'ascii');
-  return Buffer.concat([ftyp, free]);
 }
 
 /** The package body: deterministic bytes, sent in chunks with short pauses so a download shows progress. */
@@ -83,7 +69,6 @@ const isInt = (v: unknown, lo: number, hi: number) =>
 export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerParts): void {
   const dk = basePath(ctx.urls.devkit);
   const pictures = new PictureCache();
-  const clip = placeholderClip();
 
   /** Fault and config control: only from this machine and only when the run allows it. */
   const controlRefused = (req: FastifyRequest, reply: FastifyReply) => {
@@ -290,12 +275,6 @@ export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerPart
       .header('Content-Type', 'image/png')
       .header('Cache-Control', 'public, max-age=86400')
       .send(png);
-  });
-
-  app.get(`${dk}media/:name`, async (req, reply) => {
-    if (!CLIP.test((req.params as { name: string }).name))
-      return answer(req, reply, { code: Code.NOT_FOUND, msg: '视频不存在' }, 404);
-    return reply.header('Content-Type', 'video/mp4').send(clip);
   });
 
   app.get(`${dk}packages/:name`, async (req, reply) => {

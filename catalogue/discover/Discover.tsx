@@ -1,0 +1,398 @@
+import { createRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MediaType, PlatformType } from '../../core/constants';
+import { JobQueue } from '../../core/JobQueue';
+import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
+import { connect } from '../../core/screen/connect';
+import { sameId } from '../../core/screen/ownRequests';
+import type { BoundProps } from '../../core/screen/types';
+import { types } from '../../core/actions';
+import { todayText, UpgradeDialog } from '../../core/update';
+import { ImageBrowser } from '../../community/media/ImageBrowser';
+import { Analytics } from '../../native/Analytics';
+import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
+import { ZVUtil } from '../../native/ZVUtil';
+import { AppItemLoader, GameItemLoader, LoaderContainer, LoadMoreFooter, TabStrip } from '../../ui';
+import { colors, fonts, gutter, rootTheme, styles as shared } from '../../ui/theme';
+import { AppsIcon, GalleryIcon, SearchIcon } from '../pictures';
+import { BannerItem, bannerWidth } from '../pieces/BannerItem';
+import { Carousel } from '../pieces/Carousel';
+import { text, type Item, type MediaKind } from '../pieces/items';
+import { uniqueKeys } from '../pieces/keys';
+import { MediaCard } from '../pieces/MediaCard';
+import { onBackKey } from './backKey';
+import { isCarousel, stripItemSize, tabs, type Row } from './rows';
+
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_HINT = '再按一次退出';
+
+interface DiscoverState extends BaseViewState {
+  tab: 0 | 1;
+  browser: { images: string[]; index: number } | null;
+}
+
+const tabItems = tabs.map((t) => ({ title: t.title }));
+const mediaOf = (tab: number): MediaKind => (tab === 0 ? MediaType.App : MediaType.Video);
+const requestOf = (tab: number) => (tab === 0 ? types.FETCH_APPS : types.FETCH_VIDEOS);
+
+/** The start tab: store rows on "应用", video rows on "影视", each row a carousel or a strip. */
+export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
+  override state: DiscoverState = { ...baseViewState, tab: 0, browser: null };
+
+  /** One queue per tab: the rows of a tab are asked one after the other. */
+  readonly queues = [new JobQueue(), new JobQueue()];
+  private visible = false;
+  private backCount = 0;
+  private cancelBackReset?: () => void;
+  private readonly list = createRef<FlatList<Row>>();
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.addRemover(onBackKey(this.onHandleBack));
+    this.props.actions.fetchAppCards();
+    this.props.actions.fetchVideoCards();
+    this.visible = true;
+  }
+
+  override viewDidAppear(): void {
+    super.viewDidAppear();
+    this.visible = true;
+    this.pingback(this.state.tab);
+  }
+
+  override viewWillDisappear(): void {
+    super.viewWillDisappear();
+    this.visible = false;
+  }
+
+  private get userId(): unknown {
+    return this.props.state.user.userId;
+  }
+
+  pingback(tab: number): void {
+    const id = this.authorized ? String(this.userId) : '0';
+    ZAZuvevuzu.postPageView(ZAZuvevuzu.makeParams({ t: '22', rpage: tabs[tab].rpage, extra: { pu: id } }));
+  }
+
+  /** Reloads every row of the current tab from page 1, one row after the other. */
+  loadData = (tab: number = this.state.tab): void => {
+    if (tab === 1 && this.authorized) this.props.actions.fetchFavoriteVideoIds({ uid: this.userId });
+    const queue = this.queues[tab];
+    queue.clear();
+    const rows = tabs[tab].rows(this.props.state);
+    queue.add(...rows.map((row) => () => this.sendRowRequest(1, tab, row)));
+  };
+
+  onChangeTab = (index: number): void => {
+    const tab = index === 1 ? 1 : 0;
+    this.setState({ tab });
+    this.loadData(tab);
+    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    this.pingback(tab);
+  };
+
+  onRefresh = (): void => {
+    this.setState({ refreshing: true });
+    this.loadData();
+  };
+
+  /** Queues the request for one page of one row. */
+  requestSublistRequest = (page: number, tab: number, row: Row): void => {
+    this.queues[tab].add(() => this.sendRowRequest(page, tab, row));
+  };
+
+  private sendRowRequest(page: number, tab: number, row: Row): void {
+    const fields = { ...row.fields, pageSize: row.pageSize, curPage: page };
+    const type = requestOf(tab);
+    this.own.request(type, (tag) =>
+      tab === 0
+        ? this.props.actions.fetchApps({ ...fields, __userInfo: tag }, fields)
+        : this.props.actions.fetchVideos({ ...fields, __userInfo: tag }, fields),
+    );
+  }
+
+  onSubscribe = (lorpaId: unknown, subscribed: boolean): void => {
+    if (!this.authorized) {
+      this.login();
+      return;
+    }
+    const payload = { uid: this.userId, lorpaId, platformType: PlatformType.App };
+    if (subscribed) this.props.actions.unsubscribeVideo(payload, { lorpaId });
+    else this.props.actions.subscribeVideo(payload, { lorpaId });
+  };
+
+  /** A picture item (no `appId`) opens its picture full screen; other items their details. */
+  showSpecialItem = (type: MediaKind, item: Item): ((item: Item) => void) | null => {
+    if (type !== MediaType.App || item.appId !== undefined) return null;
+    return () => this.setState({ browser: { images: [text(item.directLink)], index: 0 } });
+  };
+
+  onIndexChanged = (index: number, item: Item | undefined): void => {
+    if (this.visible) Analytics.bannerView(text(item?.appName), index);
+  };
+
+  /** Back twice within two seconds leaves the app; only while this screen is in front. */
+  onHandleBack = (): boolean => {
+    const nav = this.props.navigation;
+    if (!this.visible || (nav?.isFocused && !nav.isFocused())) return false;
+    this.cancelBackReset?.();
+    this.cancelBackReset = undefined;
+    this.backCount += 1;
+    if (this.backCount >= 2) {
+      ZVUtil.exitApp();
+      return true;
+    }
+    this.toast?.show({ text: EXIT_HINT });
+    this.cancelBackReset = this.later(() => {
+      this.backCount = 0;
+      this.cancelBackReset = undefined;
+    }, EXIT_WINDOW_MS);
+    return true;
+  };
+
+  override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
+    super.requestFinished(type, data, userInfo);
+    if (type === types.FETCH_APP_CARDS) this.loadData();
+    this.advanceQueue(type, userInfo);
+  }
+
+  override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
+    super.requestFailed(type, data, userInfo);
+    this.advanceQueue(type, userInfo);
+  }
+
+  /** A row queue moves on only at the answer of its own running job. */
+  private advanceQueue(type: string, userInfo: unknown): void {
+    const tab = type === types.FETCH_APPS ? 0 : type === types.FETCH_VIDEOS ? 1 : -1;
+    if (tab < 0 || !this.own.isMine(userInfo) || !this.own.isLatest(type, userInfo)) return;
+    this.queues[tab].next();
+  }
+
+  onCancelUpgrade = (): void => {
+    this.props.actions.checkUpdate({ isUpdate: false, lastCancelTimeAtMainPage: todayText() });
+  };
+
+  private isWished(item: Item): boolean {
+    return this.authorized && this.props.state.video.favoriteIds.some((id) => sameId(id, item.lorpaId));
+  }
+
+  private onGallery = () => this.props.navigation?.push('AppLibrary');
+  private onSearch = () => this.props.navigation?.push('Search', { tab: 0 });
+
+  renderHeader() {
+    const { tab } = this.state;
+    return (
+      <View style={layout.header}>
+        <TabStrip
+          items={tabItems}
+          selectedTab={tab}
+          onChangeTab={this.onChangeTab}
+          selectedStyle={layout.selectedTab}
+          normalStyle={layout.normalTab}
+          underlineStyle={layout.underline}
+        />
+        {tab === 0 ? (
+          <View style={layout.actions}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="应用库"
+              hitSlop={8}
+              onPress={this.onGallery}
+            >
+              <GalleryIcon />
+            </TouchableOpacity>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="搜索"
+              hitSlop={8}
+              onPress={this.onSearch}
+              style={layout.search}
+            >
+              <SearchIcon />
+            </TouchableOpacity>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  renderCarouselRow(row: Row, items: Item[], type: MediaKind) {
+    if (items.length === 0)
+      return (
+        <View style={layout.row} testID={`row-skeleton-${row.id}`}>
+          <LoaderContainer height={250} style={layout.inset}>
+            <GameItemLoader />
+          </LoaderContainer>
+        </View>
+      );
+    const keys = uniqueKeys(items, (i) => (type === MediaType.App ? i.appId : i.lorpaId));
+    const width = bannerWidth();
+    return (
+      <View style={layout.row}>
+        <Carousel
+          testID={`carousel-${row.id}`}
+          data={items}
+          pagingEnabled
+          pageSize={row.pageSize}
+          style={layout.inset}
+          keyExtractor={(_item, index) => keys[index]}
+          getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
+          onIndexChanged={(index) => this.onIndexChanged(index, items[index])}
+          renderItem={({ item }) => (
+            <BannerItem
+              type={type}
+              data={item}
+              subscribed={this.isWished(item)}
+              onSubscribe={this.onSubscribe}
+              onPress={this.showSpecialItem(type, item)}
+              rootProps={this.props}
+            />
+          )}
+        />
+      </View>
+    );
+  }
+
+  renderStripRow(row: Row, items: Item[], type: MediaKind, tab: number) {
+    const size = stripItemSize(row.layoutType);
+    if (items.length === 0)
+      return (
+        <View style={layout.row} testID={`row-skeleton-${row.id}`}>
+          <LoaderContainer height={size.height + 30} style={layout.inset}>
+            <AppItemLoader height={size.height} />
+          </LoaderContainer>
+        </View>
+      );
+    const keys = uniqueKeys(items, (i) => (type === MediaType.App ? i.appId : i.lorpaId));
+    const step = size.width + gutter / 2;
+    const last = items.length - 1;
+    return (
+      <View style={layout.row}>
+        <Text style={layout.rowTitle}>{row.title}</Text>
+        <Carousel
+          testID={`strip-${row.id}`}
+          data={items}
+          autoPlay={false}
+          refreshing={this.state.refreshing}
+          pageSize={row.pageSize}
+          loadData={(page) => this.requestSublistRequest(page, tab, row)}
+          style={layout.strip}
+          keyExtractor={(_item, index) => keys[index]}
+          getItemLayout={(_d, index) => ({ length: step, offset: step * index, index })}
+          renderItem={({ item, index }) => (
+            <MediaCard
+              type={type}
+              data={item}
+              index={index}
+              size={size}
+              isDisplayOrder={row.isDisplayOrder}
+              layoutType={row.layoutType}
+              subscribed={this.isWished(item)}
+              onSubscribe={this.onSubscribe}
+              onPress={this.showSpecialItem(type, item)}
+              rootProps={this.props}
+              style={{ marginRight: index === last ? gutter : gutter / 2 }}
+            />
+          )}
+        />
+      </View>
+    );
+  }
+
+  private renderRow = ({ item: row }: { item: Row }) => {
+    const tab = this.state.tab;
+    const type = mediaOf(tab);
+    const items = tabs[tab].items(this.props.state, row);
+    return (
+      <View testID={`row-${row.id}`}>
+        {isCarousel(row.layoutType)
+          ? this.renderCarouselRow(row, items, type)
+          : this.renderStripRow(row, items, type, tab)}
+      </View>
+    );
+  };
+
+  renderFooter = () =>
+    this.state.tab === 0 ? (
+      <LoadMoreFooter
+        type="normal"
+        title="更多应用"
+        icon={<AppsIcon />}
+        channel="AppLibrary"
+        navigator={this.props.navigation}
+      />
+    ) : (
+      <LoadMoreFooter type="simple" />
+    );
+
+  private onDismissBrowser = () => this.setState({ browser: null });
+
+  renderBrowser() {
+    const { browser } = this.state;
+    if (!browser) return null;
+    return (
+      <ImageBrowser
+        data={browser.images.map((url) => ({ url }))}
+        initial={browser.index}
+        onDismiss={this.onDismissBrowser}
+      />
+    );
+  }
+
+  override view() {
+    const { tab, refreshing } = this.state;
+    const rows = tabs[tab].rows(this.props.state);
+    const version = this.props.state.common.version ?? {};
+    return (
+      <SafeAreaView edges={['top']} style={shared.container} testID="screen-Discover">
+        {this.renderHeader()}
+        <FlatList
+          ref={this.list}
+          testID={`discover-rows-${tab}`}
+          data={rows}
+          extraData={this.props.state}
+          keyExtractor={(row) => `${tab}-${row.id}`}
+          renderItem={this.renderRow}
+          ListFooterComponent={this.renderFooter}
+          refreshControl={
+            <RefreshControl
+              refreshing={!!refreshing}
+              onRefresh={this.onRefresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+        />
+        {this.renderBrowser()}
+        <UpgradeDialog
+          data={version}
+          lastCancelTime={(version as Record<string, unknown>).lastCancelTimeAtMainPage}
+          cancelEvent={this.onCancelUpgrade}
+        />
+      </SafeAreaView>
+    );
+  }
+}
+
+export const DiscoverScreen = connect(Discover);
+
+const layout = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: gutter,
+    paddingTop: 10,
+    paddingBottom: 14,
+  },
+  selectedTab: { fontSize: fonts.xxl },
+  normalTab: { fontSize: fonts.medium },
+  underline: { height: 4, borderRadius: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingBottom: 14 },
+  search: { marginLeft: 20 },
+  row: { marginBottom: 30 },
+  inset: { marginHorizontal: gutter },
+  strip: { marginLeft: gutter },
+  rowTitle: { ...rootTheme.headings.h3, color: 'white', marginLeft: gutter, marginBottom: 14 },
+});

@@ -1,0 +1,32 @@
+// The browser's back button stands in for the phone's back key: a guard entry is kept on top of the
+// history, and each time the browser leaves it the press goes through the handlers, latest first, and
+// then to the navigation, as on an Android phone.
+import { navigationRef } from '../../core/navigation/navigationRef';
+
+const handlers: (() => boolean)[] = [];
+let installed = false;
+const GUARD = { zvrBackGuard: true };
+
+function press(): void {
+  for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function install(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  window.history.pushState(GUARD, '');
+  window.addEventListener('popstate', () => {
+    window.history.pushState(GUARD, '');
+    press();
+  });
+}
+
+export function onBackKey(handler: () => boolean): () => void {
+  install();
+  handlers.push(handler);
+  return () => {
+    const at = handlers.lastIndexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+  };
+}
