@@ -12,6 +12,7 @@ import { libraryJourney } from './journeys/library';
 import { pairingJourney } from './journeys/pairing';
 import { videoWishJourney } from './journeys/videoWish';
 import { rootJourney } from './journeys/root';
+import { searchJourney } from './journeys/search';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -20,6 +21,7 @@ const journeys: Journey[] = [
   pairingJourney,
   communityFeedJourney,
   forumsJourney,
+  searchJourney,
   discoverJourney,
   videoWishJourney,
   libraryJourney,

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { appEvents } from '../../core/events/appEvents';
 import { isAuthorized } from '../../core/screen/signedIn';
@@ -39,18 +39,14 @@ export const postFields = (topic: TopicRecord) => ({
   post_type: Analytics.getPostType(topic),
 });
 
-function TopicCardView(props: TopicCardProps) {
+/**
+ * The frame both topic cards share: author and "more" on top, the given text, one row of pictures or
+ * the video cover, and the forum tag with the comment and like buttons at the bottom.
+ */
+export function TopicFrame(props: TopicCardProps & { text: ReactNode; onOpen: () => void }) {
   const { data: topic, rootProps, style } = props;
   const navigation = rootProps.navigation;
   const images = useMemo(() => parseImages(topic.imageUrls), [topic.imageUrls]);
-  const opens = !!topic.title && !!topic.forum?.forumName;
-
-  const open = () => {
-    if (!opens) return;
-    Analytics.postClick(postFields(topic));
-    if (props.onPress) props.onPress(topic);
-    else navigation?.push('Topic', { data: topic });
-  };
   const comment = () => {
     if (props.onComment) props.onComment(topic);
     else navigation?.push('Topic', { data: topic, position: 'comment' });
@@ -72,12 +68,11 @@ function TopicCardView(props: TopicCardProps) {
       });
   };
   const showLike = !props.disableLike && likesEnabled(rootProps);
-
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={String(topic.title ?? '帖子')}
-      onPress={open}
+      accessibilityLabel={String(topic.title ?? '帖子').replace(/<\/?[bp]>/gi, '')}
+      onPress={props.onOpen}
       style={[layout.card, style]}
       testID={`topic-${String(topic.id ?? '')}`}
     >
@@ -97,14 +92,7 @@ function TopicCardView(props: TopicCardProps) {
           </Pressable>
         )}
       </View>
-      {topic.title ? (
-        <Text style={layout.title} numberOfLines={2}>
-          {String(topic.title)}
-        </Text>
-      ) : null}
-      {topic.content ? (
-        <RichText content={String(topic.content)} navigation={navigation} lineNumber={3} expandEvent={open} />
-      ) : null}
+      {props.text}
       {images.length ? <ImageGrid data={images} row={1} onPress={props.onImageClick} /> : null}
       {topic.coverUrl ? <VideoCover data={topic} onPress={props.onVideoClick} /> : null}
       <View style={layout.bottom}>
@@ -147,12 +135,41 @@ function TopicCardView(props: TopicCardProps) {
   );
 }
 
+function TopicCardView(props: TopicCardProps) {
+  const { data: topic, rootProps } = props;
+  const navigation = rootProps.navigation;
+  // Only a topic with a title and a named forum opens.
+  const open = () => {
+    if (!topic.title || !topic.forum?.forumName) return;
+    Analytics.postClick(postFields(topic));
+    if (props.onPress) props.onPress(topic);
+    else navigation?.push('Topic', { data: topic });
+  };
+  const text = (
+    <>
+      {topic.title ? (
+        <Text style={layout.title} numberOfLines={2}>
+          {String(topic.title)}
+        </Text>
+      ) : null}
+      {topic.content ? (
+        <RichText content={String(topic.content)} navigation={navigation} lineNumber={3} expandEvent={open} />
+      ) : null}
+    </>
+  );
+  return <TopicFrame {...props} text={text} onOpen={open} />;
+}
+
 export const TopicCard = memo(TopicCardView);
 
+export const topicCardStyles = StyleSheet.create({
+  title: { color: 'white', fontSize: fonts.medium, fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
+});
+
 const layout = StyleSheet.create({
+  ...topicCardStyles,
   card: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.gray0 },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: 'white', fontSize: fonts.medium, fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   bottomLeft: { flex: 1 },
   pinned: {

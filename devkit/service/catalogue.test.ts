@@ -159,11 +159,11 @@ describe('store', () => {
       await client.call('get', 'zorvi-store/apps', { appType: 1, curPage: 1, pageSize: 10 }),
     );
     expect(games.items.every((a) => a.appType === 1)).toBe(true);
-    expect(games.count).toBe(14);
+    expect(games.count).toBe(18);
     const all = data<{ count: number }>(
       await client.call('get', 'zorvi-store/apps', { appType: 0, curPage: 1, pageSize: 10 }),
     );
-    expect(all.count).toBe(23);
+    expect(all.count).toBe(31);
     const found = data<{ items: Data[] }>(
       await client.call('get', 'zorvi-store/apps', { key: '星', appType: 0, curPage: 1, pageSize: 10 }),
     );

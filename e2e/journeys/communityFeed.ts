@@ -1,5 +1,6 @@
-import { acceptConsent, slice, waitForSlice } from '../app';
+import { slice, waitForSlice } from '../app';
 import type { Journey } from '../harness';
+import { startOnDiscover } from './catalogueSteps';
 
 const get = async <T>(url: string): Promise<T> => ((await (await fetch(url)).json()) as { data: T }).data;
 
@@ -10,8 +11,7 @@ interface Logged {
 export const communityFeedJourney: Journey = {
   name: 'community-feed',
   async run({ page, stands, shot }) {
-    await page.goto(stands.appURL);
-    await acceptConsent(page);
+    await startOnDiscover(page, stands);
     await page.getByTestId('tab-SNS').click();
     const feed = page.getByTestId('screen-SNS');
     await feed.getByRole('tab', { name: '推荐' }).waitFor();

@@ -1,5 +1,6 @@
-import { acceptConsent, waitForSlice } from '../app';
+import { waitForSlice } from '../app';
 import type { Journey } from '../harness';
+import { startOnDiscover } from './catalogueSteps';
 
 const get = async <T>(url: string): Promise<T> => ((await (await fetch(url)).json()) as { data: T }).data;
 
@@ -10,8 +11,7 @@ const back = (page: import('playwright-core').Page) =>
 export const forumsJourney: Journey = {
   name: 'forums',
   async run({ page, stands, shot }) {
-    await page.goto(stands.appURL);
-    await acceptConsent(page);
+    await startOnDiscover(page, stands);
     await page.getByTestId('tab-SNS').click();
     const feed = page.getByTestId('screen-SNS');
     await feed.getByRole('button', { name: '全部版块' }).click();
