@@ -10,6 +10,7 @@ import { isRequestTag, sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import type { ImageRecord } from '../../core/utils/Utils';
 import { EmptyView } from '../../ui/EmptyView';
+import { ImageBrowser } from '../../community/media/ImageBrowser';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { TabStrip } from '../../ui/TabStrip';
@@ -101,6 +102,8 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
   onImageClick = (images: ImageRecord[], index = 0): void => {
     if (images.length) this.setState({ browser: { images: images.map((i) => i.url), index } });
   };
+
+  onDismissImageBrowser = (): void => this.setState({ browser: { images: [], index: 0 } });
 
   onVideoClick = (topic: TopicRecord): void =>
     this.props.navigation?.push('VideoPlayer', { data: { uri: topic.videoUrl } });
@@ -225,6 +228,11 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
           }
           onEndReached={this.loadMoreData}
           onEndReachedThreshold={0.2}
+        />
+        <ImageBrowser
+          data={this.state.browser.images.map((url) => ({ url }))}
+          initial={this.state.browser.index}
+          onDismiss={this.onDismissImageBrowser}
         />
       </SafeAreaView>
     );

@@ -9,6 +9,7 @@ import type { ImageRecord } from '../../core/utils/Utils';
 import { Analytics } from '../../native/Analytics';
 import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
 import { ActionSheet } from '../../ui/ActionSheet';
+import { ImageBrowser } from '../media/ImageBrowser';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { ForumLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../../ui/skeleton';
@@ -341,6 +342,11 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
           }
         />
         <CreateTopicButton rootProps={this.props} />
+        <ImageBrowser
+          data={this.state.browser.images.map((url) => ({ url }))}
+          initial={this.state.browser.index}
+          onDismiss={this.onDismissImageBrowser}
+        />
         <ActionSheet
           visible={this.state.sheetVisible}
           options={this.state.actionOptions.options}

@@ -21,6 +21,7 @@ import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import type { ImageRecord } from '../../core/utils/Utils';
 import { ActionSheet } from '../../ui/ActionSheet';
+import { ImageBrowser } from '../media/ImageBrowser';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { LoaderContainer, TopicItemLoader } from '../../ui/skeleton';
@@ -142,6 +143,8 @@ class Forum extends BasePureLayout<Props, ForumState> {
   onImageClick = (images: ImageRecord[], index = 0): void => {
     if (images.length) this.setState({ browser: { images: images.map((i) => i.url), index } });
   };
+
+  onDismissImageBrowser = (): void => this.setState({ browser: { images: [], index: 0 } });
 
   onVideoClick = (topic: TopicRecord): void =>
     this.props.navigation?.push('VideoPlayer', { data: { uri: topic.videoUrl } });
@@ -363,6 +366,11 @@ class Forum extends BasePureLayout<Props, ForumState> {
           contentContainerStyle={{ paddingTop: 0 }}
         />
         {canPost(forum) ? <CreateTopicButton rootProps={this.props} data={forum} /> : null}
+        <ImageBrowser
+          data={this.state.browser.images.map((url) => ({ url }))}
+          initial={this.state.browser.index}
+          onDismiss={this.onDismissImageBrowser}
+        />
         <ActionSheet
           visible={this.state.sheetVisible}
           options={this.state.actionOptions.options}

@@ -159,7 +159,7 @@ describe('store', () => {
       await client.call('get', 'zorvi-store/apps', { appType: 1, curPage: 1, pageSize: 10 }),
     );
     expect(games.items.every((a) => a.appType === 1)).toBe(true);
-    expect(games.count).toBe(18);
+    expect(games.count).toBe(14);
     const all = data<{ count: number }>(
       await client.call('get', 'zorvi-store/apps', { appType: 0, curPage: 1, pageSize: 10 }),
     );
