@@ -75,3 +75,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(390, 100)),
   };
 });
+
+// The media libraries behave like the development stand-ins (loaded only by tests that reach them).
+jest.mock('expo-file-system/legacy', () => require('../native/testing/mediaBridge').fileSystemLegacy);
+jest.mock('expo-media-library', () => require('../native/testing/mediaBridge').mediaLibrary);
