@@ -17,7 +17,7 @@ beforeAll(async () => {
   token = await accessToken(DEVICE);
 });
 
-function mount(params: object = {}) {
+function mount(params: Record<string, unknown> = {}) {
   const s = bootStore({ user: { deviceId: DEVICE, accessToken: token } as never });
   const navigation = { addListener: () => () => undefined, push: jest.fn(), goBack: jest.fn() };
   render(
