@@ -33,8 +33,31 @@ export default tseslint.config(
     },
   },
   {
+    // Promise handling needs the types: a promise nobody awaits or catches, or one passed where a plain
+    // callback is expected, loses its failure.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      // jsxPragma keeps a React import used, as before the types came in.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, jsxPragma: 'React' },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // App code logs through core/log.ts, which prefixes the area and masks secrets.
+    files: ['{core,headset,catalogue,community,account,ui,native}/**/*.{ts,tsx}', '*.ts'],
+    ignores: ['core/log.ts', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Tests read loosely shaped actions and answers.
+    // Their listeners may be async: a failure shows as the test's own.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
   },
 );

@@ -36,6 +36,10 @@ beforeAll(async () => {
   member = await signIn('13600000077');
 });
 
+// Other test files talk to the same service at the same time: only this device's requests count.
+const cloudCtrlAsked = async () =>
+  (await received('cloud-ctrl')).filter((r) => r.headers.deviceId === 'controller-device');
+
 function mount(user: object, extra: object = {}) {
   const s = bootStore({
     common: { privacyAgree: true } as never,
@@ -113,7 +117,7 @@ describe('AppController', () => {
       (a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment',
       from,
     );
-    const businesses = (await received('cloud-ctrl')).slice(-2).map((r) => r.params.business);
+    const businesses = (await cloudCtrlAsked()).slice(-2).map((r) => r.params.business);
     expect(businesses).toEqual(['zorvivr_feed', 'zorvivr_comment']);
   });
 
@@ -135,10 +139,10 @@ describe('AppController', () => {
   });
 
   test('without a token the splash shows and no cloud switches are asked for', async () => {
-    const before = (await received('cloud-ctrl')).length;
+    const before = (await cloudCtrlAsked()).length;
     mount({});
     expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
     await settle();
-    expect((await received('cloud-ctrl')).length).toBe(before);
+    expect((await cloudCtrlAsked()).length).toBe(before);
   });
 });

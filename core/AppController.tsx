@@ -11,6 +11,7 @@ import { cancelAllRequests } from './api/cancel';
 import { isTokenExpired } from './config/configs';
 import { appEvents } from './events/appEvents';
 import { LaunchNavigator, RootNavigator } from './navigation/Navigators';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { settings } from './config/settings';
 import { appState, type AppLifecycle } from './platform/appState';
@@ -173,7 +174,7 @@ class Controller extends BaseLayout {
 
   override view() {
     return (
-      <NavigationContainer ref={navigationRef} theme={navTheme}>
+      <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
         {this.props.state.user.accessToken ? <RootNavigator /> : <LaunchNavigator />}
       </NavigationContainer>
     );

@@ -1,3 +1,7 @@
+import { logger } from './log';
+
+const log = logger('JobQueue');
+
 export type Job = (queue: JobQueue) => void;
 
 /** Runs jobs one at a time; the owner calls `next` when a job's request has come back. */
@@ -22,7 +26,7 @@ export class JobQueue {
     try {
       job(this);
     } catch (e) {
-      console.warn('[JobQueue] job failed', e);
+      log.warn('job failed', e);
     }
   }
 

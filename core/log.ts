@@ -37,7 +37,7 @@ export function logger(area: string): Logger {
   const line = (parts: unknown[]) => [prefix, ...parts.map((p) => redact(p))];
   return {
     debug: (...parts) => {
-      if (!quiet) console.log(...line(parts));
+      if (!quiet) console.debug(...line(parts));
     },
     warn: (...parts) => console.warn(...line(parts)),
     error: (...parts) => console.error(...line(parts)),

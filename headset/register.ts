@@ -2,6 +2,7 @@
 // with them.
 import type { ComponentType } from 'react';
 import { registerScreens } from '../core/navigation/screens';
+import { setDeviceDisconnector } from '../core/reducers';
 
 const screen = (c: unknown) => c as ComponentType<object>;
 
@@ -12,4 +13,13 @@ registerScreens({
     screen((require('./pairing/PairSearch') as typeof import('./pairing/PairSearch')).PairSearchScreen),
   PairSuccess: () =>
     screen((require('./pairing/PairSuccess') as typeof import('./pairing/PairSuccess')).PairSuccessScreen),
+});
+
+// Sign-out drops the links to the listed headsets, without waiting for them.
+setDeviceDisconnector((peripheralId) => {
+  const { central } = require('./ble/central') as typeof import('./ble/central');
+  central
+    .isPeripheralConnected(peripheralId)
+    .then((connected) => (connected ? central.disconnect(peripheralId) : undefined))
+    .catch(() => undefined);
 });

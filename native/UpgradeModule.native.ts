@@ -1,5 +1,8 @@
 import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
 import type { UpgradeEvent, UpgradeModuleApi } from './UpgradeModule';
+import { logger } from '../core/log';
+
+const log = logger('upgrade');
 
 export const UPGRADE_EVENT = 'ReceiveUpgradeMessageEvent';
 
@@ -30,7 +33,7 @@ export const UpgradeModule: UpgradeModuleApi = {
     try {
       native().downloadUpdateFile(url, isForce);
     } catch (e) {
-      console.log('[upgrade] download could not start', e);
+      log.debug('download could not start', e);
       emit({ type: 'DOWNLOAD_FAIL' });
     }
   },

@@ -50,7 +50,7 @@ describe('development twin', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = jest.spyOn(console, 'debug').mockImplementation(() => {});
     server.seen.length = 0;
   });
   afterEach(() => log.mockRestore());
@@ -66,6 +66,7 @@ describe('development twin', () => {
     expect(Math.max(...fractions)).toBeLessThan(1);
     expect(events.at(-1)).toEqual({ type: 'DOWNLOAD_SUCCESS' });
     expect(log).toHaveBeenCalledWith(
+      '[upgrade]',
       expect.stringContaining(`zorvivr-1.0.760.apk downloaded (${PACKAGE.length} bytes)`),
     );
   });
@@ -150,7 +151,7 @@ describe('phone twin', () => {
 
   test('a module that cannot start the download reports failure', () => {
     delete NativeModules.UpgradeModule;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const seen: UpgradeEvent[] = [];
     const remove = nativeTwin.addListener((e) => seen.push(e));
     nativeTwin.downloadUpdateFile('https://example.invalid/p.apk', false);

@@ -1,4 +1,7 @@
 import type { UpgradeEvent, UpgradeModuleApi } from './UpgradeModule';
+import { logger } from '../core/log';
+
+const log = logger('upgrade');
 
 // Development twin: downloads the package from the development service with real progress, then
 // hands the file to the browser as a download in place of installing it.
@@ -49,9 +52,7 @@ async function download(url: string): Promise<Blob> {
 /** In place of installing: offers the package to the browser's downloads. */
 function offer(blob: Blob, url: string) {
   const name = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'package');
-  console.log(
-    `[upgrade] package ${name} downloaded (${blob.size} bytes); installing is left to the phone build`,
-  );
+  log.debug(`package ${name} downloaded (${blob.size} bytes); installing is left to the phone build`);
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
@@ -66,27 +67,27 @@ function offer(blob: Blob, url: string) {
 export const UpgradeModule: UpgradeModuleApi = {
   downloadUpdateFile(url, isForce) {
     if (running) {
-      console.log('[upgrade] a download is already running');
+      log.debug('a download is already running');
       return;
     }
     if (!isHttp(url)) {
-      console.log('[upgrade] not a download address:', url);
+      log.debug('not a download address:', url);
       emit({ type: 'DOWNLOAD_FAIL' });
       return;
     }
     running = true;
-    console.log(`[upgrade] downloading ${url}${isForce ? ' (mandatory)' : ''}`);
+    log.debug(`downloading ${url}${isForce ? ' (mandatory)' : ''}`);
     download(url)
       .then((blob) => {
         emit({ type: 'DOWNLOAD_SUCCESS' });
         try {
           offer(blob, url);
         } catch (e) {
-          console.log('[upgrade] the package could not be offered', e);
+          log.debug('the package could not be offered', e);
         }
       })
       .catch((e) => {
-        console.log('[upgrade] download failed', e);
+        log.debug('download failed', e);
         emit({ type: 'DOWNLOAD_FAIL' });
       })
       .finally(() => {

@@ -1,17 +1,63 @@
-// npm start: install what is missing, start the development service, the headset simulator and the web app.
+// npm start [-- --port N] [--settings NAME]: install what is missing, then start the development service,
+// the headset simulator and the web app (on port N, 8081 by default) with config/settings.NAME.json.
+// Ctrl-C, or a SIGTERM/SIGHUP to this process or to the npm process running it, stops all three.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { ensureDeps } from './ensure-deps.mjs';
-import { expoEnv } from './env.mjs';
+import { expoEnv, settingsFile } from './env.mjs';
+import ports from '../config/ports.js';
 
+function usage(message) {
+  const names = readdirSync('config')
+    .map((f) => /^settings\.(.+)\.json$/.exec(f)?.[1])
+    .filter(Boolean);
+  console.error(`${message}\nusage: npm start -- [--port N] [--settings ${names.join('|')}]`);
+  process.exit(2);
+}
+
+function parseArgs(argv) {
+  // `npm start --port 9000` (without "--") reaches us as npm config instead of arguments.
+  const opts = {
+    port: process.env.npm_config_port || '8081',
+    settings: process.env.npm_config_settings || 'development',
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const m = /^--(port|settings)(?:=(.*))?$/.exec(argv[i]);
+    if (!m) usage(`unknown argument: ${argv[i]}`);
+    const v = m[2] ?? argv[++i];
+    if (v === undefined || v.startsWith('--')) usage(`--${m[1]} needs a value`);
+    opts[m[1]] = v;
+  }
+  const port = Number(opts.port);
+  if (!/^\d+$/.test(String(opts.port)) || port < 1 || port > 65535) usage(`--port must be a port number`);
+  if (!/^[A-Za-z0-9_-]+$/.test(opts.settings) || !existsSync(settingsFile(opts.settings)))
+    usage(`no settings named "${opts.settings}"`);
+  return { port, settings: opts.settings };
+}
+
+const isFree = (port) =>
+  new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, () => server.close(() => resolve(true)));
+  });
+
+const { port, settings: settingsName } = parseArgs(process.argv.slice(2));
 ensureDeps();
+if (!(await isFree(port))) usage(`port ${port} is taken; choose another with --port`);
 
-const settings = JSON.parse(readFileSync('config/settings.development.json', 'utf8'));
-const WEB_PORT = 8081;
-const children = [];
+const settings = ports.applyPortMap(JSON.parse(readFileSync(settingsFile(settingsName), 'utf8')));
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
-function start(name, cmd, args, env = process.env) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+// Each program runs directly under node (no npx wrapper) in a process group of its own, so stopping
+// reaches it and every worker it spawned.
+const children = new Set();
+let stopping = false;
+
+function start(name, args, env = process.env) {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], env, detached: true });
   const prefix = (d) =>
     String(d)
       .split('\n')
@@ -19,36 +65,67 @@ function start(name, cmd, args, env = process.env) {
       .forEach((line) => console.log(`[${name}] ${line}`));
   child.stdout.on('data', prefix);
   child.stderr.on('data', prefix);
+  children.add(child);
   child.on('exit', (code, signal) => {
+    children.delete(child);
     if (!stopping) {
       console.log(`[${name}] stopped (${signal ?? code}); shutting down`);
       stop(1);
     }
   });
-  children.push(child);
-  return child;
 }
 
-let stopping = false;
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
 function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  for (const c of children) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500);
+  const started = [...children];
+  for (const c of started) signalGroup(c, 'SIGTERM');
+  const finish = () => {
+    // Workers left behind by a program that exited.
+    for (const c of started) signalGroup(c, 'SIGKILL');
+    process.exit(code);
+  };
+  const deadline = setTimeout(finish, 5000);
+  const poll = setInterval(() => {
+    if (children.size === 0) {
+      clearInterval(poll);
+      clearTimeout(deadline);
+      finish();
+    }
+  }, 50);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+// A signal to `npm start` ends npm and its shell without passing the signal on: an orphaned run stops.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(0), 250).unref();
 
-start('service', 'npx', ['tsx', 'devkit/service/main.ts', '--settings', 'development']);
-start('headset', 'npx', ['tsx', 'devkit/headset/main.ts', '--settings', 'development', '--headsets', '1']);
-start('web', 'npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
+start('service', ['--import', 'tsx', 'devkit/service/main.ts', '--settings', settingsName]);
+start('headset', [
+  '--import',
+  'tsx',
+  'devkit/headset/main.ts',
+  '--settings',
+  settingsName,
+  '--headsets',
+  '1',
+]);
+start('web', [expoCli, 'start', '--web', '--port', String(port)], {
   ...expoEnv,
-  ZVR_SETTINGS: 'development',
+  ZVR_SETTINGS: settingsName,
   BROWSER: 'none',
 });
 
 console.log(`
-ZorviVR is starting:
-  app                  http://localhost:${WEB_PORT}/   (first bundle takes a little while)
+ZorviVR is starting (settings "${settingsName}"):
+  app                  http://localhost:${port}/   (first bundle takes a little while)
   development service  ${settings.apiBaseURL}
   headset simulator    ${settings.headsetSimulatorURL.replace('ws://', 'http://').replace('/central', '/')}   (console)
 Press Ctrl-C to stop.

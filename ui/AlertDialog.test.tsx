@@ -113,7 +113,7 @@ test('the back key closes the modal dialog without a button and tells onDismiss'
   const onCancel = jest.fn();
   act(() => ref.current!.show({ content: '更换帐号？', cancel: { onPress: onCancel }, onDismiss }));
   const modal = screen.UNSAFE_getByType(require('react-native').Modal);
-  act(() => modal.props.onRequestClose());
+  act(() => void modal.props.onRequestClose());
   expect(screen.queryByText('更换帐号？')).toBeNull();
   expect(onDismiss).toHaveBeenCalledTimes(1);
   expect(onCancel).not.toHaveBeenCalled();

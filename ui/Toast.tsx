@@ -1,6 +1,9 @@
 import React, { Component } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { logger } from '../core/log';
+
+const log = logger('toast');
 
 export type ToastAnimation = 'fade' | 'zoom' | 'slide' | 'bounce';
 
@@ -160,7 +163,7 @@ export class Toast extends Component<ToastProps, ToastState> {
       try {
         cb();
       } catch (e) {
-        console.warn('[toast] callback failed', e);
+        log.warn('callback failed', e);
       }
     }
   }

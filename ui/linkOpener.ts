@@ -1,5 +1,8 @@
 import { Linking } from 'react-native';
 import { isSafeHttpUrl } from './html/html';
+import { logger } from '../core/log';
+
+const log = logger('link');
 
 type Opener = (url: string) => Promise<unknown> | void;
 
@@ -15,9 +18,9 @@ export function setLinkOpener(next: Opener | null): void {
 export function openLink(url: string): boolean {
   if (!isSafeHttpUrl(url)) return false;
   try {
-    Promise.resolve(opener(url)).catch((e) => console.log('[link] open failed', url, e));
+    Promise.resolve(opener(url)).catch((e) => log.debug('open failed', url, e));
   } catch (e) {
-    console.log('[link] open failed', url, e);
+    log.debug('open failed', url, e);
   }
   return true;
 }

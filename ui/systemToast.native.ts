@@ -1,5 +1,8 @@
 import { Platform, ToastAndroid } from 'react-native';
 import { showOnHost } from './SystemToastHost';
+import { logger } from '../core/log';
+
+const log = logger('toast');
 
 export function showSystemToast(message: string, duration: 0 | 100 = 0): void {
   if (Platform.OS === 'android') {
@@ -10,5 +13,5 @@ export function showSystemToast(message: string, duration: 0 | 100 = 0): void {
     );
     return;
   }
-  if (!showOnHost(message, duration)) console.log('[toast]', message);
+  if (!showOnHost(message, duration)) log.debug('', message);
 }

@@ -6,7 +6,9 @@ import { actor, entry, ids, runCase, type Actor, type Case } from '../testing/en
 import { md5 } from '../utils/md5';
 
 // Every worker against the development service: what is sent, how it ends, what the slices then hold.
-// Rows run in order and build on each other (a topic, its comments, a review, a pairing, ...).
+// Rows run in order and build on each other (a topic, its comments, a review, a pairing, ...). Each run
+// signs in users and devices of its own and checks changes of shared data, never its absolute counts, so
+// the suite runs again and again against one service.
 
 // Node's FormData takes blobs, as the web twin builds them; the phone twin hands { uri } records to
 // React Native's own FormData.
@@ -43,11 +45,12 @@ const w = {} as World;
 const FORUM = 6;
 const APP = 21;
 const VIDEO = 880004;
-const GUEST_DEVICE = 'endpoints-int-guest';
+const RUN = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+const GUEST_DEVICE = `endpoints-int-guest-${RUN}`;
 
 beforeAll(async () => {
-  w.a = await actor('endpoints-int-a', '13612340001');
-  w.b = await actor('endpoints-int-b', '13612340002');
+  w.a = await actor(`endpoints-int-a-${RUN}`, `136${RUN}`);
+  w.b = await actor(`endpoints-int-b-${RUN}`, `137${RUN}`);
   w.guest = await actor(GUEST_DEVICE);
   w.word = `zvint${Date.now().toString(36)}`;
 });
@@ -61,6 +64,8 @@ function table(rows: Row[], who: Who = 'a') {
 }
 
 const uid = () => w.a.userId!;
+/** The name the service gives a new user. */
+const nick = () => `玩家${w.a.phone!.slice(-4)}`;
 const topicIn = (page: unknown) => entry(page, w.topic);
 const picture = (name: string, type = 'image/png') => ({
   uri: `${settings.devkitURL}img/photo-${name}_64_48.png`,
@@ -108,7 +113,7 @@ describe('account', () => {
     },
     {
       name: 'SYNC_USER_INFO: the app user record is merged into user',
-      send: () => actions.syncUserInfo({ userId: uid(), nickname: '玩家0001' }),
+      send: () => actions.syncUserInfo({ userId: uid(), nickname: nick() }),
       wire: () => ({
         method: 'POST',
         base: 'community',
@@ -120,7 +125,7 @@ describe('account', () => {
       check: (s) =>
         expect(s.user).toMatchObject({
           userId: uid(),
-          nickname: '玩家0001',
+          nickname: nick(),
           isStaff: false,
           accessToken: w.a.token,
           cookie: w.a.cookie,
@@ -147,7 +152,7 @@ describe('account', () => {
       check: (s, { result }) => {
         expect(result.payload).toMatchObject({ userId: 10002, nickname: '星际漫游者' });
         expect(result.payload).not.toHaveProperty('phone');
-        expect(s.user).toMatchObject({ userId: uid(), nickname: '玩家0001' });
+        expect(s.user).toMatchObject({ userId: uid(), nickname: nick() });
       },
     },
     {
@@ -725,7 +730,7 @@ describe('common', () => {
       code: 'B1004',
     },
     {
-      name: "FETCH_CLOUD_CTRL_CONFIG: the worker's source and version win, the switches land under the business",
+      name: "FETCH_CLOUD_CTRL_CONFIG: the worker's version wins, the switches land under the business",
       send: () =>
         actions.fetchCloudCtrlConfig(
           { business: 'zorvivr_comment', uid: uid(), source: 9, version: '0.0.1' },
@@ -736,7 +741,7 @@ describe('common', () => {
         base: 'api',
         path: 'audit/cloud-ctrl/config',
         envelope: 'signed',
-        params: { business: 'zorvivr_comment', uid: uid(), source: 3, version: '1.0.754' },
+        params: { business: 'zorvivr_comment', uid: uid(), version: '1.0.754' },
       }),
       ok: true,
       check: (s, { result }) => {
@@ -829,14 +834,13 @@ describe('store', () => {
 
   table([
     {
-      name: 'FETCH_APP_CARDS: the discover cards, with the platform of the phone',
+      name: 'FETCH_APP_CARDS: the discover cards',
       send: () => actions.fetchAppCards(),
       wire: () => ({
         method: 'GET',
         base: 'api',
         path: 'zorvi-store/cards',
         envelope: 'unsigned',
-        params: { platform: 7 },
       }),
       ok: true,
       check: (s: any) => expect(s.app.cards.map((c: any) => c.cardId)).toEqual([1, 2, 3, 4, 5, 6]),
@@ -1501,4 +1505,68 @@ describe('account: sign-out', () => {
       },
     },
   ]);
+});
+
+// The rows whose values depend on the phone's system, once as an iPhone and once as an Android phone: the
+// app's modules are loaded afresh with the system set, since the worker rows read it when they load.
+describe.each([
+  ['ios', { platform: 7, source: 3, ua: 'IOS' }],
+  ['android', { platform: 6, source: 2, ua: 'ANDROID' }],
+] as const)('on %s', (os, want) => {
+  const RN = require('react-native') as typeof import('react-native');
+  let app!: { actions: typeof import('../actions'); cases: typeof import('../testing/endpointCases') };
+  let me!: Actor;
+  // React Native reads its Platform module lazily, from the registry in use: both copies get the system.
+  const setOS = (value: string) =>
+    Object.defineProperty(RN.Platform, 'OS', { value, configurable: true, writable: true });
+  const was = RN.Platform.OS;
+
+  beforeAll(async () => {
+    setOS(os);
+    jest.isolateModules(() => {
+      // The native modules installed by the test setup live on this copy of React Native.
+      jest.doMock('react-native', () => RN);
+      setOS(os);
+      app = { actions: require('../actions'), cases: require('../testing/endpointCases') };
+    });
+    me = await app.cases.actor(
+      `endpoints-int-${os}-${RUN}`,
+      `138${RUN}`.slice(0, 10) + (os === 'ios' ? 1 : 2),
+    );
+  });
+  afterAll(() => setOS(was));
+
+  const rows: Case<null>[] = [
+    {
+      name: 'FETCH_APP_CARDS: the platform of the phone',
+      send: () => app.actions.actions.fetchAppCards(),
+      wire: () => ({
+        method: 'GET',
+        base: 'api',
+        path: 'zorvi-store/cards',
+        envelope: 'unsigned',
+        params: { platform: want.platform },
+      }),
+      ok: true,
+      check: (_s, { request }) => expect(request?.headers.ua).toBe(want.ua),
+    },
+    {
+      name: "FETCH_CLOUD_CTRL_CONFIG: the phone's source, whatever the caller gave",
+      send: () =>
+        app.actions.actions.fetchCloudCtrlConfig(
+          { business: 'zorvivr_feed', uid: me.userId, source: 9 },
+          { business: 'zorvivr_feed' },
+        ),
+      wire: () => ({
+        method: 'GET',
+        base: 'api',
+        path: 'audit/cloud-ctrl/config',
+        envelope: 'signed',
+        params: { business: 'zorvivr_feed', source: want.source },
+      }),
+      ok: true,
+      check: (_s, { request }) => expect(request?.headers.ua).toBe(want.ua),
+    },
+  ];
+  for (const row of rows) test(row.name, async () => void (await app.cases.runCase(me, row, null)));
 });

@@ -16,6 +16,9 @@ import { fillPath, formBody, present, signatureText, valueText, type Params } fr
 import { HttpClient, type ClientOptions, type Headers } from './httpClient';
 import type { MultipartPart, FilePart } from './multipart';
 import type { HttpMethod, WorkerDef, WorkerGroup } from './workerTypes';
+import { logger } from '../log';
+
+const log = logger('request');
 
 export interface AnyAction {
   type: string;
@@ -244,7 +247,7 @@ export function* worker(def: WorkerDef): SagaIterator {
       else if (def.kind === 'commonRequest') yield call(commonExchange, def, client, action);
       else yield call(requestExchange, def, client, action);
     } catch (e) {
-      console.warn(`[request] ${def.type} failed`, e);
+      log.warn(`${def.type} failed`, e);
       // Every exchange ends with one result action and one event.
       if (!ended.has(action)) {
         const userInfo = isRecord(action.payload) ? action.payload.__userInfo : undefined;

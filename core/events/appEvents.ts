@@ -1,3 +1,7 @@
+import { logger } from '../log';
+
+const log = logger('appEvents');
+
 /** Process-wide channel of named events, apart from the store. */
 export const AppEvent = {
   LOGIN: 'LOGIN',
@@ -29,7 +33,7 @@ export const appEvents = {
       try {
         (listener as (p: unknown) => void)(payload[0]);
       } catch (e) {
-        console.warn(`[appEvents] ${name} listener failed`, e);
+        log.warn(`${name} listener failed`, e);
       }
     }
   },

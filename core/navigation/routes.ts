@@ -1,5 +1,5 @@
 /** Every stack route of the navigation root: title, presentation, and whether its back swipe is on. */
-export interface RouteSpec {
+export interface RouteEntry {
   name: string;
   /** Header title; `null` = the screen draws its own header. */
   title: string | null;
@@ -7,7 +7,7 @@ export interface RouteSpec {
   noBackSwipe?: boolean;
 }
 
-export const stackRoutes: readonly RouteSpec[] = [
+export const stackRoutes: readonly RouteEntry[] = [
   { name: 'Main', title: null, modal: true },
   { name: 'Ranking', title: '排行榜' },
   { name: 'GameDetail', title: null },

@@ -1,4 +1,7 @@
 import type { UrlOpener } from './urlOpener';
+import { logger } from '../log';
+
+const log = logger('settings');
 
 export const urlOpener: UrlOpener = {
   async openURL(url) {
@@ -6,6 +9,6 @@ export const urlOpener: UrlOpener = {
   },
   async openSettings() {
     // A browser has no settings page for the app; the development build notes the request.
-    console.log('[settings] the app settings page would open here');
+    log.debug('the app settings page would open here');
   },
 };

@@ -1,4 +1,7 @@
 import type { Store } from 'redux';
+import { logger } from '../log';
+
+const log = logger('screen');
 
 export interface RequestEventRecord {
   type: string;
@@ -73,7 +76,7 @@ export class EventQueue {
       try {
         this.deliver(event);
       } catch (e) {
-        console.warn(`[screen] handler for ${event.request} failed`, e);
+        log.warn(`handler for ${event.request} failed`, e);
       }
     }
   }

@@ -1,5 +1,8 @@
 import { OwnRequests } from './ownRequests';
 import { deliverEvent, EventQueue, type RequestEventHub, type RequestHandlers } from './requestEvents';
+import { logger } from '../log';
+
+const log = logger('screen');
 
 /**
  * What every screen and screen piece owns beside its view: its request events (queued at dispatch,
@@ -59,7 +62,7 @@ export class ScreenEvents {
       try {
         remove();
       } catch (e) {
-        console.warn('[screen] remover failed', e);
+        log.warn('remover failed', e);
       }
     }
     for (const t of this.timers) clearTimeout(t);

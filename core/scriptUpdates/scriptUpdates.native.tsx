@@ -1,6 +1,9 @@
 import { useEffect, type ComponentType } from 'react';
 import * as Updates from 'expo-updates';
 import { appState } from '../platform/appState';
+import { logger } from '../log';
+
+const log = logger('updates');
 
 // Packages are signed: expo-updates checks each against the certificate in the app config before use.
 let downloaded = false;
@@ -13,7 +16,7 @@ async function checkAtStart(): Promise<void> {
     const fetched = await Updates.fetchUpdateAsync();
     downloaded = fetched.isNew;
   } catch (e) {
-    console.log('[updates] check failed', e);
+    log.debug('check failed', e);
   }
 }
 
@@ -24,7 +27,7 @@ function installOnResume(): () => void {
     last = state;
     if (resumed && downloaded) {
       downloaded = false;
-      Updates.reloadAsync().catch((e) => console.log('[updates] install failed', e));
+      Updates.reloadAsync().catch((e) => log.debug('install failed', e));
     }
   });
 }

@@ -1,5 +1,8 @@
 import type { Reducer, Store } from 'redux';
 import type { KeyValueStore } from '../platform/kv';
+import { logger } from '../log';
+
+const log = logger('persist');
 
 export const PERSIST_KEY = 'ZVRMOBILE-ROOT';
 export const SECRETS_KEY = 'ZVRMOBILE-ROOT-SECRETS';
@@ -160,7 +163,7 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
         stats.writes++;
         await opts.storage.setItem(PERSIST_KEY, record);
       } catch (e) {
-        console.warn('[persist] write failed', e);
+        log.warn('write failed', e);
       }
     });
   };
@@ -180,7 +183,7 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
         opts.secureStorage.getItem(SECRETS_KEY),
       ]);
     } catch (e) {
-      console.warn('[persist] restore failed', e);
+      log.warn('restore failed', e);
     }
     const slices = decodeRecord(recordText, secretsText, opts.initial, opts.persisted);
     if (Object.keys(slices).length) store.dispatch({ type: REHYDRATE, payload: slices });

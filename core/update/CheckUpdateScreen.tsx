@@ -69,7 +69,7 @@ export class CheckUpdate extends BasePureLayout<BoundProps, CheckUpdateState> {
           style={styles.check}
           titleStyle={styles.checkTitle}
           disabled={this.state.checking}
-          onPress={this.onCheck}
+          onPress={() => void this.onCheck()}
         />
         {this.state.hosting ? (
           <UpgradeDialog

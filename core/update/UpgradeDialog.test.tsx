@@ -43,7 +43,7 @@ function show(props: UpgradeDialogProps) {
 const report = (type: string, data?: number) =>
   act(() => void DeviceEventEmitter.emit(UPGRADE_EVENT, { type, data }));
 const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
-const backKey = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const backKey = () => void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 const dialogShown = () => screen.queryByTestId('upgrade-dialog') !== null;
 
 beforeEach(() => {

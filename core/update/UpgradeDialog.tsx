@@ -142,7 +142,7 @@ export class UpgradeDialog extends Component<UpgradeDialogProps, UpgradeDialogSt
         testID="upgrade-submit"
         style={[styles.button, styles.mainButton, downloading && styles.mainButtonDownloading]}
         activeOpacity={downloading ? 1 : 0.5}
-        onPress={this.onUpgrade}
+        onPress={() => void this.onUpgrade()}
       >
         {downloading ? (
           <View

@@ -1,7 +1,7 @@
 import type { Answer } from './codes';
 import type { RawParams } from './canonical';
 import type { Ctx, UserRow } from './context';
-import type { ParamSpecs, Parsed } from './params';
+import type { ParamRules, Parsed } from './params';
 
 export interface StoredFile {
   field: string;
@@ -32,7 +32,7 @@ export interface Endpoint {
   auth?: 'none' | 'optional' | 'user';
   /** Parameter that must name the signed-in user. */
   uid?: string;
-  params?: ParamSpecs;
+  params?: ParamRules;
   handle(call: Call, ctx: Ctx): Answer;
 }
 

@@ -3,7 +3,7 @@ import type { ParamValue } from './canonical';
 
 export type ParamType = 'int' | 'num' | 'str' | 'intList' | 'bool';
 
-export interface ParamSpec {
+export interface ParamRule {
   type: ParamType;
   required?: boolean;
   min?: number;
@@ -15,7 +15,7 @@ export interface ParamSpec {
   pattern?: RegExp;
 }
 
-export type ParamSpecs = Record<string, ParamSpec>;
+export type ParamRules = Record<string, ParamRule>;
 export type Parsed = Record<string, unknown>;
 
 const INT = /^-?\d{1,15}$/;
@@ -28,7 +28,7 @@ function one(name: string, v: ParamValue): string {
   return v;
 }
 
-function parseOne(name: string, spec: ParamSpec, raw: ParamValue): unknown {
+function parseOne(name: string, spec: ParamRule, raw: ParamValue): unknown {
   switch (spec.type) {
     case 'int': {
       const t = one(name, raw).trim();
@@ -70,7 +70,7 @@ function parseOne(name: string, spec: ParamSpec, raw: ParamValue): unknown {
 }
 
 /** Typed parameters by the specs; missing required ones and wrong types are refused. */
-export function parseParams(specs: ParamSpecs, raw: Record<string, ParamValue | undefined>): Parsed {
+export function parseParams(specs: ParamRules, raw: Record<string, ParamValue | undefined>): Parsed {
   const out: Parsed = {};
   for (const [name, spec] of Object.entries(specs)) {
     const v = raw[name];

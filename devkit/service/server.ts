@@ -22,14 +22,14 @@ import { FaultBoard } from './faults';
 import { parseParams } from './params';
 import { basePath } from './settings';
 import { Sink, redact, type LoggedRequest } from './sinks';
-import type { ServerParts } from './parts';
+import type { ServerParts } from './serverParts';
 
 export type { ServerParts };
 import { ENDPOINTS } from './endpoints';
-import { registerDevkit } from './routes/devkit';
+import { registerControlAndFiles } from './routes/controlAndFiles';
 import { registerPassport } from './routes/passport';
 import { registerCollection } from './routes/collection';
-import { registerOutside } from './routes/outside';
+import { registerUpdateCheckAndPages } from './routes/updateCheckAndPages';
 
 /** Requests whose answer goes out in the second form (`errCode`). */
 const secondForm = new WeakSet<FastifyRequest>();
@@ -270,7 +270,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
   }
   registerPassport(app, ctx);
   registerCollection(app, ctx);
-  registerOutside(app, ctx);
-  registerDevkit(app, ctx, parts);
+  registerUpdateCheckAndPages(app, ctx);
+  registerControlAndFiles(app, ctx, parts);
   return parts;
 }

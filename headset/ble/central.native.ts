@@ -55,11 +55,14 @@ function settledState(): Promise<BleState> {
       sub.remove();
       resolve(state as BleState);
     });
-    BleManager.checkState().then((state) => {
-      if (state === 'unknown' || state === 'resetting') return;
-      sub.remove();
-      resolve(state as BleState);
-    });
+    BleManager.checkState()
+      .then((state) => {
+        if (state === 'unknown' || state === 'resetting') return;
+        sub.remove();
+        resolve(state as BleState);
+      })
+      // The state event still settles it.
+      .catch(() => undefined);
   });
 }
 

@@ -19,6 +19,7 @@ import {
   type Answer,
 } from '../protocol';
 import { isLoginCharacteristic, onAndroid, openLoginChannel, readHeadsetRecords, replyOn } from './records';
+import { logger } from '../../core/log';
 
 export const MANUAL_RECONNECT_MS = 60_000;
 export const RECONNECT_SCAN_SECONDS = 10;
@@ -50,7 +51,7 @@ export const bleInitialState: BleLayoutState = {
 
 type AnswerContext = { event: ValueEvent; record: DeviceRecord; reply(text: string): void };
 
-const log = (...args: unknown[]) => console.debug('[headset link]', ...args);
+const log = logger('headset link').debug;
 const ignore = () => undefined;
 
 export class BaseBlePureLayout<
@@ -211,7 +212,7 @@ export class BaseBlePureLayout<
     [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.showToast('一体机网络未连接'),
     [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.showToast('请在一体机内登录相同账号'),
     [Cmds.RESPONSE_CMD_DEVICE_USED]: (c) =>
-      central.disconnect(c.event.peripheral).then(() => this.showToast('一体机被占用'), ignore),
+      void central.disconnect(c.event.peripheral).then(() => this.showToast('一体机被占用'), ignore),
     [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => this.showToast('账号不一致，请保持与一体机端账号一致'),
   };
 

@@ -4,6 +4,7 @@ import { central } from '../ble/central';
 import type { ValueEvent } from '../ble/types';
 import { BleMessenger, UUIDs } from '../protocol';
 import { utf8Decode } from '../protocol/utf8';
+import { logger } from '../../core/log';
 
 export interface HeadsetModelRecord {
   deviceId?: string;
@@ -45,14 +46,14 @@ export async function readHeadsetRecords(
   try {
     model = await readJson(peripheral, service, UUIDs.UUID_DEVICE_CHAR);
   } catch (e) {
-    console.debug('[headset] device record read failed', peripheral, e);
+    logger('headset').debug('device record read failed', peripheral, e);
     return undefined;
   }
   let handle: HandleRecord = {};
   try {
     handle = await readJson(peripheral, service, UUIDs.UUID_HANDLE_CHAR);
   } catch (e) {
-    console.debug('[headset] controller record read failed', peripheral, e);
+    logger('headset').debug('controller record read failed', peripheral, e);
   }
   return { model, handle };
 }

@@ -37,6 +37,7 @@ import {
 } from '../link/records';
 import { CloseIcon, ForwardIcon, HeadsetPicture, LinkIcon, PairBackground, RetryIcon } from './pictures';
 import { openAppSettings, openSystemSettings } from './systemSettings';
+import { logger } from '../../core/log';
 
 export const PAIRING_TIMEOUT_MS = 60_000;
 export const PAIR_SCAN_SECONDS = 10;
@@ -78,7 +79,7 @@ const PAGE_TEXT = '点击按钮搜索一体机设备并与之配对';
 /** The spinner's animation layers, tinted white. */
 const WHITE_SPINNER = ['Loading-2', 'icon 2', 'icon'].map((keypath) => ({ keypath, color: '#ffffff' }));
 
-const log = (...args: unknown[]) => console.debug('[pairing]', ...args);
+const log = logger('pairing').debug;
 const ignore = () => undefined;
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

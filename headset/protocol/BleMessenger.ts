@@ -4,6 +4,9 @@ import type { StartOptions } from '../ble/types';
 import { loggableCommand } from './messages';
 import { splitUtf8, utf8Encode } from './utf8';
 import { MAX_WRITE_BYTES } from './vocabulary';
+import { logger } from '../../core/log';
+
+const log = logger('BleMessenger');
 
 let started = false;
 
@@ -27,14 +30,7 @@ export const BleMessenger = {
     text: string,
     maxByteSize: number = MAX_WRITE_BYTES,
   ): Promise<void> {
-    console.debug(
-      '[BleMessenger] sendMessage',
-      peripheral,
-      service,
-      characteristic,
-      loggableCommand(text),
-      maxByteSize,
-    );
+    log.debug('sendMessage', peripheral, service, characteristic, loggableCommand(text), maxByteSize);
     const pieces = splitUtf8(utf8Encode(text), maxByteSize);
     if (!pieces.length) pieces.push([]);
     for (const piece of pieces)

@@ -252,8 +252,9 @@ describe('login exchanges through BleMessenger and notifications', () => {
       const lines = debug.mock.calls.map((c) => c.map(String).join(' '));
       expect(lines.some((l) => l.includes('loginOpt'))).toBe(true);
       expect(lines.filter((l) => l.includes(keys[0]))).toEqual([]);
-      expect(debug.mock.calls.find((c) => String(c[4]).startsWith('loginPair'))).toEqual([
-        '[BleMessenger] sendMessage',
+      expect(debug.mock.calls.find((c) => String(c[5]).startsWith('loginPair'))).toEqual([
+        '[BleMessenger]',
+        'sendMessage',
         h.id,
         UUIDs.UUID_SERVICE,
         UUIDs.UUID_LOGIN_CHAR_WRITE,

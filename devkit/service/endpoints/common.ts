@@ -2,7 +2,7 @@ import { bad, notFound, ok } from '../codes';
 import type { Ctx } from '../context';
 import { userId, type Endpoint } from '../endpoint';
 import { topicRecord, type TopicRow } from '../records';
-import { idSpec, pageAnswer, pageNumSpec, pageSizeSpec, paging } from './shared';
+import { idRule, pageAnswer, pageNumRule, pageSizeRule, paging } from './shared';
 
 export const DEFAULT_SWITCHES = {
   contentDisplayEnable: true,
@@ -88,7 +88,7 @@ export const common: Endpoint[] = [
     auth: 'user',
     params: {
       type: { type: 'int', required: true, oneOf: [0, 1, 2] },
-      id: idSpec,
+      id: idRule,
       reason: { type: 'str', maxLen: 200 },
     },
     handle(call, ctx) {
@@ -123,7 +123,7 @@ export const common: Endpoint[] = [
     method: 'get',
     base: 'community',
     path: 'search/topics',
-    params: { q: { type: 'str', required: true, maxLen: 50 }, pageNum: pageNumSpec, pageSize: pageSizeSpec },
+    params: { q: { type: 'str', required: true, maxLen: 50 }, pageNum: pageNumRule, pageSize: pageSizeRule },
     handle({ p, user }, ctx) {
       const q = (p.q as string).trim();
       if (!q) throw bad('请输入搜索内容');

@@ -15,12 +15,12 @@ import {
 } from '../records';
 import { Code } from '../codes';
 import {
-  idSpec,
+  idRule,
   isWebAddress,
   notify,
   pageAnswer,
-  pageNumSpec,
-  pageSizeSpec,
+  pageNumRule,
+  pageSizeRule,
   paging,
   requireText,
   trimSpaces,
@@ -210,9 +210,9 @@ function setFollow(ctx: Ctx, call: Call, on: boolean) {
   return ok({ forumId: f.id, isFollowed: rec.isFollowed, followCount: rec.followCount });
 }
 
-const topicIdParams = { topicId: idSpec };
-const commentLikeParams = { topicId: idSpec, commentId: idSpec };
-const sortSpec = { type: 'int' as const, oneOf: [0, 1] };
+const topicIdParams = { topicId: idRule };
+const commentLikeParams = { topicId: idRule, commentId: idRule };
+const sortRule = { type: 'int' as const, oneOf: [0, 1] };
 
 export const community: Endpoint[] = [
   {
@@ -228,7 +228,7 @@ export const community: Endpoint[] = [
     base: 'api',
     path: 'zorvi-sns/forum/follow',
     auth: 'user',
-    params: { forumId: idSpec },
+    params: { forumId: idRule },
     handle: (c, ctx) => setFollow(ctx, c, true),
   },
   {
@@ -236,7 +236,7 @@ export const community: Endpoint[] = [
     base: 'api',
     path: 'zorvi-sns/forum/unfollow',
     auth: 'user',
-    params: { forumId: idSpec },
+    params: { forumId: idRule },
     handle: (c, ctx) => setFollow(ctx, c, false),
   },
   {
@@ -244,7 +244,7 @@ export const community: Endpoint[] = [
     base: 'api',
     path: 'zorvi-sns/forum/info',
     sign: false,
-    params: { forumId: idSpec },
+    params: { forumId: idRule },
     handle: ({ p, user }, ctx) => ok(forumRecord(ctx, forumOf(ctx, p.forumId as number), user?.id)),
   },
   {
@@ -253,7 +253,7 @@ export const community: Endpoint[] = [
     path: 'topics/create',
     auth: 'user',
     params: {
-      forumId: idSpec,
+      forumId: idRule,
       forumName: { type: 'str', maxLen: 50 },
       title: { type: 'str', required: true },
       content: { type: 'str' },
@@ -301,9 +301,9 @@ export const community: Endpoint[] = [
     base: 'community',
     path: 'topics/list',
     params: {
-      sort: sortSpec,
-      pageNum: pageNumSpec,
-      pageSize: pageSizeSpec,
+      sort: sortRule,
+      pageNum: pageNumRule,
+      pageSize: pageSizeRule,
       forumId: { type: 'int', required: true, min: -2 },
     },
     handle({ p, user }, ctx) {
@@ -337,9 +337,9 @@ export const community: Endpoint[] = [
     base: 'community',
     path: 'comments/list',
     params: {
-      pageNum: pageNumSpec,
-      pageSize: pageSizeSpec,
-      topicId: idSpec,
+      pageNum: pageNumRule,
+      pageSize: pageSizeRule,
+      topicId: idRule,
       sourceCommentId: { type: 'int', min: 0 },
     },
     handle({ p, user }, ctx) {
@@ -369,7 +369,7 @@ export const community: Endpoint[] = [
     method: 'get',
     base: 'community',
     path: 'comments/sub',
-    params: { commentId: idSpec, pageSize: pageSizeSpec, pageNum: pageNumSpec },
+    params: { commentId: idRule, pageSize: pageSizeRule, pageNum: pageNumRule },
     handle({ p, user }, ctx) {
       const c = getComment(ctx, p.commentId as number);
       const rootId = c.root_id || c.id;
@@ -396,7 +396,7 @@ export const community: Endpoint[] = [
     params: {
       content: { type: 'str', required: true },
       forumId: { type: 'int', min: 0 },
-      topicId: idSpec,
+      topicId: idRule,
       relCommentId: { type: 'int', min: 0 },
     },
     handle(call, ctx) {
@@ -458,7 +458,7 @@ export const community: Endpoint[] = [
     method: 'get',
     base: 'community',
     path: 'user/topics',
-    params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, userId: idSpec },
+    params: { pageNum: pageNumRule, pageSize: pageSizeRule, userId: idRule },
     handle: ({ p, user }, ctx) =>
       topicPage(ctx, 'status = 0 AND user_id = ?', [p.userId], NEW_ORDER, p, user?.id),
   },
@@ -528,7 +528,7 @@ export const community: Endpoint[] = [
     base: 'community',
     path: 'comments/delete',
     auth: 'user',
-    params: { commentId: idSpec },
+    params: { commentId: idRule },
     handle(call, ctx) {
       const c = getComment(ctx, call.p.commentId as number);
       if (!canModerate(ctx, call, c.user_id)) throw forbidden('只能删除自己的评论');
@@ -546,7 +546,7 @@ export const community: Endpoint[] = [
     method: 'get',
     base: 'community',
     path: 'user/fav/topics',
-    params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, userId: idSpec },
+    params: { pageNum: pageNumRule, pageSize: pageSizeRule, userId: idRule },
     handle({ p, user }, ctx) {
       const { pageNum, pageSize, offset } = paging(p);
       const from =
@@ -568,7 +568,7 @@ export const community: Endpoint[] = [
     method: 'get',
     base: 'community',
     path: 'user/comments',
-    params: { pageNum: pageNumSpec, pageSize: pageSizeSpec, userId: idSpec },
+    params: { pageNum: pageNumRule, pageSize: pageSizeRule, userId: idRule },
     handle({ p, user }, ctx) {
       const { pageNum, pageSize, offset } = paging(p);
       const total = (

@@ -1,7 +1,7 @@
 import { forbidden, ok } from '../codes';
 import type { Endpoint } from '../endpoint';
 import { userId } from '../endpoint';
-import { idSpec } from './shared';
+import { idRule } from './shared';
 
 interface PairingRow {
   id: number;
@@ -29,7 +29,7 @@ export const devices: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'uid',
-    params: { uid: idSpec },
+    params: { uid: idRule },
     handle({ p }, ctx) {
       const rows = ctx
         .q('SELECT * FROM pairings WHERE user_id = ? ORDER BY created_at DESC, id DESC')
@@ -53,7 +53,7 @@ export const devices: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'brellixUid',
-    params: { name: text(64, true), deviceId: text(128, true), deviceName: text(64), brellixUid: idSpec },
+    params: { name: text(64, true), deviceId: text(128, true), deviceName: text(64), brellixUid: idRule },
     handle({ p }, ctx) {
       const name = (p.name as string).trim();
       const deviceId = (p.deviceId as string).trim();
@@ -86,7 +86,7 @@ export const devices: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'brellixUid',
-    params: { pairId: idSpec, deviceId: text(128), brellixUid: idSpec },
+    params: { pairId: idRule, deviceId: text(128), brellixUid: idRule },
     handle(call, ctx) {
       const row = ctx.q('SELECT * FROM pairings WHERE id = ?').get(call.p.pairId) as PairingRow | undefined;
       if (!row) return ok({ pairId: call.p.pairId, removed: false });

@@ -2,7 +2,7 @@ import { bad, ok } from '../codes';
 import { formatTime, type Ctx } from '../context';
 import { userId, type Endpoint } from '../endpoint';
 import { commentRecord, topicRecord, userBrief, type CommentRow, type TopicRow } from '../records';
-import { pageAnswer, pageNumSpec, pageSizeSpec, paging } from './shared';
+import { pageAnswer, pageNumRule, pageSizeRule, paging } from './shared';
 
 export const MESSAGE_KINDS = [0, 1, 2] as const;
 
@@ -57,8 +57,8 @@ export const messages: Endpoint[] = [
     path: 'messages/list',
     auth: 'user',
     params: {
-      pageNum: pageNumSpec,
-      pageSize: pageSizeSpec,
+      pageNum: pageNumRule,
+      pageSize: pageSizeRule,
       action: { type: 'int', required: true, oneOf: MESSAGE_KINDS },
     },
     handle(call, ctx) {

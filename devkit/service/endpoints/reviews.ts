@@ -2,7 +2,7 @@ import { bad, Code, empty, forbidden, notFound, ok, ServiceError } from '../code
 import type { Ctx } from '../context';
 import { userId, type Call, type Endpoint } from '../endpoint';
 import { DELETED, getApp, reviewCounts, reviewRecord, type ReviewRow } from '../records';
-import { idSpec, pageAnswer, pageNumSpec, pageSizeSpec, paging, trimSpaces } from './shared';
+import { idRule, pageAnswer, pageNumRule, pageSizeRule, paging, trimSpaces } from './shared';
 
 const MIN_REVIEW = 14;
 const MAX_REVIEW = 250;
@@ -42,7 +42,7 @@ function mark(ctx: Ctx, call: Call, kind: string, on: boolean, review: ReviewRow
       .run(on ? 1 : -1, review.id);
 }
 
-const actionSpec = { type: 'int' as const, required: true, oneOf: [0, 1] };
+const actionRule = { type: 'int' as const, required: true, oneOf: [0, 1] };
 
 export const reviews: Endpoint[] = [
   {
@@ -51,8 +51,8 @@ export const reviews: Endpoint[] = [
     path: 'reviews/list',
     params: {
       sort: { type: 'int', oneOf: [0, 1] },
-      pageNum: pageNumSpec,
-      pageSize: pageSizeSpec,
+      pageNum: pageNumRule,
+      pageSize: pageSizeRule,
       targetId: { type: 'int', min: 1 },
       targetType: { type: 'int', oneOf: [0, 1] },
       userId: { type: 'int', min: 1 },
@@ -92,7 +92,7 @@ export const reviews: Endpoint[] = [
     path: 'reviews/action/:action/:operation',
     auth: 'user',
     params: {
-      reviewId: idSpec,
+      reviewId: idRule,
       action: { type: 'str', required: true, oneOf: ['up', 'down', 'fun'] },
       operation: { type: 'str', required: true, oneOf: ['add', 'cancel'] },
     },
@@ -122,7 +122,7 @@ export const reviews: Endpoint[] = [
     base: 'community',
     path: 'reviews/delete',
     auth: 'user',
-    params: { reviewId: idSpec },
+    params: { reviewId: idRule },
     handle(call, ctx) {
       const r = getReview(ctx, call.p.reviewId as number);
       if (r.user_id !== userId(call) && !ctx.staff.has(userId(call))) throw forbidden('只能删除自己的短评');
@@ -136,10 +136,10 @@ export const reviews: Endpoint[] = [
     path: 'reviews/create',
     auth: 'user',
     params: {
-      targetId: idSpec,
+      targetId: idRule,
       targetName: { type: 'str', maxLen: 100 },
       targetType: { type: 'int', required: true, oneOf: [0, 1] },
-      action: actionSpec,
+      action: actionRule,
       content: { type: 'str', required: true },
     },
     handle(call, ctx) {
@@ -169,7 +169,7 @@ export const reviews: Endpoint[] = [
     base: 'community',
     path: 'reviews/check',
     auth: 'user',
-    params: { targetId: idSpec, targetType: { type: 'int', oneOf: [0, 1] } },
+    params: { targetId: idRule, targetType: { type: 'int', oneOf: [0, 1] } },
     handle(call, ctx) {
       const type = (call.p.targetType as number | undefined) ?? 1;
       const r = ctx
@@ -183,7 +183,7 @@ export const reviews: Endpoint[] = [
     base: 'community',
     path: 'reviews/update',
     auth: 'user',
-    params: { reviewId: idSpec, action: actionSpec, content: { type: 'str', required: true } },
+    params: { reviewId: idRule, action: actionRule, content: { type: 'str', required: true } },
     handle(call, ctx) {
       const r = getReview(ctx, call.p.reviewId as number);
       if (r.user_id !== userId(call)) throw forbidden('只能修改自己的短评');

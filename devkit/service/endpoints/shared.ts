@@ -1,10 +1,10 @@
 import { bad, empty, ok, type Answer } from '../codes';
 import { page, type Ctx } from '../context';
-import type { ParamSpec } from '../params';
+import type { ParamRule } from '../params';
 
-export const pageNumSpec: ParamSpec = { type: 'int', min: 1, max: 100000 };
-export const pageSizeSpec: ParamSpec = { type: 'int', min: 1, max: 100 };
-export const idSpec: ParamSpec = { type: 'int', required: true, min: 1 };
+export const pageNumRule: ParamRule = { type: 'int', min: 1, max: 100000 };
+export const pageSizeRule: ParamRule = { type: 'int', min: 1, max: 100 };
+export const idRule: ParamRule = { type: 'int', required: true, min: 1 };
 
 export function paging(
   p: Record<string, unknown>,

@@ -1,7 +1,7 @@
 import { empty, notFound, ok } from '../codes';
 import { pubDeep, appItem, appRecord, getApp, userBrief, type AppRow } from '../records';
 import { userId, type Endpoint } from '../endpoint';
-import { idSpec } from './shared';
+import { idRule } from './shared';
 
 interface CardRow {
   id: number;
@@ -12,8 +12,8 @@ interface CardRow {
   sort: number;
 }
 
-const appTypeSpec = { type: 'int' as const, oneOf: [0, 1, 2] };
-const curPageSpec = { type: 'int' as const, min: 1, max: 100000 };
+const appTypeRule = { type: 'int' as const, oneOf: [0, 1, 2] };
+const curPageRule = { type: 'int' as const, min: 1, max: 100000 };
 
 export function inviteCode(uid: number): string {
   return 'ZV' + ((uid * 7919) % 2176782336).toString(36).toUpperCase().padStart(6, '0');
@@ -47,8 +47,8 @@ export const store: Endpoint[] = [
     path: 'zorvi-store/cards/:cardId/:curPage',
     sign: false,
     params: {
-      cardId: idSpec,
-      curPage: { ...curPageSpec, required: true },
+      cardId: idRule,
+      curPage: { ...curPageRule, required: true },
       pageSize: { type: 'int', min: 1, max: 50 },
     },
     handle({ p }, ctx) {
@@ -78,7 +78,7 @@ export const store: Endpoint[] = [
     base: 'api',
     path: 'zorvi-store/apps/:appId',
     sign: false,
-    params: { appId: idSpec },
+    params: { appId: idRule },
     handle({ p }, ctx) {
       const app = getApp(ctx, p.appId as number);
       if (!app) throw notFound('应用不存在');
@@ -113,8 +113,8 @@ export const store: Endpoint[] = [
     base: 'api',
     path: 'zorvi-store/apps',
     params: {
-      appType: appTypeSpec,
-      curPage: curPageSpec,
+      appType: appTypeRule,
+      curPage: curPageRule,
       pageSize: { type: 'int', min: 1, max: 50 },
       key: { type: 'str', maxLen: 50 },
     },
@@ -148,7 +148,7 @@ export const store: Endpoint[] = [
     path: 'zorvi-store/apps/user/:uid',
     auth: 'user',
     uid: 'uid',
-    params: { uid: idSpec, appType: appTypeSpec },
+    params: { uid: idRule, appType: appTypeRule },
     handle({ p }, ctx) {
       const appType = (p.appType as number | undefined) ?? 0;
       const rows = ctx
@@ -166,7 +166,7 @@ export const store: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'uid',
-    params: { uid: idSpec, appIds: { type: 'intList', required: true } },
+    params: { uid: idRule, appIds: { type: 'intList', required: true } },
     handle({ p }, ctx) {
       return ok(
         (p.appIds as number[]).map((id) => {

@@ -2,7 +2,7 @@ import { notFound, ok, empty } from '../codes';
 import type { Ctx } from '../context';
 import type { Endpoint } from '../endpoint';
 import { videoRecord, type VideoRow } from '../records';
-import { idSpec } from './shared';
+import { idRule } from './shared';
 
 interface CategoryRow {
   no: number;
@@ -34,8 +34,8 @@ function setWish(ctx: Ctx, uid: number, lorpaId: number, on: boolean, platformTy
 }
 
 const wishParams = {
-  uid: idSpec,
-  lorpaId: idSpec,
+  uid: idRule,
+  lorpaId: idRule,
   platformType: { type: 'int' as const, oneOf: [1, 2, 3, 4, 5, 100] },
 };
 
@@ -67,7 +67,7 @@ export const video: Endpoint[] = [
     path: 'video/vexa/:categoryNo/videos',
     sign: false,
     params: {
-      categoryNo: idSpec,
+      categoryNo: idRule,
       categoryType: { type: 'int', min: 0 },
       pageSize: { type: 'int', min: 1, max: 50 },
       curPage: { type: 'int', min: 1, max: 100000 },
@@ -98,7 +98,7 @@ export const video: Endpoint[] = [
     base: 'api',
     path: 'video/detail/:lorpaId',
     sign: false,
-    params: { lorpaId: idSpec },
+    params: { lorpaId: idRule },
     handle: ({ p }, ctx) => ok(videoRecord(ctx, getVideo(ctx, p.lorpaId as number))),
   },
   {
@@ -130,7 +130,7 @@ export const video: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'uid',
-    params: { uid: idSpec, lorpaId: idSpec },
+    params: { uid: idRule, lorpaId: idRule },
     handle: ({ p }, ctx) =>
       ok(!!ctx.q('SELECT 1 FROM video_favorites WHERE user_id = ? AND video_id = ?').get(p.uid, p.lorpaId)),
   },
@@ -141,7 +141,7 @@ export const video: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'uid',
-    params: { uid: idSpec },
+    params: { uid: idRule },
     handle({ p }, ctx) {
       const rows = ctx
         .q('SELECT video_id FROM video_favorites WHERE user_id = ? ORDER BY created_at DESC, video_id')
@@ -157,7 +157,7 @@ export const video: Endpoint[] = [
     auth: 'user',
     uid: 'uid',
     params: {
-      uid: idSpec,
+      uid: idRule,
       curPage: { type: 'int', required: true, min: 1, max: 100000 },
       pageSize: { type: 'int', required: true, min: 1, max: 50 },
     },
@@ -188,7 +188,7 @@ export const video: Endpoint[] = [
     sign: false,
     auth: 'user',
     uid: 'uid',
-    params: { uid: idSpec, lorpaId: idSpec, opType: { type: 'int', required: true, oneOf: [0, 1] } },
+    params: { uid: idRule, lorpaId: idRule, opType: { type: 'int', required: true, oneOf: [0, 1] } },
     handle({ p }, ctx) {
       const r = ctx
         .q('UPDATE video_favorites SET watched = ? WHERE user_id = ? AND video_id = ?')

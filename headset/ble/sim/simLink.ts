@@ -11,6 +11,9 @@ import {
   type Op,
   type Requests,
 } from './wire';
+import { logger } from '../../../core/log';
+
+const log = logger('ble');
 
 /** The part of the WebSocket API used here (the browser's, or the `ws` package's). */
 export interface SocketLike {
@@ -225,7 +228,7 @@ export class SimLink {
       try {
         (listener as Listener<K>)(data);
       } catch (e) {
-        console.warn('[ble] listener failed', e);
+        log.warn('listener failed', e);
       }
     }
   }

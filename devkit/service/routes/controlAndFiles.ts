@@ -9,10 +9,10 @@ import { pub, type Ctx } from '../context';
 import { FAULT_MODES, type FaultMode } from '../faults';
 import { answer, isLoopbackAddress, MIME_BY_EXT, note, readMultipart, discard } from '../http';
 import { DEFAULT_SIZE, drawPicture, type PictureKind } from '../png';
-import type { ServerParts } from '../parts';
+import type { ServerParts } from '../serverParts';
 import { basePath } from '../settings';
 import { welcomeUser } from '../seed';
-import { PACKAGE_BYTES } from './outside';
+import { PACKAGE_BYTES } from './updateCheckAndPages';
 import { sendHtml, sendJson } from './common';
 import { loginPageHtml } from './loginPage';
 
@@ -66,7 +66,7 @@ function bodyRecord(req: FastifyRequest): Record<string, unknown> | undefined {
 const isInt = (v: unknown, lo: number, hi: number) =>
   typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
 
-export function registerDevkit(app: FastifyInstance, ctx: Ctx, parts: ServerParts): void {
+export function registerControlAndFiles(app: FastifyInstance, ctx: Ctx, parts: ServerParts): void {
   const dk = basePath(ctx.urls.devkit);
   const pictures = new PictureCache();
 

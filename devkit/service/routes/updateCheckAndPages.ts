@@ -49,7 +49,7 @@ const AGREEMENTS: {
   },
 ];
 
-export function registerOutside(app: FastifyInstance, ctx: Ctx): void {
+export function registerUpdateCheckAndPages(app: FastifyInstance, ctx: Ctx): void {
   const api = basePath(ctx.urls.api);
 
   app.get(`${api}operation/ota/check/new`, async (req, reply) => {
