@@ -9,4 +9,5 @@ registerScreens({
   MyApp: () => require('./library/MyApp').MyAppScreen,
   Ranking: () => require('./library/Ranking').RankingScreen,
   GameDetail: () => require('./library/GameDetail').GameDetailScreen,
+  Search: () => require('./search/SearchScreen').SearchScreen,
 });

@@ -1,8 +1,11 @@
-// This folder's screens in the navigation map, each loaded on first use:
-//   registerScreens({ RouteName: () => require('./x/Screen').XScreen });
+// This folder's screens in the navigation map, each loaded on first use.
 import { registerScreens } from '../core/navigation/screens';
 
 registerScreens({
+  SNS: () => require('./feed/SNSScreen').SNSScreen,
+  Forums: () => require('./forums/ForumsScreen').ForumsScreen,
+  Forum: () => require('./forums/ForumScreen').ForumScreen,
+  ForumPicker: () => require('./forums/ForumPickerScreen').ForumPickerScreen,
   ImagePicker: () => require('./media/ImagePickerScreen').ImagePickerScreen,
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
   // Until the composer lands on its route, a stand-in there opens the picker.

@@ -4,6 +4,8 @@ import { startHeadsetSimulator } from '../devkit/headset';
 import { startService } from '../devkit/service';
 import { launchBrowser } from './browser';
 import { runJourneys, type Journey } from './harness';
+import { communityFeedJourney } from './journeys/communityFeed';
+import { forumsJourney } from './journeys/forums';
 import { discoverJourney } from './journeys/discover';
 import { launchJourneys } from './journeys/launch';
 import { mediaJourney } from './journeys/media';
@@ -13,6 +15,7 @@ import { videoWishJourney } from './journeys/videoWish';
 import { rootJourney } from './journeys/root';
 import { devicesJourney } from './journeys/devices';
 import { userHomeJourney } from './journeys/userHome';
+import { searchJourney } from './journeys/search';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -22,6 +25,9 @@ const journeys: Journey[] = [
   userHomeJourney,
   devicesJourney,
   mediaJourney,
+  communityFeedJourney,
+  forumsJourney,
+  searchJourney,
   discoverJourney,
   videoWishJourney,
   libraryJourney,

@@ -63,3 +63,19 @@ jest.mock('expo-secure-store', () => {
   const net = (globalThis as unknown as { __nodeNet: Record<string, unknown> }).__nodeNet;
   Object.assign(globalThis, net);
 }
+
+// FlashList measures its native views: give it a phone-sized window and rows of 100 points.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(390, 844)),
+    measureFirstChildLayout: jest.fn(box(390, 844)),
+    measureItemLayout: jest.fn(box(390, 100)),
+  };
+});
+
+// The media libraries behave like the development stand-ins (loaded only by tests that reach them).
+jest.mock('expo-file-system/legacy', () => require('../native/testing/mediaBridge').fileSystemLegacy);
+jest.mock('expo-media-library', () => require('../native/testing/mediaBridge').mediaLibrary);

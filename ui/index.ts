@@ -46,3 +46,5 @@ export { showSystemToast } from './systemToast';
 export { SystemToastHost } from './SystemToastHost';
 export { ForumIcon, ForwardArrow } from './pictures';
 export type { Navigator } from './types';
+export { ActionSheet } from './ActionSheet';
+export type { ActionSheetProps } from './ActionSheet';

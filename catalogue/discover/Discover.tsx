@@ -196,7 +196,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   }
 
   private onGallery = () => this.props.navigation?.push('AppLibrary');
-  private onSearch = () => this.props.navigation?.push('Search', { tab: 0 });
+  private onSearch = () => this.props.navigation?.push('Search', { type: 0 });
 
   renderHeader() {
     const { tab } = this.state;

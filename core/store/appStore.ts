@@ -5,8 +5,9 @@ import { createStore } from './createStore';
 /** The app's one store, created when the root module is first loaded. */
 export const { store, persistedStore } = createStore(undefined, { workerGroups });
 
-// Builds against the development stand-ins let browser tests read the state tree.
+// Builds against the development stand-ins let browser tests read the state tree, and benchmarks fill it.
 if (settings.devkitURL && typeof window !== 'undefined') {
   const hooks = ((window as unknown as { __zvr?: Record<string, unknown> }).__zvr ??= {});
   hooks.getState = store.getState;
+  hooks.dispatch = store.dispatch;
 }

@@ -163,7 +163,7 @@ describe('store', () => {
     const all = data<{ count: number }>(
       await client.call('get', 'zorvi-store/apps', { appType: 0, curPage: 1, pageSize: 10 }),
     );
-    expect(all.count).toBe(23);
+    expect(all.count).toBe(31);
     const found = data<{ items: Data[] }>(
       await client.call('get', 'zorvi-store/apps', { key: '星', appType: 0, curPage: 1, pageSize: 10 }),
     );

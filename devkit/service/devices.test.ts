@@ -355,7 +355,7 @@ describe('running the service', () => {
       );
       expect(again.body.data).toMatchObject({ title: '持久化' });
       const forums = await d.call('get', 'zorvi-sns/forum/list', { forumId: 0 }, { sign: false });
-      expect((forums.body.data as { generals: unknown[] }).generals).toHaveLength(4);
+      expect((forums.body.data as { generals: unknown[] }).generals).toHaveLength(5);
       await second.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -59,7 +59,7 @@ describe('odd input on every endpoint', () => {
 
   it('still has its data afterwards', async () => {
     const forums = await client.call('get', 'zorvi-sns/forum/list', { forumId: 0 }, { sign: false });
-    expect((forums.body.data as { generals: unknown[] }).generals).toHaveLength(4);
+    expect((forums.body.data as { generals: unknown[] }).generals).toHaveLength(5);
     const topics = await client.call(
       'get',
       'topics/list',

@@ -515,6 +515,10 @@ function seedAll(ctx: Ctx): void {
       'INSERT INTO forums(id, name, icon, descr, category, input_enable, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(id, name, `@dk/img/forum-f${id}.png`, descr, cat, input, i);
   });
+  // A forum nobody has posted in or follows yet.
+  q(
+    'INSERT INTO forums(id, name, icon, descr, category, input_enable, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(13, '线下活动', '@dk/img/forum-f13.png', '同城玩家聚会与线下体验活动', 'general', 1, FORUMS.length);
   for (const uid of members) {
     for (const f of FORUMS)
       if (rnd() < 0.35)
@@ -769,5 +773,38 @@ function seedAll(ctx: Ctx): void {
     '',
     now - 30 * DAY,
   );
+  // More than a page of apps for one keyword ("VR"), after every list the catalogue shows.
+  EXTRA_APPS.forEach((a, i) =>
+    q('INSERT INTO apps(id, app_type, name, brief, record, sort) VALUES (?, ?, ?, ?, ?, ?)').run(
+      a[0],
+      a[1],
+      a[2],
+      a[3],
+      JSON.stringify(appRecord(ctx, a, APPS.length + i)),
+      APPS.length + i,
+    ),
+  );
+  // A topic whose title and text look like markup and link notation.
+  q(
+    `INSERT INTO topics(forum_id, user_id, title, content, image_urls, cover_url, video_url, video_id, topic_type, created_at)
+     VALUES (?, ?, ?, ?, '', '', '', '', 0, ?)`,
+  ).run(
+    6,
+    10005,
+    '<img src=x onerror=alert(1)> VR 标签测试',
+    '<script>alert(1)</script> [点我](javascript:alert(1)) <b>粗体</b> & 普通文字',
+    now - 40 * DAY,
+  );
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));
 }
+
+const EXTRA_APPS: AppSeed[] = [
+  [31, 2, 'VR 钢琴课', '跟着光带弹奏你的第一首曲子', ['音乐', '教育'], 8.1, '光速工作室', 0],
+  [32, 2, 'VR 画展', '走进世界名画的立体展厅', ['艺术', '教育'], 8.4, '积木工坊', 0],
+  [33, 2, 'VR 保龄球', '一记全中，赢下整条球道', ['体育', '休闲'], 7.9, '小球科技', 0],
+  [34, 2, 'VR 攀岩', '抓紧岩点，登上峭壁之巅', ['运动', '刺激'], 8.0, '云顶互娱', 0],
+  [35, 2, 'VR 星空', '躺在草地上认识每一颗星', ['科普', '休闲'], 8.6, '深空互动', 0],
+  [36, 2, 'VR 赛艇', '划桨竞速，冲过终点线', ['体育', '竞速'], 7.7, '涡轮娱乐', 0],
+  [37, 2, 'VR 冥想', '十分钟的呼吸与放松', ['健康', '休闲'], 8.3, '山水游戏', 0],
+  [38, 2, 'VR 象棋', '与老友隔空对弈', ['棋牌', '多人'], 7.5, '小球科技', 0],
+];

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { acceptConsent } from '../app';
 import type { Journey, Stands } from '../harness';
+import { passport } from './catalogueSteps';
 
 interface Save {
   id: string;
@@ -22,11 +23,13 @@ async function devkit<T>(stands: Stands, route: string, method = 'GET'): Promise
 const bytes = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
 const sha256 = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
 
-/** The composer's route; a user reaches it from the community tab once that tab has its button. */
+/** The composer's route, from the community tab's "发布" button (which asks for sign-in first). */
 async function openComposer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __zvr: { navigate(n: string): void } }).__zvr.navigate('CreateTopic');
-  });
+  await page.getByTestId('tab-SNS').click();
+  const create = page.getByTestId('screen-SNS').getByRole('button', { name: '发布', exact: true });
+  await create.click();
+  await passport(page, '13700000121');
+  await create.click();
   await page.getByTestId('media-tryout').waitFor();
 }
 

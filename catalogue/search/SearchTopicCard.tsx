@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { colors, fonts } from '../../ui/theme';
+import { TopicFrame, type TopicCardProps } from '../../community/topic/TopicCard';
+import { highlightRuns } from './highlight';
+
+function Highlighted({ text, style }: { text: unknown; style: object }) {
+  const runs = highlightRuns(text);
+  if (!runs.length) return null;
+  return (
+    <Text style={style}>
+      {runs.map((r, i) => (
+        <Text key={i} style={r.bold ? layout.bold : undefined}>
+          {r.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/** A topic of the search results: the service's matches in yellow, the text shown whole. */
+function SearchTopicCardView(props: TopicCardProps) {
+  const { data: topic, rootProps } = props;
+  const open = () => {
+    if (props.onPress) props.onPress(topic);
+    else rootProps.navigation?.push('Topic', { data: topic });
+  };
+  const text = (
+    <>
+      <Highlighted text={topic.title} style={layout.title} />
+      <Highlighted text={topic.content} style={layout.content} />
+    </>
+  );
+  return <TopicFrame {...props} text={text} onOpen={open} />;
+}
+
+export const SearchTopicCard = memo(SearchTopicCardView);
+
+const layout = StyleSheet.create({
+  title: { color: 'white', fontWeight: 'bold', fontSize: fonts.medium, lineHeight: 22, marginTop: 10 },
+  content: { color: colors.gray3, lineHeight: 20, marginTop: 5 },
+  bold: { color: '#FFD600', fontWeight: 'bold' },
+});

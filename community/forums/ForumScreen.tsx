@@ -1,0 +1,441 @@
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import {
+  Animated,
+  Dimensions,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { types } from '../../core/actions';
+import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
+import { connect } from '../../core/screen/connect';
+import { sameId } from '../../core/screen/ownRequests';
+import type { BoundProps } from '../../core/screen/types';
+import type { ImageRecord } from '../../core/utils/Utils';
+import { ActionSheet } from '../../ui/ActionSheet';
+import { ImageBrowser } from '../media/ImageBrowser';
+import { listKeys } from '../../ui/listKeys';
+import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
+import { LoaderContainer, TopicItemLoader } from '../../ui/skeleton';
+import { colors, fonts } from '../../ui/theme';
+import { CreateTopicButton, FeedEndPlaceholder, SortSwitch } from '../topic/pieces';
+import { TopicCard } from '../topic/TopicCard';
+import {
+  noActions,
+  runTopicAction,
+  topicOptions,
+  topicToasts,
+  type ActionOptions,
+} from '../topic/topicActions';
+import type { ForumRecord, TopicRecord } from '../topic/types';
+import { canPost } from './directory';
+import { asId } from '../../core/api/rowTypes';
+
+interface ForumState extends BaseViewState {
+  sort: number;
+  forum: ForumRecord;
+  topicLoading: boolean;
+  actionOptions: ActionOptions;
+  sheetVisible: boolean;
+  browser: { images: string[]; index: number };
+}
+
+type Row = { kind: 'bar' } | { kind: 'empty' } | { kind: 'topic'; topic: TopicRecord };
+
+interface PageLike {
+  pageNum?: number;
+  totalPage?: number;
+  list?: unknown[];
+}
+
+type Props = BoundProps & { insetTop: number };
+
+const BACKDROP = 210;
+
+/** One forum: its card, its topics by newest or hottest, follow and the composer button. */
+class Forum extends BasePureLayout<Props, ForumState> {
+  private readonly scrollY = new Animated.Value(0);
+
+  constructor(props: Props) {
+    super(props);
+    const data = (props.route?.params?.data ?? {}) as ForumRecord;
+    this.state = {
+      ...baseViewState,
+      sort: 0,
+      forum: data,
+      topicLoading: true,
+      actionOptions: noActions,
+      sheetVisible: false,
+      browser: { images: [], index: 0 },
+    };
+  }
+
+  private get forumId() {
+    return asId((this.props.route?.params?.data as ForumRecord | undefined)?.forumId);
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.loadForumInfo();
+    this.loadData();
+  }
+
+  loadForumInfo(): void {
+    const forumId = this.forumId;
+    this.own.request(types.FETCH_FORUM_INFO, (tag) =>
+      this.props.actions.fetchForumInfo({ forumId, __userInfo: tag }),
+    );
+  }
+
+  loadData(page = 1, sort = this.state.sort): void {
+    const forumId = this.forumId;
+    this.own.request(
+      types.FETCH_FORUM_TOPICS,
+      (tag) =>
+        this.props.actions.fetchForumTopics({ sort, pageNum: page, forumId, __userInfo: tag }, { forumId }),
+      { sort, page },
+    );
+  }
+
+  private page(): PageLike {
+    const topics = this.props.state.sns?.topics as Record<string, PageLike | undefined> | undefined;
+    return topics?.[String(this.forumId)] ?? {};
+  }
+
+  onRefresh = (): void => {
+    this.setState({ refreshing: true });
+    this.loadData();
+  };
+
+  loadMoreData = (): void => {
+    const page = this.page();
+    if (!Array.isArray(page.list) || this.state.loadingMore) return;
+    const num = Number(page.pageNum ?? 0);
+    if (!(num < Number(page.totalPage ?? 0))) return;
+    this.setState({ loadingMore: true });
+    this.loadData(num + 1);
+  };
+
+  onSortChange = (sort: number): void => {
+    this.setState({ sort });
+    this.loadData(1, sort);
+  };
+
+  onFollow = (): void => {
+    if (!this.authorized) return this.login();
+    const forumId = this.forumId;
+    if (this.state.forum.isFollowed)
+      this.props.actions.unfollowForum({
+        forumId,
+        __userInfo: this.own.tag(types.UNFOLLOW_FORUM, { forumId }),
+      });
+    else
+      this.props.actions.followForum({ forumId, __userInfo: this.own.tag(types.FOLLOW_FORUM, { forumId }) });
+  };
+
+  onImageClick = (images: ImageRecord[], index = 0): void => {
+    if (images.length) this.setState({ browser: { images: images.map((i) => i.url), index } });
+  };
+
+  onDismissImageBrowser = (): void => this.setState({ browser: { images: [], index: 0 } });
+
+  onVideoClick = (topic: TopicRecord): void =>
+    this.props.navigation?.push('VideoPlayer', { data: { uri: topic.videoUrl } });
+
+  onOptions = (topic: TopicRecord): void =>
+    this.setState({
+      actionOptions: topicOptions(topic, this.isMe(topic.userId ?? topic.user?.userId)),
+      sheetVisible: true,
+    });
+
+  onActionSheet = (index: number): void => {
+    const sheet = this.state.actionOptions;
+    this.setState({ sheetVisible: false });
+    runTopicAction(sheet.options[index], sheet, {
+      actions: this.props.actions,
+      own: this.own,
+      authorized: this.authorized,
+      login: () => this.login(),
+    });
+  };
+
+  override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
+    super.requestFinished(type, data, userInfo);
+    const mine = this.own.isMine(userInfo);
+    const confirmation = topicToasts[type];
+    if (confirmation && mine) this.toast?.show({ text: confirmation });
+    switch (type) {
+      case types.FOLLOW_FORUM:
+      case types.UNFOLLOW_FORUM:
+        if (!mine) break;
+        this.toast?.show({ text: type === types.FOLLOW_FORUM ? '已关注' : '已取消关注' });
+        this.loadForumInfo();
+        this.props.actions.fetchForums({ forumId: 0 });
+        break;
+      case types.FETCH_FORUM_INFO: {
+        // Another forum page's answer never replaces this one's record.
+        const record = data as ForumRecord | undefined;
+        if (record && sameId(record.forumId, this.forumId))
+          this.setState({ forum: { ...this.state.forum, ...record } });
+        break;
+      }
+      case types.FETCH_FORUM_TOPICS:
+        if (this.own.isLatest(type, userInfo)) this.setState({ topicLoading: false });
+        break;
+      case types.CREATE_FORUM_TOPIC:
+        this.later(() => this.loadData(), 1000);
+        break;
+      case types.SYNC_USER_INFO:
+        this.loadForumInfo();
+        this.loadData();
+        break;
+    }
+  }
+
+  override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
+    super.requestFailed(type, data, userInfo);
+    if (type === types.FETCH_FORUM_TOPICS && this.own.isLatest(type, userInfo))
+      this.setState({ topicLoading: false });
+  }
+
+  private onScroll = Animated.event<NativeSyntheticEvent<NativeScrollEvent>>(
+    [{ nativeEvent: { contentOffset: { y: this.scrollY } } }],
+    { useNativeDriver: false },
+  );
+
+  private renderHeader(barHeight: number) {
+    const { forum } = this.state;
+    const H = BACKDROP + this.props.insetTop;
+    const screenHeight = Dimensions.get('window').height;
+    const shift = this.scrollY.interpolate({
+      inputRange: [0, Math.max(1, H - barHeight)],
+      outputRange: [0, -(H - barHeight)],
+      extrapolate: 'clamp',
+    });
+    const scale = this.scrollY.interpolate({
+      inputRange: [-screenHeight, 0],
+      outputRange: [9, 1],
+      extrapolate: 'clamp',
+    });
+    const titleOpacity = this.scrollY.interpolate({
+      inputRange: [0, 80],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
+    return (
+      <>
+        <Animated.View
+          pointerEvents="none"
+          style={[layout.backdrop, { height: H, transform: [{ translateY: shift }, { scale }] }]}
+        >
+          {forum.iconUrl ? (
+            <Image source={{ uri: forum.iconUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          ) : null}
+          <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
+        </Animated.View>
+        <View style={[layout.bar, { paddingTop: this.props.insetTop, height: barHeight }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={this.onGoBack}
+            style={layout.barButton}
+          >
+            <Svg width={22} height={22} viewBox="0 0 22 22">
+              <Path d="M14 4l-7 7 7 7" stroke="white" strokeWidth={2} fill="none" strokeLinecap="round" />
+            </Svg>
+          </Pressable>
+          <Animated.Text style={[layout.barTitle, { opacity: titleOpacity }]} numberOfLines={1}>
+            {String(forum.forumName ?? '')}
+          </Animated.Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={forum.isFollowed ? '已关注' : '+ 关注'}
+            onPress={this.onFollow}
+            style={[layout.followPill, forum.isFollowed ? layout.followedPill : layout.notFollowedPill]}
+          >
+            <Text style={layout.followPillText}>{forum.isFollowed ? '已关注' : '+ 关注'}</Text>
+          </Pressable>
+        </View>
+      </>
+    );
+  }
+
+  override view() {
+    const { forum } = this.state;
+    const barHeight = Platform.OS === 'android' ? 56 : 44 + this.props.insetTop;
+    const page = this.page();
+    const topics = (Array.isArray(page.list) ? page.list : []).filter(
+      (t): t is TopicRecord => !!t && typeof t === 'object',
+    );
+    const rows: Row[] = [
+      { kind: 'bar' },
+      ...(topics.length
+        ? topics.map((topic) => ({ kind: 'topic', topic }) as Row)
+        : [{ kind: 'empty' } as Row]),
+    ];
+    const keys = listKeys(rows, (r) => (r.kind === 'topic' ? `t${String(r.topic.id ?? '')}` : r.kind));
+    const rootProps = { ...this.props, own: this.own };
+    const hasMore = Number(page.pageNum ?? 0) < Number(page.totalPage ?? 0);
+    const card = (
+      <View style={[layout.card, { marginTop: BACKDROP + this.props.insetTop - 120 }]}>
+        {forum.iconUrl ? (
+          <Image source={{ uri: forum.iconUrl }} style={layout.cardIcon} contentFit="cover" />
+        ) : (
+          <View style={[layout.cardIcon, layout.blank]} />
+        )}
+        <Text style={layout.cardName}>{String(forum.forumName ?? '')}</Text>
+        {forum.forumDesc ? (
+          <Text style={layout.cardDesc} numberOfLines={3}>
+            {String(forum.forumDesc)}
+          </Text>
+        ) : null}
+      </View>
+    );
+    const sticky = (
+      <View style={layout.sticky}>
+        <Text style={layout.stickyTitle}>最新讨论</Text>
+        <SortSwitch items={['最新', '热门']} value={this.state.sort} onValueChange={this.onSortChange} />
+      </View>
+    );
+    const empty = this.state.topicLoading ? (
+      <LoaderContainer style={{ height: 440 }}>
+        <TopicItemLoader />
+      </LoaderContainer>
+    ) : (
+      <FeedEndPlaceholder
+        navigator={this.props.navigation}
+        style={{ marginTop: Dimensions.get('window').height * 0.2 }}
+      />
+    );
+    return (
+      <View style={layout.root} testID="screen-Forum">
+        {this.renderHeader(barHeight)}
+        <Animated.FlatList
+          data={rows}
+          keyExtractor={(_r: Row, i: number) => keys[i]}
+          ListHeaderComponent={card}
+          stickyHeaderIndices={[1]}
+          renderItem={({ item }: { item: Row }) =>
+            item.kind === 'bar' ? (
+              sticky
+            ) : item.kind === 'empty' ? (
+              empty
+            ) : (
+              <View>
+                <TopicCard
+                  data={item.topic}
+                  rootProps={rootProps}
+                  disableForum
+                  disableOptions={!this.isMe(item.topic.userId ?? item.topic.user?.userId)}
+                  onImageClick={this.onImageClick}
+                  onVideoClick={this.onVideoClick}
+                  onOptions={this.onOptions}
+                />
+                <View style={layout.divider} />
+              </View>
+            )
+          }
+          ListFooterComponent={
+            topics.length ? (
+              <LoadMoreFooter
+                type="normal"
+                loading={!!this.state.loadingMore || hasMore}
+                navigator={this.props.navigation}
+              />
+            ) : null
+          }
+          onEndReached={this.loadMoreData}
+          onEndReachedThreshold={0.2}
+          onScroll={this.onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={!!this.state.refreshing}
+              onRefresh={this.onRefresh}
+              tintColor="white"
+            />
+          }
+          style={layout.list}
+          contentContainerStyle={{ paddingTop: 0 }}
+        />
+        {canPost(forum) ? <CreateTopicButton rootProps={this.props} data={forum} /> : null}
+        <ImageBrowser
+          data={this.state.browser.images.map((url) => ({ url }))}
+          initial={this.state.browser.index}
+          onDismiss={this.onDismissImageBrowser}
+        />
+        <ActionSheet
+          visible={this.state.sheetVisible}
+          options={this.state.actionOptions.options}
+          onSelect={this.onActionSheet}
+          onDismiss={() => this.setState({ sheetVisible: false })}
+        />
+      </View>
+    );
+  }
+}
+
+const Bound = connect(Forum);
+
+export function ForumScreen(props: Pick<BoundProps, 'navigation' | 'route'>) {
+  const insets = useSafeAreaInsets();
+  return <Bound {...props} insetTop={insets.top} />;
+}
+
+const layout = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray0 },
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    overflow: 'hidden',
+    backgroundColor: colors.gray9,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  barButton: { padding: 6 },
+  barTitle: { flex: 1, color: 'white', fontSize: 22, fontWeight: 'bold', marginLeft: 6 },
+  followPill: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followedPill: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  notFollowedPill: { backgroundColor: colors.primary },
+  followPillText: { color: 'white', fontSize: fonts.small },
+  list: { flex: 1 },
+  card: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  cardIcon: { width: 110, height: 110, borderRadius: 10 },
+  blank: { backgroundColor: colors.gray8 },
+  cardName: { color: 'white', fontSize: fonts.xl, fontWeight: 'bold', marginTop: 12 },
+  cardDesc: { color: colors.gray3, fontSize: fonts.small, marginTop: 8, textAlign: 'center' },
+  sticky: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 48,
+    backgroundColor: colors.gray0,
+  },
+  stickyTitle: { color: 'white', fontSize: fonts.medium, fontWeight: 'bold' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray1, marginHorizontal: 16 },
+});

@@ -1,0 +1,50 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from './theme';
+
+export interface ActionSheetProps {
+  visible: boolean;
+  /** The entries; the last one cancels, the first is drawn as the destructive one. */
+  options: string[];
+  onSelect: (index: number) => void;
+  /** The sheet closed without a choice (back key, tap outside). */
+  onDismiss: () => void;
+}
+
+/** A sheet of choices rising from the bottom of the screen. */
+export function ActionSheet({ visible, options, onSelect, onDismiss }: ActionSheetProps) {
+  const last = options.length - 1;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <Pressable accessibilityLabel="关闭" style={layout.backdrop} onPress={onDismiss}>
+        <View style={layout.sheet}>
+          {options.map((option, i) => (
+            <Pressable
+              key={`${i}-${option}`}
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              onPress={() => onSelect(i)}
+              style={[layout.row, i === last ? layout.cancel : i > 0 && layout.divided]}
+            >
+              <Text style={[layout.text, i === 0 && i !== last && layout.destructive]}>{option}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const layout = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: colors.gray9,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingBottom: 16,
+  },
+  row: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray1 },
+  cancel: { marginTop: 8, borderTopWidth: 8, borderTopColor: colors.gray0 },
+  text: { color: 'white', fontSize: fonts.medium },
+  destructive: { color: colors.error },
+});
