@@ -3,6 +3,7 @@ import { ARG_SEPARATOR, Cmds, HEADSET_MODELS, type HeadsetModel } from '../../he
 import { loggableCommand } from '../../headset/protocol/messages';
 import { utf8Decode, utf8Encode } from '../../headset/protocol/utf8';
 import type { Peripheral } from '../../headset/ble/types';
+import type { HeadsetFiles } from './files';
 import { SERVICE_UUID, type CharKind } from './gatt';
 
 /** How the headset's wearer answers a pairing request. */
@@ -145,6 +146,8 @@ export class SimHeadset {
   wifi: WifiState;
   battery: Battery;
   readonly pairedPhones = new Set<string>();
+  /** The file side (store and socket to the phone), given by the simulator. */
+  files?: HeadsetFiles;
   private pendingPair?: Session;
   private readonly sessions = new Map<SessionPort, Session>();
   readonly log: LogEntry[] = [];
@@ -369,6 +372,11 @@ export class SimHeadset {
     return this.checkOptKey(key).catch((): OptKeyCheck => ({ ok: false, reason: 'unreachable' }));
   }
 
+  /** An answer that comes after the command's turn: only while that connection lasts. */
+  answerLater(session: Session, kind: CharKind, text: string) {
+    if (this.sessions.get(session.port) === session) this.answer(session, kind, text);
+  }
+
   answer(session: Session, kind: CharKind, text: string) {
     this.push({ central: session.port.centralName, dir: 'out', channel: kind, text });
     session.port.notify(kind, text);
@@ -506,7 +514,7 @@ const COMMANDS: Record<string, CommandDef> = {
       return Cmds.FILE_RESPONSE_INIT_SUCCESS;
     },
   },
-  // The Wi-Fi transfer itself (the socket to the phone) is not simulated: these are only checked and logged.
+  // The Wi-Fi transfer: answers go over the socket to the phone (files.ts), failures by Bluetooth.
   ...Object.fromEntries(
     [
       Cmds.FILE_CONNECT,
@@ -517,8 +525,11 @@ const COMMANDS: Record<string, CommandDef> = {
       name,
       {
         channel: 'file',
-        run: (_h: SimHeadset, s: Session) =>
-          s.stage !== 'signed-in' ? Cmds.RESPONSE_CMD_NO_PAIR : undefined,
+        run: (h: SimHeadset, s: Session, arg: string | undefined) => {
+          if (s.stage !== 'signed-in') return Cmds.RESPONSE_CMD_NO_PAIR;
+          h.files?.command(name, arg, (text) => h.answerLater(s, 'file', text));
+          return undefined;
+        },
       } satisfies CommandDef,
     ]),
   ),
