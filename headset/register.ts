@@ -12,4 +12,5 @@ registerScreens({
     screen((require('./pairing/PairSearch') as typeof import('./pairing/PairSearch')).PairSearchScreen),
   PairSuccess: () =>
     screen((require('./pairing/PairSuccess') as typeof import('./pairing/PairSuccess')).PairSuccessScreen),
+  Files: () => screen((require('./files/FilesScreen') as typeof import('./files/FilesScreen')).FilesScreen),
 });

@@ -2,6 +2,7 @@
 // reads their frames (BXSocket.frames.ts), streams files into a sink and hands out the socket events.
 // The peer is not trusted: one client at a time, only after "fileConnect" was written, capped frames and
 // files, plain base names, and a cancelled or broken file is removed and never published.
+import type { PermissionHandler } from '../core/platform/permissions';
 import {
   FrameError,
   FrameKind,
@@ -482,6 +483,8 @@ export interface BXSocketModule {
   /** Closes the server and the connection. */
   destroy(): void;
   addListener(event: typeof SOCKET_EVENT, listener: (event: SocketEvent) => void): Subscription;
+  /** Saving into the album: storage writing on Android before 13, write-only photo library on iOS. */
+  readonly permission: PermissionHandler;
 }
 
 export interface Listening {
@@ -493,7 +496,10 @@ export interface SocketPlatform {
   listen(port: number, accept: (socket: SocketLike) => void, log: (...parts: unknown[]) => void): Listening;
   sink: FileSink;
   publish(file: SinkFile, record: FileRecord): Promise<void>;
+  permission?: PermissionHandler;
 }
+
+const granted: PermissionHandler = { check: async () => 'granted', request: async () => 'granted' };
 
 export function createSocketModule(
   platform: SocketPlatform,
@@ -539,6 +545,7 @@ export function createSocketModule(
     expectDownload: (filePath) => hub?.expectDownload(filePath),
     disconnect: () => void hub?.disconnect(),
     destroy: close,
+    permission: platform.permission ?? granted,
     addListener(_event, listener) {
       listeners.add(listener);
       return { remove: () => void listeners.delete(listener) };

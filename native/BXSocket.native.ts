@@ -1,9 +1,11 @@
 // The phone's file socket over react-native-tcp-socket: files are streamed into the app's cache through
 // expo-file-system, then saved to the album through expo-media-library and removed from the cache.
 import { Directory, File, Paths } from 'expo-file-system';
-import { Asset } from 'expo-media-library';
+import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
+import { Platform } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 import { logger } from '../core/log';
+import type { PermissionHandler, PermissionState } from '../core/platform/permissions';
 import {
   SOCKET_EVENT,
   createSocketModule,
@@ -43,7 +45,21 @@ const cacheSink: FileSink = {
   },
 };
 
+/** Android 13 and later save into the album without a storage permission; elsewhere write-only access. */
+async function albumState(ask: boolean): Promise<PermissionState> {
+  if (Platform.OS === 'android' && Number(Platform.Version) >= 33) return 'granted';
+  const r = ask ? await requestPermissionsAsync(true) : await getPermissionsAsync(true);
+  if (r.granted) return r.accessPrivileges === 'limited' ? 'limited' : 'granted';
+  return r.canAskAgain ? 'denied' : 'blocked';
+}
+
+const albumPermission: PermissionHandler = {
+  check: () => albumState(false),
+  request: () => albumState(true),
+};
+
 const platform: SocketPlatform = {
+  permission: albumPermission,
   listen(port, accept) {
     const server = TcpSocket.createServer((socket) => accept(socket as unknown as SocketLike));
     server.on('error', (e) => log.warn('server error', e));

@@ -2,6 +2,7 @@
 // over a WebSocket ("/phone-socket"), carrying the same frames; a finished file becomes a browser download.
 import { settings } from '../core/config/settings';
 import { logger } from '../core/log';
+import { permissions } from '../core/platform/permissions';
 import {
   SOCKET_EVENT,
   createSocketModule,
@@ -76,6 +77,8 @@ const memorySink: FileSink = {
 };
 
 const platform: SocketPlatform = {
+  // Granted unless a developer forces a state (core/platform/permissions.web.ts).
+  permission: { check: () => permissions.check('album'), request: () => permissions.request('album') },
   listen(port, accept) {
     const url = relayURL(port);
     if (!url) throw new Error('no headset simulator address');
