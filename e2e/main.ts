@@ -7,9 +7,11 @@ import { runJourneys, type Journey } from './harness';
 import { launchJourneys } from './journeys/launch';
 import { pairingJourney } from './journeys/pairing';
 import { rootJourney } from './journeys/root';
+import { devicesJourney } from './journeys/devices';
+import { userHomeJourney } from './journeys/userHome';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney];
+const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney, userHomeJourney, devicesJourney];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;

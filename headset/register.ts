@@ -14,3 +14,8 @@ registerScreens({
     screen((require('./pairing/PairSuccess') as typeof import('./pairing/PairSuccess')).PairSuccessScreen),
   Files: () => screen((require('./files/FilesScreen') as typeof import('./files/FilesScreen')).FilesScreen),
 });
+
+registerScreens({
+  Devices: () =>
+    screen((require('./devices/DevicesScreen') as typeof import('./devices/DevicesScreen')).DevicesScreen),
+});

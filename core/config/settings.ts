@@ -15,6 +15,8 @@ export interface Settings {
   agreementService: string;
   agreementPrivacy: string;
   sdkProviderListURL: string;
+  /** The help and feedback page ("问题反馈"). */
+  helpPageURL: string;
   privacyEmail: string;
   iosStoreId: string;
   iosStorePageURL: string;
@@ -37,6 +39,7 @@ function readSettings(): Settings {
     agreementService: s.agreementService ?? '',
     agreementPrivacy: s.agreementPrivacy ?? '',
     sdkProviderListURL: s.sdkProviderListURL ?? '',
+    helpPageURL: s.helpPageURL ?? '',
     privacyEmail: s.privacyEmail ?? '',
     iosStoreId: s.iosStoreId ?? '',
     iosStorePageURL: s.iosStorePageURL ?? '',

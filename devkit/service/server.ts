@@ -29,6 +29,7 @@ import { registerDevkit } from './routes/devkit';
 import { registerPassport } from './routes/passport';
 import { registerCollection } from './routes/collection';
 import { registerOutside } from './routes/outside';
+import { registerHelpPage } from './routes/helpPage';
 
 /** Requests whose answer goes out in the second form (`errCode`). */
 const secondForm = new WeakSet<FastifyRequest>();
@@ -269,6 +270,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
   registerPassport(app, ctx);
   registerCollection(app, ctx);
   registerOutside(app, ctx);
+  registerHelpPage(app, ctx);
   registerDevkit(app, ctx, parts);
   return parts;
 }

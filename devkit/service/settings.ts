@@ -17,6 +17,7 @@ export interface ServiceSettings {
   agreementService?: string;
   agreementPrivacy?: string;
   sdkProviderListURL?: string;
+  helpPageURL?: string;
   privacyEmail?: string;
   staffUserIds: number[];
 }

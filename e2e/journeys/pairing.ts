@@ -107,7 +107,7 @@ export const pairingJourney: Journey = {
 
     await page.getByText('配对成功！').waitFor({ timeout: 15000 });
     for (const kind of ['left', 'headset', 'right'])
-      await page.locator(`[data-testid^="battery-${kind}-"]`).waitFor();
+      await page.getByTestId('screen-PairSuccess').locator(`[data-testid^="battery-${kind}-"]`).waitFor();
     await shot('success');
 
     await waitForSlice(page, 'device', 's.list.length > 0 && s.list[0].pairId !== undefined');
