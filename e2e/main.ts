@@ -8,10 +8,18 @@ import { launchJourneys } from './journeys/launch';
 import { pairingJourney } from './journeys/pairing';
 import { rootJourney } from './journeys/root';
 import { devicesJourney } from './journeys/devices';
+import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { serveStatic } from './staticServer';
 
-const journeys: Journey[] = [rootJourney, ...launchJourneys, pairingJourney, userHomeJourney, devicesJourney];
+const journeys: Journey[] = [
+  rootJourney,
+  ...launchJourneys,
+  pairingJourney,
+  userHomeJourney,
+  devicesJourney,
+  filesJourney,
+];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
   apiBaseURL: string;
