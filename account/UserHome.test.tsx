@@ -2,9 +2,11 @@
 // unread dot, and the refresh of messages and devices after the user record is synchronised.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { actions } from '../core/actions';
 import { settings } from '../core/config/settings';
+import { PlatformInfo } from '../core/PlatformInfo';
 import { appEvents } from '../core/events/appEvents';
 import type { RootState } from '../core/store/createStore';
 import { bootStore, fault } from '../core/testing/devService';
@@ -13,6 +15,8 @@ import type { BleManagerBridge } from '../headset/ble/testing/bleManagerBridge';
 import {
   fakeNavigation,
   openLinkWorld,
+  renderOutsideAct,
+  settle,
   signedInUser,
   until,
   type OwnSimulator,
@@ -29,6 +33,7 @@ jest.mock('react-native-ble-manager', () => {
   return jest.requireActual('react-native-ble-manager');
 });
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+renderOutsideAct();
 
 let sim: OwnSimulator;
 let central: BleCentral;
@@ -39,7 +44,7 @@ let me: Awaited<ReturnType<typeof signedInUser>>;
 beforeAll(async () => {
   ({ sim, central, bridge } = await openLinkWorld());
   UserHomeScreen = require('./UserHome').UserHomeScreen;
-  me = await signedInUser('13900000501');
+  me = await signedInUser('13977770001');
 }, 30000);
 
 afterAll(() => {
@@ -169,7 +174,9 @@ describe('lifecycle', () => {
     const view = jest.spyOn(ZAZuvevuzu, 'postPageView');
     const s = show({ user: account() } as never);
     await s.ended('FETCH_USER_MESSAGE_STATE', 0);
-    expect(view).toHaveBeenCalledWith(expect.objectContaining({ t: '22', rpage: 'app_me', pu: String(me.userId) }));
+    expect(view).toHaveBeenCalledWith(
+      expect.objectContaining({ t: '22', rpage: 'app_me', pu: String(me.userId) }),
+    );
     screen.unmount();
     show();
     expect(view).toHaveBeenLastCalledWith(expect.objectContaining({ rpage: 'app_me', pu: '0' }));
@@ -207,7 +214,13 @@ describe('lifecycle', () => {
   test('the list is not fetched while a pairing is being posted; it goes out when the post ends', async () => {
     jest.spyOn(central, 'checkState').mockResolvedValue('on');
     const s = show({ user: account() } as never);
-    await fault({ mode: 'slow', path: 'zorvi-pairing/pairings', delayMs: 900, count: 1, deviceId: me.deviceId });
+    await fault({
+      mode: 'slow',
+      path: 'zorvi-pairing/pairings',
+      delayMs: 900,
+      count: 1,
+      deviceId: me.deviceId,
+    });
     const from = s.seen.length;
     const headset = { id: 'P-1', name: 'Brellix-K7-0501', connected: true, model: { deviceId: 'SN-0501' } };
     act(() => {
@@ -226,5 +239,59 @@ describe('lifecycle', () => {
     expect(s.store.getState().device.list).toEqual([
       expect.objectContaining({ id: 'P-1', name: headset.name, pairId: expect.anything() }),
     ]);
+  });
+
+  test('a list that arrives after its user signed out is not kept', async () => {
+    jest.spyOn(central, 'checkState').mockResolvedValue('on');
+    const other = await signedInUser('13977770002');
+    const s = show({ user: { ...other, nickname: '甲' } } as never);
+    let from = s.seen.length;
+    s.dispatch(
+      actions.addDevice(
+        { name: 'Brellix-K7-0502', deviceId: 'SN-0502', deviceName: 'K7', brellixUid: other.userId },
+        { name: 'Brellix-K7-0502', model: { deviceId: 'SN-0502' } },
+      ),
+    );
+    await s.ended('ADD_DEVICE', from);
+    await fault({
+      mode: 'slow',
+      path: 'zorvi-pairing/pairings',
+      delayMs: 800,
+      count: 1,
+      deviceId: other.deviceId,
+    });
+    from = s.seen.length;
+    act(() => void s.dispatch(actions.syncUserInfo({ userId: other.userId })));
+    await s.waitFor((a) => a.type === 'FETCH_DEVICES', from);
+    act(() => void s.dispatch(actions.logout(['accessToken', 'deviceId'])));
+    await s.ended('FETCH_DEVICES', from);
+    await until(() => s.store.getState().device.list.length === 0, 'list emptied');
+    await settle(100);
+    expect(s.store.getState().device.list).toEqual([]);
+  });
+
+  test('the header picture follows the scroll; the face fades in over the first 80 points', () => {
+    show({ user: account() } as never);
+    const list = screen.UNSAFE_getByProps({ stickySectionHeadersEnabled: false });
+    const picture = () =>
+      StyleSheet.flatten(screen.getByTestId('user-header-picture').props.style) as {
+        height: number;
+      };
+    const face = () => StyleSheet.flatten(screen.getByTestId('header-face').props.style).opacity;
+    const scroll = (y: number) =>
+      act(() => list.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+    const header = PlatformInfo.GetHeaderHeight;
+    const top = header - 44;
+    scroll(0);
+    expect([picture().height, face()]).toEqual([210 + top, 0]);
+    scroll(40);
+    expect(face()).toBeCloseTo(0.5);
+    scroll(100);
+    expect(picture().height).toBeCloseTo(210 + top - (210 + top - header) / 2);
+    expect(face()).toBe(1);
+    scroll(500);
+    expect(picture().height).toBe(header);
+    scroll(-1000);
+    expect(picture().height).toBeCloseTo(210 + top + (2300 - 210 - top) / 2);
   });
 });

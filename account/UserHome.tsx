@@ -204,7 +204,7 @@ class UserHome extends BaseBlePureLayout {
       extrapolate: 'clamp',
     });
     return (
-      <Animated.View style={[layout.picture, { height }]} pointerEvents="none">
+      <Animated.View style={[layout.picture, { height }]} pointerEvents="none" testID="user-header-picture">
         <HeaderBackground />
       </Animated.View>
     );
