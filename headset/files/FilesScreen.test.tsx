@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
+import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import { bootStore } from '../../core/testing/devService';
 import type { BleCentral } from '../ble/types';
@@ -41,6 +42,7 @@ let sim: OwnSimulator;
 let central: BleCentral;
 let bridge: BleManagerBridge;
 let FilesScreen: typeof import('./FilesScreen').FilesScreen;
+let ANSWER_TIMEOUT_MS: number;
 let me: Awaited<ReturnType<typeof signedInUser>>;
 let h: SimView;
 let control: string;
@@ -105,7 +107,7 @@ async function signInHeadset() {
 beforeAll(async () => {
   ({ sim, central, bridge } = await openLinkWorld());
   control = sim.url.replace(/^ws/, 'http').replace(/\/central$/, '/control/');
-  FilesScreen = require('./FilesScreen').FilesScreen;
+  ({ FilesScreen, ANSWER_TIMEOUT_MS } = require('./FilesScreen'));
   me = await signedInUser('13900000511');
   h = await sim.addHeadset({ model: 'Brellix-K8-P' });
   await signInHeadset();
@@ -126,6 +128,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await until(() => tcp.servers === 0, 'server closed');
 });
 
@@ -221,6 +224,26 @@ describe('listing', () => {
 });
 
 describe('downloading', () => {
+  test('a dropped socket: the download fails, a later page request gives up after 15 s, the queue moves on', async () => {
+    await store({ screenshots: 2, recordings: 1, imageBytes: 2_000_000 });
+    await transfer('drop');
+    const { from } = await open();
+    await until(() => thumbs().length === 3, 'thumbnails');
+    fireEvent.press(screen.getByRole('button', { name: `下载 ${await shot()}` }));
+    await toast('下载失败');
+    expect(folder(path.join(cacheDir, 'headset-files'))).toEqual([]);
+    await until(() => !screen.queryByText('下载失败'), 'toast gone', 4000);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'performance', 'queueMicrotask'] });
+    fireEvent.press(screen.getByRole('radio', { name: '录屏' }));
+    await until(async () => (await fileCommands(from)).includes('fileGetFilePaths_0_10_2'), 'asked');
+    act(() => jest.advanceTimersByTime(ANSWER_TIMEOUT_MS));
+    await toast('数据传输失败');
+    act(() => jest.advanceTimersByTime(3000));
+    jest.useRealTimers();
+    fireEvent.press(screen.getByRole('radio', { name: '全部' }));
+    expect(screen.getByRole('radio', { name: '全部' }).props.accessibilityState).toEqual({ checked: true });
+  });
+
   test('a download shows the ring, lands in the album byte for byte, and a second one is refused', async () => {
     await store({ screenshots: 3, recordings: 0, imageBytes: 600_000 });
     await transfer('slow', 300_000);
@@ -295,7 +318,8 @@ describe('downloading', () => {
 });
 
 describe('leaving', () => {
-  test('back during a download asks; "取消" stays, "确认" leaves and the partial file goes', async () => {
+  test('back (key or header) during a download asks; "取消" stays, "确认" leaves and the partial file goes', async () => {
+    const backKey = jest.spyOn(BackHandler, 'addEventListener');
     await store({ screenshots: 1, recordings: 0, imageBytes: 2_000_000 });
     await transfer('hang');
     const { nav, view } = await open();
@@ -304,7 +328,12 @@ describe('leaving', () => {
     await until(() => folder(path.join(cacheDir, 'headset-files')).length === 1, 'downloading');
     // The header's back button as the screen set it.
     const back = () => act(() => nav.setOptions.mock.calls.at(-1)[0].headerLeft().props.onPress());
-    back();
+    // The Android back key asks the same question and is taken by the screen.
+    const [event, onKey] = backKey.mock.calls.at(-1)!;
+    expect(event).toBe('hardwareBackPress');
+    let taken: boolean | null | undefined;
+    act(() => void (taken = onKey()));
+    expect(taken).toBe(true);
     await until(() => !!screen.queryByText('文件正在下载，确认取消'), 'question');
     fireEvent.press(screen.getByText('取消'));
     await until(() => !screen.queryByText('文件正在下载，确认取消'), 'question closed');
