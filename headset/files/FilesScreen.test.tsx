@@ -359,4 +359,18 @@ describe('leaving', () => {
     await until(() => nav.goBack.mock.calls.length === 1, 'closed after the toast', 5000);
     expect(screen.queryByText('文件正在下载，确认取消')).toBeNull();
   });
+
+  test('Bluetooth switched off: "当前无设备连接" and the screen closes without the question', async () => {
+    const { nav } = await open();
+    await until(() => tiles().length > 0 || !!screen.queryByText('数据传输失败'), 'opened');
+    await until(() => !screen.queryByText('数据传输失败'), 'toast gone', 4000);
+    try {
+      await sim.setAdapter('off');
+      await toast('当前无设备连接');
+      await until(() => nav.goBack.mock.calls.length === 1, 'closed');
+      expect(screen.queryByText('文件正在下载，确认取消')).toBeNull();
+    } finally {
+      await sim.setAdapter('on');
+    }
+  });
 });
