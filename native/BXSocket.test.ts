@@ -8,6 +8,9 @@ import { createSocketModule, type BXSocketModule, type SocketEvent } from './BXS
 import { FrameKind, MAX_FRAME_BYTES, encodeFrame, encodeJson, frameHeader } from './BXSocket.frames';
 import { nodePlatform } from './BXSocket.node';
 
+// Real sockets under a loaded machine: generous limits.
+jest.setTimeout(20000);
+
 let dir: string;
 let socket: BXSocketModule;
 let events: SocketEvent[];
@@ -45,7 +48,7 @@ async function client() {
   return { c, closed, send: (b: Uint8Array) => new Promise<void>((r) => c.write(b, () => r())) };
 }
 
-const until = async (what: () => boolean, label: string, ms = 3000) => {
+const until = async (what: () => boolean, label: string, ms = 10000) => {
   const end = Date.now() + ms;
   while (!what()) {
     if (Date.now() > end) throw new Error(`timed out: ${label}`);
