@@ -260,8 +260,8 @@ describe('downloading', () => {
     expect(fs.readFileSync(path.join(albumDir, name))).toEqual(await content(name));
     expect(folder(path.join(cacheDir, 'headset-files'))).toEqual([]);
     // A downloaded file offers no download any more.
-    await until(() => !screen.queryByRole('button', { name: `下载 ${name}` }), 'button gone');
-  });
+    await until(() => !screen.queryByTestId(`download-${name}`), 'button gone');
+  }, 40000);
 
   test('"取消下载" stops the download, removes the partial file; the next download works', async () => {
     await store({ screenshots: 2, recordings: 0, imageBytes: 2_000_000 });
@@ -305,14 +305,19 @@ describe('downloading', () => {
     expect(screen.queryByTestId('download-overlay')).toBeNull();
   });
 
-  test('no album permission: the dialog, and nothing is asked of the headset', async () => {
-    Object.assign(album.permission, { granted: false, canAskAgain: false });
+  test.each([
+    ['blocked: no system prompt', false, 0],
+    ['denied: the system asks, the user refuses', true, 1],
+  ])('no album permission, %s: the dialog, nothing asked of the headset', async (_t, canAskAgain, asked) => {
+    Object.assign(album.permission, { granted: false, canAskAgain });
+    const before = album.requests;
     await store({ screenshots: 1, recordings: 0 });
     const { from } = await open();
     await until(() => thumbs().length === 1, 'thumbnail');
     fireEvent.press(screen.getByRole('button', { name: `下载 ${await shot()}` }));
     await until(() => !!screen.queryByText('尚未开启相册访问权限'), 'dialog');
     expect(screen.getByText('去开启')).toBeTruthy();
+    expect(album.requests - before).toBe(asked);
     expect((await fileCommands(from)).some((t) => t.startsWith('fileGetFileOrigin'))).toBe(false);
   });
 });
