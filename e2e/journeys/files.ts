@@ -177,6 +177,7 @@ export const filesJourney: Journey = {
     await page.getByTestId('download-progress').waitFor({ timeout: 10000 });
     await page.getByTestId('header-back').last().click();
     await page.getByText('文件正在下载，确认取消').waitFor();
+    await page.waitForTimeout(400);
     await shot('leave-question');
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await page.getByText('文件正在下载，确认取消').waitFor({ state: 'detached' });
@@ -185,6 +186,7 @@ export const filesJourney: Journey = {
     // The headset signs out mid-download: "当前无设备连接" and the screen closes; nothing was saved.
     await control(stands, 'headsets/h1/account', { userId: null });
     await page.getByText('当前无设备连接').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
     await shot('signed-out');
     await files.waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('signed-in-user').waitFor();
