@@ -14,6 +14,7 @@ import { pairingJourney } from './journeys/pairing';
 import { videoWishJourney } from './journeys/videoWish';
 import { rootJourney } from './journeys/root';
 import { devicesJourney } from './journeys/devices';
+import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
 import { serveStatic } from './staticServer';
@@ -31,6 +32,7 @@ const journeys: Journey[] = [
   discoverJourney,
   videoWishJourney,
   libraryJourney,
+  filesJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

@@ -13,6 +13,7 @@ registerScreens({
     screen((require('./pairing/PairSearch') as typeof import('./pairing/PairSearch')).PairSearchScreen),
   PairSuccess: () =>
     screen((require('./pairing/PairSuccess') as typeof import('./pairing/PairSuccess')).PairSuccessScreen),
+  Files: () => screen((require('./files/FilesScreen') as typeof import('./files/FilesScreen')).FilesScreen),
 });
 
 // Sign-out drops the links to the listed headsets, without waiting for them.

@@ -10,6 +10,7 @@ import {
   type HeadsetModel,
 } from './vocabulary';
 import type { Peripheral } from '../../headset/ble/types';
+import type { HeadsetFiles } from './files';
 import { SERVICE_UUID, type CharKind } from './gatt';
 
 /** How the headset's wearer answers a pairing request. */
@@ -152,6 +153,8 @@ export class SimHeadset {
   wifi: WifiState;
   battery: Battery;
   readonly pairedPhones = new Set<string>();
+  /** The file side (store and socket to the phone), given by the simulator. */
+  files?: HeadsetFiles;
   private pendingPair?: Session;
   private readonly sessions = new Map<SessionPort, Session>();
   readonly log: LogEntry[] = [];
@@ -376,6 +379,11 @@ export class SimHeadset {
     return this.checkOptKey(key).catch((): OptKeyCheck => ({ ok: false, reason: 'unreachable' }));
   }
 
+  /** An answer that comes after the command's turn: only while that connection lasts. */
+  answerLater(session: Session, kind: CharKind, text: string) {
+    if (this.sessions.get(session.port) === session) this.answer(session, kind, text);
+  }
+
   answer(session: Session, kind: CharKind, text: string) {
     this.push({ central: session.port.centralName, dir: 'out', channel: kind, text });
     session.port.notify(kind, text);
@@ -513,13 +521,17 @@ const COMMANDS: Record<string, CommandDef> = {
       return Answer.fileInitSuccess;
     },
   },
-  // The Wi-Fi transfer itself (the socket to the phone) is not simulated: these are only checked and logged.
+  // The Wi-Fi transfer: answers go over the socket to the phone (files.ts), failures by Bluetooth.
   ...Object.fromEntries(
     [Command.fileConnect, Command.filePaths, Command.fileThumbnail, Command.fileOrigin].map((name) => [
       name,
       {
         channel: 'file',
-        run: (_h: SimHeadset, s: Session) => (s.stage !== 'signed-in' ? Answer.noPair : undefined),
+        run: (h: SimHeadset, s: Session, arg: string | undefined) => {
+          if (s.stage !== 'signed-in') return Answer.noPair;
+          h.files?.command(name, arg, (text) => h.answerLater(s, 'file', text));
+          return undefined;
+        },
       } satisfies CommandDef,
     ]),
   ),

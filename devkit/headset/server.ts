@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BleState } from '../../headset/ble/types';
 import { consolePage } from './consolePage';
+import { FILE_ROUTES } from './fileRoutes';
 import { SimError, Simulator, checkHeadsetConfig, type HeadsetStatePatch } from './simulator';
 
 const MAX_BODY = 64 * 1024;
@@ -86,6 +87,7 @@ export const ROUTES: readonly Route[] = [
     path: /^\/control\/headsets\/([^/]+)\/pair$/,
     run: (sim, [k], b) => ({ answered: sim.answerPair(k, bool(b, 'accept')) }),
   },
+  ...FILE_ROUTES,
 ];
 
 function readBody(req: http.IncomingMessage): Promise<Body> {
@@ -145,6 +147,11 @@ async function control(sim: Simulator, req: http.IncomingMessage, res: http.Serv
   }
   const params = hit.m.slice(1).map((p) => decodeURIComponent(p));
   const result = await hit.r.run(sim, params, body);
+  if (Buffer.isBuffer(result)) {
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(result);
+    return;
+  }
   // Pages served from this machine may read the phone's network (a simple GET, no preflight).
   const origin = req.headers.origin;
   if (req.method === 'GET' && url.pathname.startsWith('/phone/') && origin && loopbackOrigin(origin))
@@ -185,7 +192,18 @@ export function serve(sim: Simulator, port: number, host: string): Promise<Serve
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     // Browsers let any page open a WebSocket: only pages served from this machine may play a phone.
-    if (path !== '/central' || !loopbackOrigin(req.headers.origin)) {
+    if (!loopbackOrigin(req.headers.origin)) {
+      socket.destroy();
+      return;
+    }
+    // The phone's listening file socket, relayed (the web build's file transfer).
+    if (path === '/phone-socket') {
+      const port = Number(new URL(req.url ?? '/', 'http://localhost').searchParams.get('port'));
+      if (!Number.isInteger(port) || port < 1 || port > 65535) return void socket.destroy();
+      wss.handleUpgrade(req, socket, head, (ws) => sim.phoneSockets.addRelay(port, ws));
+      return;
+    }
+    if (path !== '/central') {
       socket.destroy();
       return;
     }

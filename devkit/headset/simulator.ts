@@ -35,6 +35,8 @@ import {
   type WifiState,
 } from './headset';
 import { HEADSET_MODELS, encode } from './vocabulary';
+import { HeadsetFiles } from './files';
+import { PhoneSockets } from './phoneSockets';
 
 /** How long a headset keeps an answer for a central that has not enabled notifications yet. */
 const HOLD_MS = 3000;
@@ -256,6 +258,8 @@ export class Simulator {
   permission: PhonePermission = { state: 'granted', onRequest: 'grant' };
   phoneNetwork: PhoneNetwork = { ...DEFAULT_PHONE_NETWORK };
   readonly headsets: SimHeadset[] = [];
+  /** Where the phone listens for the headsets' file sockets. */
+  readonly phoneSockets = new PhoneSockets();
   private readonly centrals = new Set<Central>();
   private centralCount = 0;
   private headsetCount = 0;
@@ -592,6 +596,17 @@ export class Simulator {
     );
     if (this.headsets.some((h) => h.id === headset.id))
       throw new SimError(`peripheral id ${headset.id} exists`);
+    headset.files = new HeadsetFiles(
+      {
+        key: headset.key,
+        get wifi() {
+          return headset.wifi;
+        },
+        address: `192.168.50.${100 + (this.headsetCount % 150)}`,
+        note: (text) => headset.note(text),
+      },
+      this,
+    );
     this.headsets.push(headset);
     this.sighted();
     this.events.emit('change');
@@ -601,6 +616,7 @@ export class Simulator {
   removeHeadset(key: string) {
     const headset = this.find(key);
     headset.dropAll('removed');
+    headset.files?.hangUp();
     this.headsets.splice(this.headsets.indexOf(headset), 1);
     this.events.emit('change');
   }
@@ -700,6 +716,7 @@ export class Simulator {
 
   close() {
     if (this.batteryTimer) clearInterval(this.batteryTimer);
+    for (const h of this.headsets) h.files?.hangUp();
     for (const central of [...this.centrals]) this.detachCentral(central);
     this.events.removeAllListeners();
   }

@@ -1,0 +1,200 @@
+import type { Page } from 'playwright-core';
+import { acceptConsent, waitForSlice } from '../app';
+import type { Journey, Stands } from '../harness';
+
+interface SimLogEntry {
+  dir: 'in' | 'out' | 'note';
+  text: string;
+}
+
+interface StoredFile {
+  name: string;
+  filePath: string;
+  fileType: string;
+  size: number;
+}
+
+async function control<T>(stands: Stands, route: string, body?: unknown): Promise<T> {
+  if (!stands.headsetURL) throw new Error('no headset simulator');
+  const res = await fetch(`${stands.headsetURL}control/${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`simulator ${route}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+async function received(stands: Stands, prefix: string): Promise<string[]> {
+  const log = await control<SimLogEntry[]>(stands, 'headsets/h1/log');
+  return log.filter((e) => e.dir === 'in' && e.text.startsWith(prefix)).map((e) => e.text);
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what}: not reached`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Thumbnails drawn in the grid. */
+const thumbnails = (page: Page) =>
+  page.getByTestId('files-grid').locator('img[src^="data:image/jpeg;base64,"]').count();
+
+/** Sign in, pair the simulated headset, open "截屏录屏文件"; browse, download, cancel, leave, sign out. */
+export const filesJourney: Journey = {
+  name: 'files',
+  async run({ page, stands, shot }) {
+    await control(stands, 'headsets/h1/state', { pairMode: 'auto', wifi: 'same-lan' });
+    await control(stands, 'headsets/h1/account', { userId: null });
+    await control(stands, 'headsets/h1/range', { inRange: true });
+    await control(stands, 'headsets/h1/transfer', { mode: 'normal' });
+    // Screenshots of 900 kB (a headset's are 0.4-1.9 MB), so a slow download shows its ring for a while.
+    await control(stands, 'headsets/h1/files', { screenshots: 15, recordings: 10, imageBytes: 900_000 });
+    const store = (await control<{ files: StoredFile[] }>(stands, 'headsets/h1/files')).files;
+    const pagesBefore = (await received(stands, 'fileGetFilePaths')).length;
+
+    await page.goto(stands.appURL);
+    await acceptConsent(page);
+    await page.getByTestId('tab-User').click();
+    await page.getByTestId('login-button').click();
+    const frame = page.frameLocator('#zvr-passport iframe');
+    await frame.locator('#phone').fill('13700000099');
+    await frame.locator('#code').fill('123456');
+    await frame.locator('#submit').click();
+    await waitForSlice(page, 'user', 's.userId && s.cookie');
+    await page.getByTestId('signed-in-user').waitFor();
+
+    // Pair the headset through "我的设备".
+    await page.getByRole('button', { name: /我的设备/ }).click();
+    await page.getByRole('button', { name: '添加新设备' }).click();
+    await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
+    const searching = page.getByText('搜索可配对设备', { exact: true });
+    for (let i = 0; i < 20 && !(await searching.isVisible()); i++) {
+      await page.getByTestId('pair-continue').click();
+      await searching.waitFor({ timeout: 500 }).catch(() => undefined);
+    }
+    const h = await control<{ name: string }>(stands, 'headsets/h1');
+    await page.getByTestId(`pair-connect-${h.name}`).click({ timeout: 20000 });
+    await page.getByText('配对成功！').waitFor({ timeout: 15000 });
+    await page.getByTestId('pair-done').click();
+    await page.getByTestId('screen-Devices').getByText('已连接').waitFor();
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('device-section').getByText('已连接').waitFor({ timeout: 10000 });
+
+    // "截屏录屏文件": the first page with real thumbnails.
+    await page.getByRole('button', { name: '截屏录屏文件' }).click();
+    const files = page.getByTestId('screen-Files');
+    await files.waitFor({ timeout: 15000 });
+    await waitFor(async () => (await thumbnails(page)) === 10, 'ten thumbnails');
+    await page.getByText('请点击下载：').waitFor();
+    await shot('grid');
+
+    // Scrolling to the end asks page 1, then 2, then nothing more.
+    const grid = page.getByTestId('files-grid');
+    const scrollToEnd = () =>
+      grid.evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (n) => n instanceof HTMLElement && n.scrollHeight > n.clientHeight + 4,
+        ) as HTMLElement | undefined;
+        (scroller ?? el).scrollTop = (scroller ?? el).scrollHeight;
+        (scroller ?? el).dispatchEvent(new Event('scroll'));
+      });
+    const pages = async () => (await received(stands, 'fileGetFilePaths')).slice(pagesBefore);
+    await scrollToEnd();
+    await waitFor(async () => (await pages()).length === 2, 'page 1');
+    await waitFor(
+      async () => (await received(stands, 'fileGetFileThumbnail')).length >= 20,
+      'page 1 thumbnails',
+    );
+    await page.waitForTimeout(300);
+    await scrollToEnd();
+    await waitFor(async () => (await pages()).length === 3, 'page 2');
+    await waitFor(
+      async () => (await received(stands, 'fileGetFileThumbnail')).length >= 25,
+      'page 2 thumbnails',
+    );
+    await page.waitForTimeout(300);
+    await scrollToEnd();
+    await page.waitForTimeout(800);
+    const asked = await pages();
+    if (asked.join() !== 'fileGetFilePaths_0_10_0,fileGetFilePaths_1_10_0,fileGetFilePaths_2_10_0')
+      throw new Error(`pages asked: ${asked.join(', ')}`);
+    await shot('all-pages');
+
+    // "截屏" asks its own pages.
+    await page.getByRole('radio', { name: '截屏' }).click();
+    await waitFor(async () => (await pages()).includes('fileGetFilePaths_0_10_1'), 'screenshots page');
+    await waitFor(async () => (await thumbnails(page)) >= 8, 'screenshot thumbnails');
+    await page.waitForTimeout(500);
+    await shot('screenshots');
+
+    // A download: the ring with its percentage, then "下载成功" and the browser's download.
+    const shots = store.filter((f) => f.fileType === 'image/jpeg');
+    const [first, second, third] = shots;
+    await control(stands, 'headsets/h1/transfer', { mode: 'slow', bytesPerSecond: 150_000 });
+    const download = page.waitForEvent('download', { timeout: 30000 });
+    await page.getByRole('button', { name: `下载 ${first.name}` }).click();
+    await page
+      .getByTestId('download-progress')
+      .getByText(/^\d+%$/)
+      .waitFor({ timeout: 10000 });
+    await shot('downloading');
+    // A second one meanwhile is refused.
+    await page.getByRole('button', { name: `下载 ${second.name}` }).click();
+    await page.getByText('当前已有一个文件正在下载').waitFor();
+    await shot('second-refused');
+    await page.getByText('当前已有一个文件正在下载').waitFor({ state: 'detached' });
+    const saved = await download;
+    await page.getByText('下载成功').waitFor({ timeout: 10000 });
+    const path = await saved.path();
+    const { readFileSync } = await import('node:fs');
+    const bytes = readFileSync(path);
+    const res = await fetch(
+      `${stands.headsetURL}control/headsets/h1/files/${encodeURIComponent(first.name)}/content`,
+    );
+    const expected = Buffer.from(await res.arrayBuffer());
+    if (!bytes.equals(expected))
+      throw new Error(`downloaded ${bytes.length} bytes differ from the headset's ${expected.length}`);
+    if (saved.suggestedFilename() !== first.name) throw new Error(`saved as ${saved.suggestedFilename()}`);
+    await shot('downloaded');
+    // The shared toast can stay on screen when a redraw meets its exit animation: let it leave first.
+    await page.getByText('下载成功').waitFor({ state: 'detached' });
+    // Cancel one.
+    await control(stands, 'headsets/h1/transfer', { mode: 'hang' });
+    let extra = 0;
+    page.on('download', () => void extra++);
+    await page.getByRole('button', { name: `下载 ${second.name}` }).click();
+    await page.getByTestId('download-progress').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: '取消下载' }).click();
+    await page.getByTestId('download-overlay').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: `下载 ${second.name}` }).waitFor();
+    await shot('cancelled');
+
+    // Back during a download asks; "取消" stays.
+    await page.getByRole('button', { name: `下载 ${third.name}` }).click();
+    await page.getByTestId('download-progress').waitFor({ timeout: 10000 });
+    await page.getByTestId('header-back').last().click();
+    await page.getByText('文件正在下载，确认取消').waitFor();
+    await page.waitForTimeout(400);
+    await shot('leave-question');
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByText('文件正在下载，确认取消').waitFor({ state: 'detached' });
+    await files.waitFor();
+
+    // The headset signs out mid-download: "当前无设备连接" and the screen closes; nothing was saved.
+    await control(stands, 'headsets/h1/account', { userId: null });
+    await page.getByText('当前无设备连接').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await shot('signed-out');
+    await files.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('signed-in-user').waitFor();
+    await page.waitForTimeout(500);
+    if (extra) throw new Error('a cancelled or broken download reached the browser');
+    const notes = (await control<SimLogEntry[]>(stands, 'headsets/h1/log')).map((e) => e.text);
+    if (!notes.some((t) => t.startsWith('手机断开文件连接')))
+      throw new Error('the phone kept the file socket open');
+    await shot('closed');
+  },
+};
