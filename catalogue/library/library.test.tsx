@@ -31,19 +31,24 @@ describe('AppLibrary', () => {
     const asked = () => s.seen.filter((a) => a.type === 'FETCH_APP_LIBRARY').map((a) => a.payload);
     const count = () => lib.screen().state.shown.list.length;
     await until(() => count() === 10, 'page 1');
-    for (const n of [20, 23]) {
+    for (const n of [20, 30, 31]) {
       act(() => lib.screen().onLoadMore());
       await until(() => count() === n, `${n} apps`);
     }
     act(() => lib.screen().onLoadMore());
     await pause(100);
-    expect(asked().map((p) => p.curPage)).toEqual([1, 2, 3]);
-    // Nine other apps: one short page, no second.
+    expect(asked().map((p) => p.curPage)).toEqual([1, 2, 3, 4]);
+    // Seventeen other apps: a full page, a short one, no third.
     fireEvent.press(view.getByRole('tab', { name: '应用' }));
-    await until(() => count() === 9, 'the apps kind');
+    await until(() => count() === 10, 'the apps kind');
+    act(() => lib.screen().onLoadMore());
+    await until(() => count() === 17, 'the apps kind, page 2');
     act(() => lib.screen().onLoadMore());
     await pause(100);
-    expect(asked().slice(3)).toEqual([expect.objectContaining({ appType: 2, curPage: 1, pageSize: 10 })]);
+    expect(asked().slice(4)).toEqual([
+      expect.objectContaining({ appType: 2, curPage: 1, pageSize: 10 }),
+      expect.objectContaining({ appType: 2, curPage: 2, pageSize: 10 }),
+    ]);
   });
 
   test('a switch during a slow answer shows only the kind switched to, and its next pages', async () => {
