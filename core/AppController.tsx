@@ -11,7 +11,7 @@ import { cancelAllRequests } from './api/cancel';
 import { isTokenExpired } from './config/configs';
 import { appEvents } from './events/appEvents';
 import { LaunchNavigator, RootNavigator } from './navigation/Navigators';
-import { linking } from './navigation/linking';
+import { installBackKey } from './platform/backKey';
 import { navigationRef } from './navigation/navigationRef';
 import { settings } from './config/settings';
 import { appState, type AppLifecycle } from './platform/appState';
@@ -175,7 +175,7 @@ class Controller extends BaseLayout {
 
   override view() {
     return (
-      <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
+      <NavigationContainer ref={navigationRef} theme={navTheme} onReady={installBackKey}>
         {this.props.state.user.accessToken ? <RootNavigator /> : <LaunchNavigator />}
       </NavigationContainer>
     );

@@ -21,7 +21,7 @@ import { Carousel } from '../pieces/Carousel';
 import { text, type Item, type MediaKind } from '../pieces/items';
 import { uniqueKeys } from '../pieces/keys';
 import { MediaCard } from '../pieces/MediaCard';
-import { onBackKey } from './backKey';
+import { onBackKey } from '../../core/platform/backKey';
 import { isCarousel, stripItemSize, tabs, type Row } from './rows';
 import { asId, type Id } from '../../core/api/rowTypes';
 

@@ -34,24 +34,24 @@ export const libraryJourney: Journey = {
     await page.getByTestId('app-item-1').waitFor();
     await shot('first-page');
 
-    // 23 apps in pages of 10: scrolling to the end asks pages 2 and 3, then nothing more.
+    // 31 apps in pages of 10: scrolling to the end asks pages 2, 3 and 4, then nothing more.
     const pages = async () =>
       (await requests(stands, 'zorvi-store/apps'))
         .filter((r) => r.path.endsWith('zorvi-store/apps'))
         .map((r) => String(r.params.curPage))
         .join();
     const list = page.getByTestId('screen-AppLibrary');
-    for (const expected of ['1,2', '1,2,3']) {
+    for (const expected of ['1,2', '1,2,3', '1,2,3,4']) {
       await page.mouse.move(195, 600);
       await until(async () => {
         await page.mouse.wheel(0, 3000);
         return (await pages()) === expected;
       }, `pages ${expected}`);
     }
-    await page.getByTestId('app-item-23').waitFor();
+    await page.getByTestId('app-item-38').waitFor();
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(1000);
-    if ((await pages()) !== '1,2,3') throw new Error(`asked ${await pages()}`);
+    if ((await pages()) !== '1,2,3,4') throw new Error(`asked ${await pages()}`);
     await list.getByText('没有更多了...').waitFor();
     await shot('all-pages');
 

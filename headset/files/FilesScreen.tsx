@@ -2,7 +2,6 @@
 // time through a job queue; the answers come over the phone's file socket.
 import type { ReactElement, ReactNode } from 'react';
 import {
-  BackHandler,
   Dimensions,
   FlatList,
   Image,
@@ -32,6 +31,7 @@ import type { Remover, StateEvent, ValueEvent } from '../ble/types';
 import { BleMessenger, Cmds, UUIDs, composeCommand, parseAnswer, type Answer } from '../protocol';
 import { DownloadIcon, ProgressRing, RadioMark, TypeBadge } from './pictures';
 import { thumbnailURI } from './thumbnail';
+import { onBackKey } from '../../core/platform/backKey';
 
 export const SOCKET_PORT = 8899;
 export const PAGE_SIZE = 10;
@@ -177,11 +177,12 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
       central.onUpdateValueForCharacteristic((e) => this.onBleAnswer(e)),
       central.onUpdateState((e) => this.onAdapterState(e)),
     ];
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      this.onGoBack();
-      return true;
-    });
-    this.removers.push(() => back.remove());
+    this.removers.push(
+      onBackKey(() => {
+        this.onGoBack();
+        return true;
+      }),
+    );
     BleMessenger.start().catch((e: unknown) => this.toast?.show({ text: messageOf(e) }));
     this.props.navigation?.setOptions({
       headerLeft: () => (

@@ -3,3 +3,6 @@
  * to the handlers registered before it and then to the navigation (which goes back).
  */
 export declare function onBackKey(handler: () => boolean): () => void;
+
+/** Starts taking the back key before any screen has a handler (the web build's Back button). */
+export declare function installBackKey(): void;

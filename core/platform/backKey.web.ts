@@ -1,7 +1,8 @@
-// The browser's back button stands in for the phone's back key: a guard entry is kept on top of the
+// The browser's Back button stands in for the phone's back key: a guard entry is kept on top of the
 // history, and each time the browser leaves it the press goes through the handlers, latest first, and
-// then to the navigation, as on an Android phone.
-import { navigationRef } from '../../core/navigation/navigationRef';
+// then to the navigation, as on an Android phone. So Back goes back one screen and never leaves the app
+// by accident; only the app itself (the back-twice exit on the discover home) ends it.
+import { navigationRef } from '../navigation/navigationRef';
 
 const handlers: (() => boolean)[] = [];
 let installed = false;
@@ -12,7 +13,7 @@ function press(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-function install(): void {
+export function installBackKey(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.history.pushState(GUARD, '');
@@ -23,7 +24,7 @@ function install(): void {
 }
 
 export function onBackKey(handler: () => boolean): () => void {
-  install();
+  installBackKey();
   handlers.push(handler);
   return () => {
     const at = handlers.lastIndexOf(handler);
