@@ -93,7 +93,7 @@ export const libraryJourney: Journey = {
     await page.getByTestId('tab-User').click();
     await page.getByTestId('login-button').click();
     await passport(page, `138000000${String(member).slice(-2)}`);
-    await openRoute(page, 'MyApp');
+    await page.getByTestId('screen-User').getByText('我的应用', { exact: true }).click();
     await page.getByTestId('screen-MyApp').waitFor();
     await page.getByTestId('app-item-15').waitFor();
     const mine = (await shownIds(page)).sort((a, b) => a - b);

@@ -1,13 +1,5 @@
-import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { backKey, passport, startOnDiscover } from './catalogueSteps';
-
-/** Opens a route through the app's navigation container (the user home is not in this build yet). */
-const openRoute = (page: Page, name: string) =>
-  page.evaluate(
-    (n) => (window as unknown as { __zvr: { navigate(n: string): void } }).__zvr.navigate(n),
-    name,
-  );
 
 /** Video details, wishing a video, and the wish list: mark as watched, remove, empty. */
 export const videoWishJourney: Journey = {
@@ -40,7 +32,11 @@ export const videoWishJourney: Journey = {
     await page.getByRole('button', { name: '已添加到想看' }).waitFor();
     await shot('added');
 
-    await openRoute(page, 'WishList');
+    // The wish list from the user home's menu.
+    await backKey(page);
+    await page.getByTestId('screen-VideoDetail').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-User').click();
+    await page.getByTestId('screen-User').getByText('我想看', { exact: true }).click();
     await page.getByTestId('screen-WishList').waitFor();
     const entry = page.getByTestId('wish-entry-880021');
     await entry.getByText('电影·01:50:00', { exact: true }).waitFor();
