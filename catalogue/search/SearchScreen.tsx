@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -8,9 +9,8 @@ import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/sc
 import { connect } from '../../core/screen/connect';
 import { isRequestTag, sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
-import type { ImageRecord } from '../../core/utils/Utils';
 import { EmptyView } from '../../ui/EmptyView';
-import { ImageBrowser } from '../../community/media/ImageBrowser';
+import { hostOf, TopicListTools } from '../../community/topic/TopicListTools';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { TabStrip } from '../../ui/TabStrip';
@@ -34,7 +34,6 @@ interface SearchState extends BaseViewState {
   tab: number;
   keyword: string;
   result: SearchResult;
-  browser: { images: string[]; index: number };
 }
 
 const emptyResult: SearchResult = { list: [], pageNum: 0, totalPage: 0, total: 0 };
@@ -51,8 +50,10 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
     tab: Number(this.props.route?.params?.type) === 1 ? 1 : 0,
     keyword: '',
     result: emptyResult,
-    browser: { images: [], index: 0 },
   };
+
+  private readonly tools = createRef<TopicListTools>();
+  private readonly host = hostOf(this);
 
   onChangeText = (keyword: string): void => this.setState({ keyword });
 
@@ -98,15 +99,6 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
     Keyboard.dismiss();
     this.props.navigation?.goBack();
   };
-
-  onImageClick = (images: ImageRecord[], index = 0): void => {
-    if (images.length) this.setState({ browser: { images: images.map((i) => i.url), index } });
-  };
-
-  onDismissImageBrowser = (): void => this.setState({ browser: { images: [], index: 0 } });
-
-  onVideoClick = (topic: TopicRecord): void =>
-    this.props.navigation?.push('VideoPlayer', { data: { uri: topic.videoUrl } });
 
   /** Applies an answer only when it is this screen's latest wish and still fits the tab and keyword. */
   private wanted(type: string, userInfo: unknown, tab: number): Wish | undefined {
@@ -167,8 +159,8 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
         data={item as TopicRecord}
         rootProps={{ ...this.props, own: this.own }}
         disableOptions
-        onImageClick={this.onImageClick}
-        onVideoClick={this.onVideoClick}
+        onImageClick={(images, index) => this.tools.current?.onImageClick(images, index)}
+        onVideoClick={(topic) => this.tools.current?.onVideoClick(topic)}
       />
     );
   };
@@ -229,11 +221,7 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
           onEndReached={this.loadMoreData}
           onEndReachedThreshold={0.2}
         />
-        <ImageBrowser
-          data={this.state.browser.images.map((url) => ({ url }))}
-          initial={this.state.browser.index}
-          onDismiss={this.onDismissImageBrowser}
-        />
+        <TopicListTools ref={this.tools} host={this.host} />
       </SafeAreaView>
     );
   }

@@ -1,15 +1,13 @@
 import { FlashList, type ViewToken } from '@shopify/flash-list';
+import { createRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { types } from '../../core/actions';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
-import type { ImageRecord } from '../../core/utils/Utils';
 import { Analytics } from '../../native/Analytics';
 import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
-import { ActionSheet } from '../../ui/ActionSheet';
-import { ImageBrowser } from '../media/ImageBrowser';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { ForumLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../../ui/skeleton';
@@ -18,13 +16,8 @@ import { colors, fonts } from '../../ui/theme';
 import { ForumsIcon, SearchIcon } from '../topic/icons';
 import { CreateTopicButton, FeedEndPlaceholder, FollowedForumStrip } from '../topic/pieces';
 import { postFields, TopicCard } from '../topic/TopicCard';
-import {
-  noActions,
-  runTopicAction,
-  topicOptions,
-  topicToasts,
-  type ActionOptions,
-} from '../topic/topicActions';
+import { topicToasts } from '../topic/topicActions';
+import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import { isTopic, type ForumRecord, type TopicRecord } from '../topic/types';
 import { TabClock, ViewTracker } from './viewTracking';
 
@@ -35,9 +28,6 @@ const TABS = [{ title: '关注' }, { title: '推荐' }];
 
 interface SNSState extends BaseViewState {
   tab: number;
-  actionOptions: ActionOptions;
-  sheetVisible: boolean;
-  browser: { images: string[]; index: number };
 }
 
 type Row =
@@ -58,10 +48,10 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     ...baseViewState,
     loading: true,
     tab: 1,
-    actionOptions: noActions,
-    sheetVisible: false,
-    browser: { images: [], index: 0 },
   };
+
+  private readonly tools = createRef<TopicListTools>();
+  private readonly host = hostOf(this);
 
   private lastReportedTab = 1;
   private readonly clock = new TabClock();
@@ -155,35 +145,6 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     ZAZuvevuzu.postPageView(ZAZuvevuzu.makeParams({ t: '22', rpage: 'app_com', extra: { pu } }));
   }
 
-  onImageClick = (images: ImageRecord[], index = 0): void => {
-    if (!images.length) return;
-    this.setState({ browser: { images: images.map((i) => i.url), index } });
-  };
-
-  onDismissImageBrowser = (): void => this.setState({ browser: { images: [], index: 0 } });
-
-  onVideoClick = (topic: TopicRecord): void => {
-    this.props.navigation?.push('VideoPlayer', { data: { uri: topic.videoUrl } });
-  };
-
-  onTopicOptions = (topic: TopicRecord): void => {
-    this.setState({
-      actionOptions: topicOptions(topic, this.isMe(topic.userId ?? topic.user?.userId)),
-      sheetVisible: true,
-    });
-  };
-
-  onActionSheet = (index: number): void => {
-    const sheet = this.state.actionOptions;
-    this.setState({ sheetVisible: false });
-    runTopicAction(sheet.options[index], sheet, {
-      actions: this.props.actions,
-      own: this.own,
-      authorized: this.authorized,
-      login: () => this.login(),
-    });
-  };
-
   onFavoriteClick = (forum: ForumRecord): void => {
     if (forum.forumName) this.props.navigation?.push('Forum', { data: forum });
   };
@@ -254,9 +215,9 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
             data={item.topic}
             rootProps={rootProps}
             disableOptions={!mine}
-            onImageClick={this.onImageClick}
-            onVideoClick={this.onVideoClick}
-            onOptions={this.onTopicOptions}
+            onImageClick={(images, index) => this.tools.current?.onImageClick(images, index)}
+            onVideoClick={(topic) => this.tools.current?.onVideoClick(topic)}
+            onOptions={(topic) => this.tools.current?.onOptions(topic)}
           />
         );
       }
@@ -342,17 +303,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
           }
         />
         <CreateTopicButton rootProps={this.props} />
-        <ImageBrowser
-          data={this.state.browser.images.map((url) => ({ url }))}
-          initial={this.state.browser.index}
-          onDismiss={this.onDismissImageBrowser}
-        />
-        <ActionSheet
-          visible={this.state.sheetVisible}
-          options={this.state.actionOptions.options}
-          onSelect={this.onActionSheet}
-          onDismiss={() => this.setState({ sheetVisible: false })}
-        />
+        <TopicListTools ref={this.tools} host={this.host} />
       </View>
     );
   }

@@ -1,4 +1,5 @@
 import { BlurView } from 'expo-blur';
+import { createRef } from 'react';
 import { Image } from 'expo-image';
 import {
   Animated,
@@ -19,22 +20,14 @@ import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/sc
 import { connect } from '../../core/screen/connect';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
-import type { ImageRecord } from '../../core/utils/Utils';
-import { ActionSheet } from '../../ui/ActionSheet';
-import { ImageBrowser } from '../media/ImageBrowser';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { LoaderContainer, TopicItemLoader } from '../../ui/skeleton';
 import { colors, fonts } from '../../ui/theme';
 import { CreateTopicButton, FeedEndPlaceholder, SortSwitch } from '../topic/pieces';
 import { TopicCard } from '../topic/TopicCard';
-import {
-  noActions,
-  runTopicAction,
-  topicOptions,
-  topicToasts,
-  type ActionOptions,
-} from '../topic/topicActions';
+import { topicToasts } from '../topic/topicActions';
+import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import type { ForumRecord, TopicRecord } from '../topic/types';
 import { canPost } from './directory';
 import { asId } from '../../core/api/rowTypes';
@@ -43,9 +36,6 @@ interface ForumState extends BaseViewState {
   sort: number;
   forum: ForumRecord;
   topicLoading: boolean;
-  actionOptions: ActionOptions;
-  sheetVisible: boolean;
-  browser: { images: string[]; index: number };
 }
 
 type Row = { kind: 'bar' } | { kind: 'empty' } | { kind: 'topic'; topic: TopicRecord };
@@ -63,6 +53,8 @@ const BACKDROP = 210;
 /** One forum: its card, its topics by newest or hottest, follow and the composer button. */
 class Forum extends BasePureLayout<Props, ForumState> {
   private readonly scrollY = new Animated.Value(0);
+  private readonly tools = createRef<TopicListTools>();
+  private readonly host = hostOf(this);
 
   constructor(props: Props) {
     super(props);
@@ -72,9 +64,6 @@ class Forum extends BasePureLayout<Props, ForumState> {
       sort: 0,
       forum: data,
       topicLoading: true,
-      actionOptions: noActions,
-      sheetVisible: false,
-      browser: { images: [], index: 0 },
     };
   }
 
@@ -139,32 +128,6 @@ class Forum extends BasePureLayout<Props, ForumState> {
       });
     else
       this.props.actions.followForum({ forumId, __userInfo: this.own.tag(types.FOLLOW_FORUM, { forumId }) });
-  };
-
-  onImageClick = (images: ImageRecord[], index = 0): void => {
-    if (images.length) this.setState({ browser: { images: images.map((i) => i.url), index } });
-  };
-
-  onDismissImageBrowser = (): void => this.setState({ browser: { images: [], index: 0 } });
-
-  onVideoClick = (topic: TopicRecord): void =>
-    this.props.navigation?.push('VideoPlayer', { data: { uri: topic.videoUrl } });
-
-  onOptions = (topic: TopicRecord): void =>
-    this.setState({
-      actionOptions: topicOptions(topic, this.isMe(topic.userId ?? topic.user?.userId)),
-      sheetVisible: true,
-    });
-
-  onActionSheet = (index: number): void => {
-    const sheet = this.state.actionOptions;
-    this.setState({ sheetVisible: false });
-    runTopicAction(sheet.options[index], sheet, {
-      actions: this.props.actions,
-      own: this.own,
-      authorized: this.authorized,
-      login: () => this.login(),
-    });
   };
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
@@ -335,9 +298,9 @@ class Forum extends BasePureLayout<Props, ForumState> {
                   rootProps={rootProps}
                   disableForum
                   disableOptions={!this.isMe(item.topic.userId ?? item.topic.user?.userId)}
-                  onImageClick={this.onImageClick}
-                  onVideoClick={this.onVideoClick}
-                  onOptions={this.onOptions}
+                  onImageClick={(images, index) => this.tools.current?.onImageClick(images, index)}
+                  onVideoClick={(topic) => this.tools.current?.onVideoClick(topic)}
+                  onOptions={(topic) => this.tools.current?.onOptions(topic)}
                 />
                 <View style={layout.divider} />
               </View>
@@ -367,17 +330,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
           contentContainerStyle={{ paddingTop: 0 }}
         />
         {canPost(forum) ? <CreateTopicButton rootProps={this.props} data={forum} /> : null}
-        <ImageBrowser
-          data={this.state.browser.images.map((url) => ({ url }))}
-          initial={this.state.browser.index}
-          onDismiss={this.onDismissImageBrowser}
-        />
-        <ActionSheet
-          visible={this.state.sheetVisible}
-          options={this.state.actionOptions.options}
-          onSelect={this.onActionSheet}
-          onDismiss={() => this.setState({ sheetVisible: false })}
-        />
+        <TopicListTools ref={this.tools} host={this.host} />
       </View>
     );
   }
