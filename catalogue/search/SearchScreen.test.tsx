@@ -60,7 +60,7 @@ describe('Search', () => {
     await s.waitFor((a) => a.type === 'REQUEST_STARTED');
     fireEvent.press(screen.getByRole('tab', { name: '帖子' }));
     await s.waitFor((a) => a.type === 'SEARCH_TOPICS_DONE', 0, 10000);
-    await s.ended('SEARCH_APPS');
+    await s.ended('SEARCH_APPS', 0);
     // The late app answer is not shown on the topics tab.
     await waitFor(() => expect(screen.getAllByLabelText(/VR/).length).toBeGreaterThan(0));
     expect(screen.queryByLabelText('极速狂飙VR')).toBeNull();
