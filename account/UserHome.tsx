@@ -26,7 +26,6 @@ import { DeviceSection } from '../headset/devices/DeviceSection';
 import { NO_DEVICE_TEXT, fileAnswer, openHeadsetFiles } from '../headset/devices/headsetFiles';
 import { RegistryRefresh } from '../headset/devices/registryRefresh';
 import { BaseBlePureLayout } from '../headset/link/BaseBlePureLayout';
-import { ZAZuvevuzu } from '../native/ZAZuvevuzu';
 import { MenuRow } from '../ui/MenuRow';
 import { showSystemToast } from '../ui/systemToast';
 import { colors, fonts, gutter } from '../ui/theme';
@@ -87,8 +86,7 @@ class UserHome extends BaseBlePureLayout {
     super.viewDidAppear();
     this.inFront = true;
     this.filesPushed = false;
-    const pu = this.authorized ? String(this.props.state.user.userId) : '0';
-    ZAZuvevuzu.postPageView(ZAZuvevuzu.makeParams({ t: '22', rpage: 'app_me', extra: { pu } }));
+    this.postPageView('app_me');
   }
 
   override viewWillDisappear(): void {

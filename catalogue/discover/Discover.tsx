@@ -11,7 +11,6 @@ import { types } from '../../core/actions';
 import { todayText, UpgradeDialog } from '../../core/update';
 import { ImageBrowser } from '../../community/media/ImageBrowser';
 import { Analytics } from '../../native/Analytics';
-import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
 import { ZVUtil } from '../../native/ZVUtil';
 import { AppItemLoader, GameItemLoader, LoaderContainer, LoadMoreFooter, TabStrip } from '../../ui';
 import { colors, fonts, gutter, rootTheme, styles as shared } from '../../ui/theme';
@@ -74,8 +73,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   }
 
   pingback(tab: number): void {
-    const id = this.authorized ? String(this.userId) : '0';
-    ZAZuvevuzu.postPageView(ZAZuvevuzu.makeParams({ t: '22', rpage: tabs[tab].rpage, extra: { pu: id } }));
+    this.postPageView(tabs[tab].rpage);
   }
 
   /** Reloads every row of the current tab from page 1, one row after the other. */

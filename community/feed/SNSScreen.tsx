@@ -7,7 +7,6 @@ import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/sc
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import { Analytics } from '../../native/Analytics';
-import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { ForumLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../../ui/skeleton';
@@ -140,9 +139,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
   }
 
   pingback(): void {
-    const id = this.props.state.user?.userId;
-    const pu = id === undefined || id === null || id === '' ? '0' : String(id);
-    ZAZuvevuzu.postPageView(ZAZuvevuzu.makeParams({ t: '22', rpage: 'app_com', extra: { pu } }));
+    this.postPageView('app_com');
   }
 
   onFavoriteClick = (forum: ForumRecord): void => {

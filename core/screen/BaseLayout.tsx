@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { appEvents } from '../events/appEvents';
+import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
 import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { LazyToast, type ToastHandle } from './lazyToast';
 import type { OwnRequests } from './ownRequests';
@@ -71,6 +72,12 @@ export class BaseLayout<
 
   isMe(userId: unknown): boolean {
     return isSameUser(this.props.state?.user, userId);
+  }
+
+  /** Posts the page-view pingback of a page, with the signed-in user's id ("0" when signed out). */
+  postPageView(rpage: string): void {
+    const pu = this.authorized ? String(this.props.state.user.userId) : '0';
+    ZAZuvevuzu.postPageView(ZAZuvevuzu.makeParams({ t: '22', rpage, extra: { pu } }));
   }
 
   login(): void {
