@@ -4,7 +4,8 @@
 // longer signed in is not kept.
 import { types } from '../../core/actions';
 import type { Store } from 'redux';
-import { isRequestEvent, type RequestEvent } from '../../core/actions/vocabulary';
+import type { RequestEvent } from '../../core/actions/vocabulary';
+import { hubFor } from '../../core/screen/requestEvents';
 import { isRequestTag, sameId, type OwnRequests } from '../../core/screen/ownRequests';
 import type { BoundActions } from '../../core/screen/types';
 
@@ -15,13 +16,7 @@ class DeviceWrites {
   private readonly running = new Set<string>();
 
   constructor(store: Store) {
-    let last: unknown = (store.getState() as { ui?: unknown }).ui;
-    store.subscribe(() => {
-      const ui = (store.getState() as { ui?: unknown }).ui;
-      if (ui === last) return;
-      last = ui;
-      if (isRequestEvent(ui)) this.onEvent(ui);
-    });
+    hubFor(store).tap((e) => this.onEvent(e));
   }
 
   get busy(): boolean {
