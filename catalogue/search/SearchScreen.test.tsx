@@ -1,15 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeNavigation, withSafeArea } from '../../core/testing/screens';
 import { accessToken, bootStore, fault } from '../../core/testing/devService';
 import { SearchScreen } from './SearchScreen';
 
 // Search against the development service.
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const DEVICE = 'search-device';
 
 let token: string;
@@ -19,13 +15,13 @@ beforeAll(async () => {
 
 function mount(params: Record<string, unknown> = {}) {
   const s = bootStore({ user: { deviceId: DEVICE, accessToken: token } as never });
-  const navigation = { addListener: () => () => undefined, push: jest.fn(), goBack: jest.fn() };
+  const navigation = fakeNavigation();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    withSafeArea(
       <Provider store={s.store}>
-        <SearchScreen navigation={navigation as never} route={{ name: 'Search', params }} />
-      </Provider>
-    </SafeAreaProvider>,
+        <SearchScreen navigation={navigation} route={{ name: 'Search', params }} />
+      </Provider>,
+    ),
   );
   return s;
 }

@@ -1,32 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeNavigation, withSafeArea } from '../../core/testing/screens';
 import { actions } from '../../core/actions';
 import { accessToken, bootStore, fault, received, signIn } from '../../core/testing/devService';
 import { SNSScreen } from './SNSScreen';
 
 // The community tab against the development service.
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function fakeNavigation() {
-  const listeners: Record<'focus' | 'blur', Set<() => void>> = { focus: new Set(), blur: new Set() };
-  return {
-    addListener: (e: 'focus' | 'blur', cb: () => void) => {
-      listeners[e].add(cb);
-      return () => void listeners[e].delete(cb);
-    },
-    emit: (e: 'focus' | 'blur') => [...listeners[e]].forEach((cb) => cb()),
-    navigate: jest.fn(),
-    push: jest.fn(),
-    goBack: jest.fn(),
-    replace: jest.fn(),
-    setOptions: jest.fn(),
-  };
-}
 
 let token: string;
 beforeAll(async () => {
@@ -37,11 +16,11 @@ async function mount(user: Record<string, unknown> = {}, extra: Record<string, u
   const s = bootStore({ user: { deviceId: 'sns-device', accessToken: token, ...user } as never, ...extra });
   const navigation = fakeNavigation();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    withSafeArea(
       <Provider store={s.store}>
         <SNSScreen navigation={navigation} route={{ name: 'SNS' }} />
-      </Provider>
-    </SafeAreaProvider>,
+      </Provider>,
+    ),
   );
   return { s, navigation };
 }

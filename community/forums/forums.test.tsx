@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeNavigation, withSafeArea } from '../../core/testing/screens';
 import { actions } from '../../core/actions';
 import { accessToken, bootStore, received, signIn } from '../../core/testing/devService';
 import { ForumPickerScreen } from './ForumPickerScreen';
@@ -9,23 +9,7 @@ import { ForumsScreen } from './ForumsScreen';
 
 // The forum screens against the development service.
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const DEVICE = 'forums-device';
-
-function fakeNavigation() {
-  return {
-    addListener: () => () => undefined,
-    navigate: jest.fn(),
-    push: jest.fn(),
-    popTo: jest.fn(),
-    goBack: jest.fn(),
-    replace: jest.fn(),
-    setOptions: jest.fn(),
-  };
-}
 
 let token: string;
 beforeAll(async () => {
@@ -39,13 +23,13 @@ async function mount(
   extra: object = {},
 ) {
   const s = bootStore({ user: { deviceId: DEVICE, accessToken: token, ...user } as never, ...extra });
-  const navigation = fakeNavigation();
+  const navigation = { ...fakeNavigation(), popTo: jest.fn() };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    withSafeArea(
       <Provider store={s.store}>
         <Screen navigation={navigation} route={{ name: 'X', params }} />
-      </Provider>
-    </SafeAreaProvider>,
+      </Provider>,
+    ),
   );
   return { s, navigation };
 }

@@ -3,6 +3,7 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Store } from 'redux';
 import type { ScreenNavigation } from '../screen/types';
 import { createStore, type RootState } from '../store/createStore';
@@ -52,4 +53,14 @@ export function renderBound(
 ): RenderResult & { store: Store<RootState> } {
   const store = from.store ?? screenStore(from.state);
   return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+}
+
+const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Screens that read the safe area get a phone-sized one. */
+export function withSafeArea(ui: ReactElement): ReactElement {
+  return <SafeAreaProvider initialMetrics={phoneMetrics}>{ui}</SafeAreaProvider>;
 }
