@@ -44,3 +44,16 @@ export async function dismissUpgrade(page: Page): Promise<void> {
   await page.getByRole('button', { name: '忽略' }).click();
   await page.getByTestId('upgrade-dialog').waitFor({ state: 'detached' });
 }
+
+/**
+ * Fills in the passport page that the app opened with a phone and a code, and waits for the signed-in
+ * user; `beforeSubmit` runs once the form is filled (a screenshot of it, say).
+ */
+export async function passport(page: Page, phone: string, beforeSubmit?: () => Promise<void>): Promise<void> {
+  const frame = page.frameLocator('#zvr-passport iframe');
+  await frame.locator('#phone').fill(phone);
+  await frame.locator('#code').fill('123456');
+  await beforeSubmit?.();
+  await frame.locator('#submit').click();
+  await waitForSlice(page, 'user', 's.userId && s.cookie');
+}

@@ -1,6 +1,6 @@
 // Steps the catalogue journeys share: the service's logs and faults, sign-in, strip scrolling.
 import type { Locator, Page } from 'playwright-core';
-import { acceptConsent, slice, waitForSlice } from '../app';
+import { acceptConsent, slice } from '../app';
 import type { Stands } from '../harness';
 
 export interface LoggedRequest {
@@ -49,14 +49,7 @@ export async function asUser<T>(page: Page, stands: Stands, path: string): Promi
   return body.data as T;
 }
 
-/** Fills in the passport page that the app opened. */
-export async function passport(page: Page, phone: string): Promise<void> {
-  const frame = page.frameLocator('#zvr-passport iframe');
-  await frame.locator('#phone').fill(phone);
-  await frame.locator('#code').fill('123456');
-  await frame.locator('#submit').click();
-  await waitForSlice(page, 'user', 's.userId && s.cookie');
-}
+export { passport } from '../app';
 
 /** First start to the discover home (the shared step dismisses the upgrade prompt). */
 export async function startOnDiscover(page: Page, stands: Stands): Promise<void> {

@@ -1,4 +1,4 @@
-import { slice, waitForSlice } from '../app';
+import { passport, slice, waitForSlice } from '../app';
 import type { Journey } from '../harness';
 import { startOnDiscover } from './catalogueSteps';
 
@@ -73,12 +73,7 @@ export const communityFeedJourney: Journey = {
     const first = feed.getByRole('button', { name: newest, exact: true });
     await first.waitFor();
     await first.getByRole('button', { name: /^点赞 \d+$/ }).click();
-    const frame = page.frameLocator('#zvr-passport iframe');
-    await frame.locator('#phone').fill('13700000077');
-    await frame.locator('#code').fill('123456');
-    await shot('sign-in');
-    await frame.locator('#submit').click();
-    await waitForSlice(page, 'user', 's.userId && s.cookie');
+    await passport(page, '13700000077', () => shot('sign-in'));
 
     const likeButton = first.getByRole('button', { name: /^(点赞|已赞) \d+$/ });
     const label = async () => (await likeButton.getAttribute('aria-label')) ?? '';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { acceptConsent, slice, waitForSlice } from '../app';
+import { acceptConsent, passport, slice, waitForSlice } from '../app';
 import type { Journey, Stands } from '../harness';
 
 interface SimHeadset {
@@ -92,11 +92,7 @@ async function walk(
   await acceptConsent(page);
   await page.getByTestId('tab-User').click();
   await page.getByTestId('login-button').click();
-  const frame = page.frameLocator('#zvr-passport iframe');
-  await frame.locator('#phone').fill('13700000088');
-  await frame.locator('#code').fill('123456');
-  await frame.locator('#submit').click();
-  await waitForSlice(page, 'user', 's.userId && s.cookie');
+  await passport(page, '13700000088');
   await page.getByTestId('signed-in-user').waitFor();
   await page.getByText('+去配对', { exact: true }).waitFor();
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { acceptConsent, waitForSlice } from '../app';
+import { acceptConsent, passport } from '../app';
 import type { Journey, Stands } from '../harness';
 
 interface SimLogEntry {
@@ -59,11 +59,7 @@ export const filesJourney: Journey = {
     await acceptConsent(page);
     await page.getByTestId('tab-User').click();
     await page.getByTestId('login-button').click();
-    const frame = page.frameLocator('#zvr-passport iframe');
-    await frame.locator('#phone').fill('13700000099');
-    await frame.locator('#code').fill('123456');
-    await frame.locator('#submit').click();
-    await waitForSlice(page, 'user', 's.userId && s.cookie');
+    await passport(page, '13700000099');
     await page.getByTestId('signed-in-user').waitFor();
 
     // Pair the headset through "我的设备".

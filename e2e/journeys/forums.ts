@@ -1,4 +1,4 @@
-import { waitForSlice } from '../app';
+import { passport } from '../app';
 import type { Journey } from '../harness';
 import { startOnDiscover } from './catalogueSteps';
 
@@ -21,11 +21,7 @@ export const forumsJourney: Journey = {
 
     // Following asks for sign-in first.
     await directory.getByRole('button', { name: '+ 关注 摄影分享' }).click();
-    const frame = page.frameLocator('#zvr-passport iframe');
-    await frame.locator('#phone').fill('13700000088');
-    await frame.locator('#code').fill('123456');
-    await frame.locator('#submit').click();
-    await waitForSlice(page, 'user', 's.userId && s.cookie');
+    await passport(page, '13700000088');
 
     await directory.getByRole('button', { name: '+ 关注 摄影分享' }).click();
     await directory.getByText('已关注', { exact: true }).first().waitFor();

@@ -1,4 +1,4 @@
-import { acceptConsent, expectDiscoverActive, slice, waitForSlice } from '../app';
+import { acceptConsent, expectDiscoverActive, passport, slice, waitForSlice } from '../app';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 
@@ -15,12 +15,7 @@ const devkit = async (url: string, method = 'GET', body?: unknown) => {
 async function signIn(page: Page, phone: string, shot?: (step: string) => Promise<void>) {
   await page.getByTestId('tab-User').click();
   await page.getByTestId('login-button').click();
-  const frame = page.frameLocator('#zvr-passport iframe');
-  await frame.locator('#phone').fill(phone);
-  await frame.locator('#code').fill('123456');
-  await shot?.('passport');
-  await frame.locator('#submit').click();
-  await waitForSlice(page, 'user', 's.userId && s.cookie');
+  await passport(page, phone, shot && (() => shot('passport')));
   await page.getByTestId('signed-in-user').waitFor();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { acceptConsent, slice, waitForSlice } from '../app';
+import { acceptConsent, passport, slice, waitForSlice } from '../app';
 import { simulatorClient } from '../../devkit/headset/client';
 import type { Journey, Stands } from '../harness';
 import type { UserState } from '../../core/reducers/user';
@@ -53,11 +53,7 @@ export const pairingJourney: Journey = {
     await acceptConsent(page);
     await page.getByTestId('tab-User').click();
     await page.getByTestId('login-button').click();
-    const frame = page.frameLocator('#zvr-passport iframe');
-    await frame.locator('#phone').fill('13700000077');
-    await frame.locator('#code').fill('123456');
-    await frame.locator('#submit').click();
-    await waitForSlice(page, 'user', 's.userId && s.cookie');
+    await passport(page, '13700000077');
     await page.getByTestId('signed-in-user').waitFor();
 
     await openRoute(page, 'PairSearch');
