@@ -29,7 +29,7 @@ import { TopicCard } from '../topic/TopicCard';
 import { topicToasts } from '../topic/topicActions';
 import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import type { ForumRecord, TopicRecord } from '../topic/types';
-import { canPost } from './directory';
+import { canPost, headerRamps } from './directory';
 import { asId } from '../../core/api/rowTypes';
 
 interface ForumState extends BaseViewState {
@@ -178,21 +178,10 @@ class Forum extends BasePureLayout<Props, ForumState> {
     const { forum } = this.state;
     const H = BACKDROP + this.props.insetTop;
     const screenHeight = Dimensions.get('window').height;
-    const shift = this.scrollY.interpolate({
-      inputRange: [0, Math.max(1, H - barHeight)],
-      outputRange: [0, -(H - barHeight)],
-      extrapolate: 'clamp',
-    });
-    const scale = this.scrollY.interpolate({
-      inputRange: [-screenHeight, 0],
-      outputRange: [9, 1],
-      extrapolate: 'clamp',
-    });
-    const titleOpacity = this.scrollY.interpolate({
-      inputRange: [0, 80],
-      outputRange: [0, 1],
-      extrapolate: 'clamp',
-    });
+    const ramps = headerRamps(H, barHeight, screenHeight);
+    const shift = this.scrollY.interpolate({ ...ramps.shift, extrapolate: 'clamp' });
+    const scale = this.scrollY.interpolate({ ...ramps.scale, extrapolate: 'clamp' });
+    const titleOpacity = this.scrollY.interpolate({ ...ramps.titleOpacity, extrapolate: 'clamp' });
     return (
       <>
         <Animated.View

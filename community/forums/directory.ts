@@ -55,11 +55,31 @@ export function followAllowed(status: FollowStatus, followed: boolean): boolean 
   return followed ? status !== 'unfollow' : status !== 'follow';
 }
 
-/** The forum page's header motion for a vertical scroll offset. */
+/** A clamped linear map from a scroll offset, as the animation library takes it. */
+export interface Ramp {
+  inputRange: [number, number];
+  outputRange: [number, number];
+}
+
+/**
+ * The forum page's header motion: the backdrop moves up with the list until only the bar's strip of it
+ * is left, grows up to nine times when the list is pulled down a screen height, and the title fades in
+ * over the first 80 points.
+ */
+export function headerRamps(backdropHeight: number, barHeight: number, screenHeight: number) {
+  const limit = Math.max(1, backdropHeight - barHeight);
+  return {
+    shift: { inputRange: [0, limit], outputRange: [0, -limit] } as Ramp,
+    scale: { inputRange: [-screenHeight, 0], outputRange: [9, 1] } as Ramp,
+    titleOpacity: { inputRange: [0, 80], outputRange: [0, 1] } as Ramp,
+  };
+}
+
+const along = ({ inputRange: [a, b], outputRange: [from, to] }: Ramp, y: number) =>
+  from + ((to - from) * (Math.min(Math.max(y, a), b) - a)) / (b - a);
+
+/** The header motion at one scroll offset. */
 export function headerMotion(y: number, backdropHeight: number, barHeight: number, screenHeight: number) {
-  const limit = backdropHeight - barHeight;
-  const shift = y <= 0 ? 0 : -Math.min(y, limit);
-  const scale = y >= 0 ? 1 : 1 + (8 * Math.min(-y, screenHeight)) / screenHeight;
-  const titleOpacity = Math.max(0, Math.min(1, y / 80));
-  return { shift, scale, titleOpacity };
+  const r = headerRamps(backdropHeight, barHeight, screenHeight);
+  return { shift: along(r.shift, y), scale: along(r.scale, y), titleOpacity: along(r.titleOpacity, y) };
 }
