@@ -16,6 +16,7 @@ import { ConnectionBadge } from './ConnectionBadge';
 import { deviceKey, deviceName, deviceSerial, lastOnlineText, serviceOf } from './records';
 import { RegistryRefresh } from './registryRefresh';
 import { logger } from '../../core/log';
+import { asId } from '../../core/api/rowTypes';
 
 export const REMOVE_CONNECTED_TEXT = '移除一体机，会导致一体机退出当前账号的登录，是否确认移除？';
 export const REMOVE_NOT_CONNECTED_TEXT = '一体机未连接，移除后一体机仍会保持当前账号的登录，是否确认移除？';
@@ -73,7 +74,6 @@ class Devices extends BaseBlePureLayout {
         .catch((e: unknown) => log('unbind write failed', id, e))
         .finally(() => central.disconnect(id).catch(ignore));
     }
-    const asId = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
     const params = {
       pairId: asId(record.pairId),
       deviceId: record.model?.deviceId,
