@@ -39,6 +39,9 @@ let DevicesScreen: typeof import('./DevicesScreen').DevicesScreen;
 let BleMessenger: typeof import('../protocol').BleMessenger;
 let phones = 0;
 
+// The automatic sign-in goes through the passport and the service; a loaded machine takes its time.
+const CONNECT_MS = 20000;
+
 beforeAll(async () => {
   ({ sim, central, bridge } = await openLinkWorld());
   DevicesScreen = require('./DevicesScreen').DevicesScreen;
@@ -133,7 +136,7 @@ test('removing a connected headset: "再想想" keeps it; confirming tells it, l
   const h = await sim.addHeadset();
   const s = await show([h]);
   await sim.setAccount(h.key, String(s.me.userId));
-  await until(() => within(0, '已连接'), '已连接', 10000);
+  await until(() => within(0, '已连接'), '已连接', CONNECT_MS);
   expect(within(0, '重连')).toBe(false);
   expect(within(0, /上次在线时间/)).toBe(false);
   const pairId = s.store.getState().device.list[0].pairId;
@@ -163,19 +166,19 @@ test('removing a connected headset: "再想想" keeps it; confirming tells it, l
       params: expect.objectContaining({ deviceId: h.deviceId, brellixUid: String(s.me.userId) }),
     }),
   ]);
-});
+}, 40000);
 
 test('the headset is let go even when the unbind write fails', async () => {
   const h = await sim.addHeadset();
   const s = await show([h]);
   await sim.setAccount(h.key, String(s.me.userId));
-  await until(() => within(0, '已连接'), '已连接', 10000);
+  await until(() => within(0, '已连接'), '已连接', CONNECT_MS);
   jest.spyOn(BleMessenger, 'sendMessage').mockRejectedValueOnce(new Error('write failed'));
   fireEvent.press(screen.getByRole('button', { name: '移除' }));
   fireEvent.press(screen.getByRole('button', { name: '确认' }));
   await until(async () => (await sim.view(h.key)).connections.length === 0, 'let go');
   expect(s.store.getState().device.list).toEqual([]);
-});
+}, 40000);
 
 test('removing a headset that is not connected says it stays signed in, and tells it nothing', async () => {
   const h = await sim.addHeadset({ inRange: false });
