@@ -34,7 +34,6 @@ export class RequestEventHub {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private last: unknown;
   private delivering = false;
-  private readonly taps = new Set<(event: RequestEvent) => void>();
 
   constructor(private readonly store: Store) {
     this.last = (store.getState() as { ui?: unknown }).ui;
@@ -43,19 +42,9 @@ export class RequestEventHub {
       if (ui === this.last) return;
       this.last = ui;
       if (!isRequestEvent(ui)) return;
-      for (const tap of [...this.taps]) tap(ui);
       this.queue.push({ seq: ++this.seq, event: ui });
       this.schedule();
     });
-  }
-
-  /**
-   * Hears every event the moment it is dispatched, before any screen does: for bookkeeping that a
-   * screen's handler must find already up to date (which requests are running).
-   */
-  tap(listener: (event: RequestEvent) => void): () => void {
-    this.taps.add(listener);
-    return () => void this.taps.delete(listener);
   }
 
   /** Adds a receiver for the events that follow; `current` is delivered to it alone in the next pass. */

@@ -4,8 +4,7 @@
 // longer signed in is not kept.
 import { types } from '../../core/actions';
 import type { Store } from 'redux';
-import type { RequestEvent } from '../../core/actions/vocabulary';
-import { hubFor } from '../../core/screen/requestEvents';
+import { isRequestEvent, type RequestEvent } from '../../core/actions/vocabulary';
 import { isRequestTag, sameId, type OwnRequests } from '../../core/screen/ownRequests';
 import type { BoundActions } from '../../core/screen/types';
 
@@ -16,7 +15,13 @@ class DeviceWrites {
   private readonly running = new Set<string>();
 
   constructor(store: Store) {
-    hubFor(store).tap((e) => this.onEvent(e));
+    let last: unknown = (store.getState() as { ui?: unknown }).ui;
+    store.subscribe(() => {
+      const ui = (store.getState() as { ui?: unknown }).ui;
+      if (ui === last) return;
+      last = ui;
+      if (isRequestEvent(ui)) this.onEvent(ui);
+    });
   }
 
   get busy(): boolean {
