@@ -53,37 +53,31 @@ export function RichText({
   const onMeasure = useCallback((e: LayoutChangeEvent) => setFullHeight(e.nativeEvent.layout.height), []);
 
   const limited = limit !== null;
-  const body = (
-    <HtmlView
-      html={prepared.markup}
-      preserveWhitespace={prepared.preserveWhitespace}
-      baseStyle={baseStyle}
-      onLinkPress={onLinkPress}
-      allowFontScaling={!limited}
-    />
+  // The same element across the measuring redraw, so the markup is not drawn again.
+  const body = useMemo(
+    () => (
+      <HtmlView
+        html={prepared.markup}
+        preserveWhitespace={prepared.preserveWhitespace}
+        baseStyle={baseStyle}
+        onLinkPress={onLinkPress}
+        allowFontScaling={!limited}
+      />
+    ),
+    [prepared, baseStyle, onLinkPress, limited],
   );
   const onMore = () => {
     if (typeof expandEvent === 'function') expandEvent();
     else setLimit(null);
   };
+  // The body keeps its natural height inside the clip, so measuring it tells whether it is cut.
   return (
     <View style={style}>
       <View style={limited ? [layout.clip, { maxHeight: limit }] : undefined} testID="richtext-body">
-        {body}
-      </View>
-      {limited ? (
-        <View
-          style={layout.measure}
-          pointerEvents="none"
-          onLayout={onMeasure}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          testID="richtext-measure"
-        >
+        <View onLayout={limited ? onMeasure : undefined} testID={limited ? 'richtext-measure' : undefined}>
           {body}
         </View>
-      ) : null}
+      </View>
       {limited && fullHeight > limit ? (
         <Text style={layout.more} onPress={onMore} accessibilityRole="button" allowFontScaling={false}>
           全部
@@ -96,6 +90,5 @@ export function RichText({
 const layout = StyleSheet.create({
   text: { color: colors.gray3, lineHeight: 20 },
   clip: { overflow: 'hidden' },
-  measure: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   more: { alignSelf: 'flex-end', color: colors.primary, fontSize: 14, lineHeight: 20 },
 });
