@@ -18,6 +18,7 @@ import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
 import { appDetailJourney } from './journeys/appDetail';
+import { reviewJourney } from './journeys/review';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -35,6 +36,7 @@ const journeys: Journey[] = [
   libraryJourney,
   filesJourney,
   appDetailJourney,
+  reviewJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
