@@ -17,6 +17,8 @@ import { devicesJourney } from './journeys/devices';
 import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
+import { appDetailJourney } from './journeys/appDetail';
+import { reviewJourney } from './journeys/review';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -33,6 +35,8 @@ const journeys: Journey[] = [
   videoWishJourney,
   libraryJourney,
   filesJourney,
+  appDetailJourney,
+  reviewJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
