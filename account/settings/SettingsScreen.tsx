@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BasePureLayout } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
+import type { ScreenNavigation } from '../../core/screen/types';
 import { BXPassport } from '../../native/BXPassport';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { SimpleButton } from '../../ui/buttons';
@@ -10,6 +11,9 @@ import { MenuRow } from '../../ui/MenuRow';
 import { fonts, styles as shared } from '../../ui/theme';
 import { colors } from '../../ui/theme';
 import { Card, layout, type RowEntry } from './rows';
+
+/** React Navigation's `popTo`: back to a screen already in the stack, merging the parameters. */
+type PopTo = (name: string, params?: object, options?: { merge?: boolean }) => void;
 
 export const SIGN_OUT_TEXT = '退出登录';
 export const SIGN_OUT_QUESTION = '确定要退出';
@@ -30,7 +34,10 @@ export class Settings extends BasePureLayout {
   private signOut = () => {
     BXPassport.logout();
     this.props.actions.logout();
-    this.props.navigation?.navigate('Main', { screen: 'SNS' });
+    // Back to the tabs already under this screen (a plain navigate would add another set of tabs).
+    const nav = this.props.navigation as (ScreenNavigation & { popTo?: PopTo }) | undefined;
+    if (nav?.popTo) nav.popTo('Main', { screen: 'SNS' }, { merge: true });
+    else nav?.navigate('Main', { screen: 'SNS' });
   };
 
   override view() {
