@@ -17,6 +17,8 @@ import { devicesJourney } from './journeys/devices';
 import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
+import { settingsJourney } from './journeys/settings';
+import { webPageJourney } from './journeys/webPage';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -33,6 +35,8 @@ const journeys: Journey[] = [
   videoWishJourney,
   libraryJourney,
   filesJourney,
+  settingsJourney,
+  webPageJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

@@ -80,7 +80,6 @@ export function registerWebPages(app: FastifyInstance, ctx: Ctx): void {
         '杂项消息页',
         `<h1>杂项消息页</h1><p id="junk-state">…</p>
 <p><a id="other-scheme" href="zorvivr-app://open?from=page">打开应用</a></p>
-<p><a id="data-link" href="data:text/html,%3Ch1%3Edata%3C%2Fh1%3E">数据地址</a></p>
 <script>window.addEventListener('load',function(){${JUNK_SCRIPT}});</script>`,
       ),
     ),
