@@ -75,15 +75,14 @@ test('the title-change page reports again under its new title; the junk page pos
 
   const junk = await runPage(WEB_TEST_PAGES.junk, signedIn);
   expect(junk.posted.length).toBeGreaterThan(10);
-  for (const m of junk.posted) {
-    if (typeof m !== 'string') continue;
-    let record: { type?: unknown; data?: { title?: unknown } } | null = null;
+  const titled = (m: unknown) => {
     try {
-      record = JSON.parse(m) as typeof record;
+      const r = JSON.parse(m as string) as { type?: unknown; data?: { title?: unknown } } | null;
+      return r?.type === 'document_info' && typeof r.data?.title === 'string';
     } catch {
-      continue;
+      return false;
     }
-    expect(record?.type === 'document_info' && typeof record.data?.title === 'string').toBe(false);
-  }
+  };
+  expect(junk.posted.filter((m) => typeof m === 'string' && titled(m))).toEqual([]);
   expect(junk.html).toContain('href="zorvivr-app://open?from=page"');
 });
