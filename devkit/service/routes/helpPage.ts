@@ -17,10 +17,7 @@ export function registerHelpPage(app: FastifyInstance, ctx: Ctx): void {
   app.get(new URL(url).pathname, async (_req, reply) =>
     sendHtml(
       reply,
-      webPage(
-        '问题反馈',
-        `<h1>问题反馈</h1>${body}<p>仍有问题？请发送邮件至 feedback@zorvivr.example。</p>`,
-      ),
+      webPage('问题反馈', `<h1>问题反馈</h1>${body}<p>仍有问题？请发送邮件至 feedback@zorvivr.example。</p>`),
     ),
   );
 }
