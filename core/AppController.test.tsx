@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppController } from './AppController';
+import { setPassportCookies } from './passportCookies';
+import { settings } from './config/settings';
 import { accessToken, bootStore, fault, received, signIn } from './testing/devService';
 
 type mockListener = (state: string) => void;
@@ -63,6 +66,9 @@ describe('AppController', () => {
     const s = mount({ accessToken: token, userId: member.userId, cookie: member.cookie });
     await settle();
     expect(screen.queryByTestId('screen-Splash')).toBeNull();
+    const page = new URL(settings.helpPageURL);
+    await setPassportCookies(page.href, { userId: member.userId, cookie: member.cookie });
+    expect(Object.keys(await CookieManager.getAll())).toEqual(['P00002', 'P00001']);
 
     act(() => {
       s.dispatch({
@@ -83,6 +89,8 @@ describe('AppController', () => {
     const user = s.store.getState().user;
     expect(user.userId).toBeUndefined();
     expect(user.deviceId).toBe('controller-device');
+    // The sign-in cookies go with the sign-in.
+    expect(await CookieManager.getAll()).toEqual({});
     // iOS signs out of the passport by opening its page with entry 28.
     expect(NativeModules.BXPassport.launchLogin).toHaveBeenCalledWith(28, { isHalfScreenLoginModule: '1' });
     // Back through the splash, which asks for a new token (that request re-arms the cancelled switch).

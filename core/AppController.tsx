@@ -20,6 +20,7 @@ import { BaseLayout } from './screen/BaseLayout';
 import { connect } from './screen/connect';
 import { isVersionUpdate } from './update/check';
 import { md5 } from './utils/md5';
+import { removePassportCookies } from './passportCookies';
 
 const CLOUD_BUSINESSES = ['zorvivr_feed', 'zorvivr_comment'] as const;
 
@@ -150,7 +151,9 @@ class Controller extends BaseLayout {
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFinished(type, data, userInfo);
     const d = (data ?? {}) as Record<string, unknown>;
-    if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
+    // Every sign-out (the user's own, a token expiry, a switch of account) takes the sign-in cookies back.
+    if (type === 'LOGOUT') void removePassportCookies();
+    else if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
     else if (type === 'FETCH_DIGITAL_OPT_KEY' && typeof d.opt_key === 'string' && d.opt_key)
       this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });

@@ -19,6 +19,8 @@ import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
 import { appDetailJourney } from './journeys/appDetail';
 import { reviewJourney } from './journeys/review';
+import { settingsJourney } from './journeys/settings';
+import { webPageJourney } from './journeys/webPage';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -37,6 +39,8 @@ const journeys: Journey[] = [
   filesJourney,
   appDetailJourney,
   reviewJourney,
+  settingsJourney,
+  webPageJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

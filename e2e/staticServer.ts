@@ -33,7 +33,7 @@ export function serveStatic(dir: string, port: number): Promise<{ url: string; s
     server.listen(port, '127.0.0.1', () => {
       const address = server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
-      ok({ url: `http://localhost:${actual}/`, server });
+      ok({ url: `http://127.0.0.1:${actual}/`, server });
     });
   });
 }

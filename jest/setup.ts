@@ -79,3 +79,24 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // The media libraries behave like the development stand-ins (loaded only by tests that reach them).
 jest.mock('expo-file-system/legacy', () => require('../native/testing/mediaBridge').fileSystemLegacy);
 jest.mock('expo-media-library', () => require('../native/testing/mediaBridge').mediaLibrary);
+
+// The embedded browser's cookie store, in memory: a cookie set with maxAge 0 removes its namesake.
+jest.mock('@preeternal/react-native-cookie-manager', () => {
+  type MockCookie = { name: string; domain?: string; path?: string; maxAge?: number };
+  const jar = new Map<string, MockCookie>();
+  const key = (c: MockCookie) => `${c.domain ?? ''}|${c.path ?? '/'}|${c.name}`;
+  const manager = {
+    set: jest.fn(async (_url: string, cookie: MockCookie) => {
+      if (cookie.maxAge === 0) jar.delete(key(cookie));
+      else jar.set(key(cookie), { ...cookie });
+      return true;
+    }),
+    flush: jest.fn(async () => undefined),
+    getAll: jest.fn(async () => Object.fromEntries([...jar.values()].map((c) => [c.name, c]))),
+    clearAll: jest.fn(async () => {
+      jar.clear();
+      return true;
+    }),
+  };
+  return { __esModule: true, default: manager };
+});

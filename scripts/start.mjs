@@ -125,7 +125,7 @@ start('web', [expoCli, 'start', '--web', '--port', String(port)], {
 
 console.log(`
 ZorviVR is starting (settings "${settingsName}"):
-  app                  http://localhost:${port}/   (first bundle takes a little while)
+  app                  http://127.0.0.1:${port}/   (first bundle takes a little while)
   development service  ${settings.apiBaseURL}
   headset simulator    ${settings.headsetSimulatorURL.replace('ws://', 'http://').replace('/central', '/')}   (console)
 Press Ctrl-C to stop.

@@ -17,6 +17,12 @@ export interface Settings {
   sdkProviderListURL: string;
   /** The help and feedback page ("问题反馈"). */
   helpPageURL: string;
+  /** The passport provider's account cancellation page ("账号注销"). */
+  cancellationPageURL: string;
+  /** Where the sign-in cookies go: the maker's registrable domain with a leading dot. */
+  cookieDomain: string;
+  /** Development only: loopback pages over plain http receive the sign-in cookies too. */
+  loopbackCookies: boolean;
   privacyEmail: string;
   iosStoreId: string;
   iosStorePageURL: string;
@@ -40,6 +46,9 @@ function readSettings(): Settings {
     agreementPrivacy: s.agreementPrivacy ?? '',
     sdkProviderListURL: s.sdkProviderListURL ?? '',
     helpPageURL: s.helpPageURL ?? '',
+    cancellationPageURL: s.cancellationPageURL ?? '',
+    cookieDomain: s.cookieDomain ?? '',
+    loopbackCookies: s.loopbackCookies === true,
     privacyEmail: s.privacyEmail ?? '',
     iosStoreId: s.iosStoreId ?? '',
     iosStorePageURL: s.iosStorePageURL ?? '',

@@ -31,6 +31,7 @@ import { registerPassport } from './routes/passport';
 import { registerCollection } from './routes/collection';
 import { registerUpdateCheckAndPages } from './routes/updateCheckAndPages';
 import { registerHelpPage } from './routes/helpPage';
+import { registerWebPages } from './routes/webPages';
 
 /** Requests whose answer goes out in the second form (`errCode`). */
 const secondForm = new WeakSet<FastifyRequest>();
@@ -283,6 +284,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
   registerCollection(app, ctx);
   registerUpdateCheckAndPages(app, ctx);
   registerHelpPage(app, ctx);
+  registerWebPages(app, ctx);
   registerControlAndFiles(app, ctx, parts);
   return parts;
 }

@@ -18,6 +18,8 @@ export interface ServiceSettings {
   agreementPrivacy?: string;
   sdkProviderListURL?: string;
   helpPageURL?: string;
+  cancellationPageURL?: string;
+  cookieDomain?: string;
   privacyEmail?: string;
   staffUserIds: number[];
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { htmlPage, sendHtml } from './common';
+import { sendHtml } from './common';
+import { webPage } from './webPages';
 
 const FAQ: [string, string][] = [
   ['一体机搜索不到怎么办？', '请确认一体机已开机并处于配对页面，手机蓝牙已打开，且两者距离不超过 5 米。'],
@@ -16,10 +17,7 @@ export function registerHelpPage(app: FastifyInstance, ctx: Ctx): void {
   app.get(new URL(url).pathname, async (_req, reply) =>
     sendHtml(
       reply,
-      htmlPage(
-        '问题反馈',
-        `<h1>问题反馈</h1>${body}<p>仍有问题？请发送邮件至 feedback@zorvivr.example。</p>`,
-      ),
+      webPage('问题反馈', `<h1>问题反馈</h1>${body}<p>仍有问题？请发送邮件至 feedback@zorvivr.example。</p>`),
     ),
   );
 }

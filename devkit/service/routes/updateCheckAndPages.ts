@@ -5,6 +5,7 @@ import { answer, header, note } from '../http';
 import { checkToken } from '../auth';
 import { basePath } from '../settings';
 import { esc, htmlPage, one, requestParams, sendHtml, sendJson } from './common';
+import { webPage } from './webPages';
 
 export const ANDROID_APP_NAME = 'zvvr-app-2c-an';
 
@@ -123,7 +124,7 @@ export function registerUpdateCheckAndPages(app: FastifyInstance, ctx: Ctx): voi
     const url = ctx.settings[a.key];
     if (!url) continue;
     app.get(new URL(url).pathname, async (_req, reply) =>
-      sendHtml(reply, htmlPage(a.title, `<h1>《${esc(a.title)}》</h1>${a.body}`)),
+      sendHtml(reply, webPage(a.title, `<h1>《${esc(a.title)}》</h1>${a.body}`)),
     );
   }
 }
