@@ -10,4 +10,5 @@ registerScreens({
   Ranking: () => require('./library/Ranking').RankingScreen,
   GameDetail: () => require('./library/GameDetail').GameDetailScreen,
   Search: () => require('./search/SearchScreen').SearchScreen,
+  Review: () => require('./review/Review').ReviewScreen,
 });
