@@ -8,6 +8,8 @@ registerScreens({
   ForumPicker: () => require('./forums/ForumPickerScreen').ForumPickerScreen,
   ImagePicker: () => require('./media/ImagePickerScreen').ImagePickerScreen,
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
+  Portal: () => require('./portal/PortalScreen').PortalScreen,
+  Favorite: () => require('./portal/FavoriteScreen').FavoriteScreen,
   // Until the composer lands on its route, a stand-in there opens the picker.
   CreateTopic: () => require('./media/MediaTryoutScreen').MediaTryoutScreen,
 });
