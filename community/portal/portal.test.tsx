@@ -58,7 +58,7 @@ describe('portal of another user', () => {
   test('asks that user by id, shows the counts, no options, and each tab asks its list', async () => {
     const s = signedInStore();
     const from = s.seen.length;
-    mount(s, [{ Screen: PortalScreen, params: { data: OTHER } }]);
+    const [nav] = mount(s, [{ Screen: PortalScreen, params: { data: OTHER } }]);
     await s.ended('FETCH_OTHER_USER_INFO', from);
     expect(s.find((a) => a.type === 'FETCH_USER_INFO', from)).toBeUndefined();
     expect(s.find((a) => a.type === 'FETCH_OTHER_USER_INFO', from)?.payload).toMatchObject({ userId: 10002 });
@@ -76,6 +76,9 @@ describe('portal of another user', () => {
     });
     await screen.findByText('入手一体机一周的真实感受');
     expect(screen.queryByLabelText('更多')).toBeNull();
+    // A card's author (avatar and name together) opens the author's page.
+    fireEvent.press(screen.getAllByLabelText(`${OTHER.nickname}的主页`)[0]);
+    expect(nav.push).toHaveBeenCalledWith('Portal', { data: expect.objectContaining({ userId: 10002 }) });
 
     at = s.seen.length;
     fireEvent.press(screen.getByText(/^回复（/));
