@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import { seededRandom } from './png';
 import { notify } from './endpoints/shared';
+import { seedTopicThreads } from './seedThreads';
 
 // Seed content: the store, the videos, the community and the collectibles of a fresh run.
 
@@ -795,6 +796,8 @@ function seedAll(ctx: Ctx): void {
     '<script>alert(1)</script> [点我](javascript:alert(1)) <b>粗体</b> & 普通文字',
     now - 40 * DAY,
   );
+  // The topic page's long discussion and many pictures.
+  seedTopicThreads(ctx, members);
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));
 }
 
