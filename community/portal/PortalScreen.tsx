@@ -306,6 +306,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
             disableOptions={!mine}
             onAction={this.onActionReview}
             onOptions={this.onReviewOptions}
+            style={layout.review}
           />
         );
       case 1:
@@ -443,5 +444,6 @@ const layout = StyleSheet.create({
   tabs: { height: 48 },
   tabSelected: { fontSize: 16, fontWeight: 'bold', color: 'white' },
   tabNormal: { fontSize: 16, color: colors.gray3 },
+  review: { paddingHorizontal: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray1, marginHorizontal: 16 },
 });

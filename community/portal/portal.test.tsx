@@ -9,7 +9,7 @@ import { FavoriteScreen } from './FavoriteScreen';
 import { PortalScreen, tabTitles } from './PortalScreen';
 
 // The personal page and the favourites against the development service. The seed's account 10060
-// (phone 13800000060) has one review, two topics, three replies and two favourites.
+// (phone 13800000060) has one review, two topics, four replies and two favourites.
 
 const DEVICE = 'portal-device';
 const ME = { phone: '13800000060', userId: 10060, nickname: '爱吐槽的企鹅' };

@@ -19,13 +19,13 @@ const get = async <T = Data>(path: string, p: Record<string, number>) =>
 it('an account with counts to match its lists, a reply on a deleted topic and one to another user', async () => {
   const userId = PORTAL_USER[0];
   const user = await get('user/other', { userId });
-  expect(user).toMatchObject({ nickname: PORTAL_USER[2], reviewCount: 1, topicCount: 2, commentCount: 3 });
+  expect(user).toMatchObject({ nickname: PORTAL_USER[2], reviewCount: 1, topicCount: 2, commentCount: 4 });
 
   const topics = await get<Page>('user/topics', { userId, pageNum: 1 });
   expect(topics.list.map((t) => t.title)).toEqual([...PORTAL_TOPICS].reverse());
 
   const comments = await get<Page>('user/comments', { userId, pageNum: 1 });
-  expect(comments.total).toBe(3);
+  expect(comments.total).toBe(4);
   const onDeleted = comments.list.find((c) => (c.topic as Data | undefined)?.title === DELETED_TOPIC_TITLE);
   expect(onDeleted?.topic).toMatchObject({ status: 3 });
   expect(onDeleted?.rootCommentId).toBeUndefined();

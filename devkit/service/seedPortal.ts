@@ -12,6 +12,8 @@ export const PORTAL_USER: [number, string, string] = [10060, '13800000060', '爱
 export const DELETED_TOPIC_AUTHOR = 10003;
 export const DELETED_TOPIC_TITLE = '这帖子马上要删掉了';
 export const PORTAL_TOPICS = ['企鹅的第一帖：开箱', '企鹅的第二帖：十小时体验'];
+/** A topic of user 10004 that the account has commented on. */
+export const WHALE_TOPIC = '第一次用虚拟画室画的小鲸鱼';
 export const PORTAL_REVIEW = '节奏感很强，光剑挥起来很爽，就是专家难度太难了点';
 
 export function seedPortal(ctx: Ctx): void {
@@ -72,6 +74,10 @@ export function seedPortal(ctx: Ctx): void {
     .id;
   const root = comment(live, 10004, '面罩换了之后舒服多了', now - 92 * DAY);
   comment(live, uid, '请问换的是哪一款面罩？', now - 92 * DAY + 600000, { root, to: 10004 });
+
+  // A comment on another user's topic, for reaching the own page from theirs.
+  const whale = (q('SELECT id FROM topics WHERE title = ?').get(WHALE_TOPIC) as { id: number }).id;
+  comment(whale, uid, '小鲸鱼好可爱，求教程', now - 91 * DAY);
 
   q(
     'INSERT INTO reviews(user_id, target_id, target_type, action, content, created_at, updated_at) VALUES (?, 1, 1, 0, ?, ?, ?)',
