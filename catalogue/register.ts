@@ -10,5 +10,6 @@ registerScreens({
   Ranking: () => require('./library/Ranking').RankingScreen,
   GameDetail: () => require('./library/GameDetail').GameDetailScreen,
   Search: () => require('./search/SearchScreen').SearchScreen,
+  AppDetail: () => require('./detail/AppDetail').AppDetailScreen,
   Review: () => require('./review/Review').ReviewScreen,
 });

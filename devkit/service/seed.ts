@@ -3,6 +3,7 @@ import { seededRandom } from './png';
 import { notify } from './endpoints/shared';
 import { seedPortal } from './seedPortal';
 import { seedTopicThreads } from './seedThreads';
+import { seedDetail } from './seedDetail';
 
 // Seed content: the store, the videos, the community and the collectibles of a fresh run.
 
@@ -800,6 +801,7 @@ function seedAll(ctx: Ctx): void {
   // The topic page's long discussion and many pictures.
   seedTopicThreads(ctx, members);
   seedPortal(ctx);
+  seedDetail(ctx);
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));
 }
 

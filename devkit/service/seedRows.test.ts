@@ -2,6 +2,7 @@
 import type { RunningService } from './index';
 import { EMPTY_USER, WISHING_USER } from './seed';
 import { LONG_THREAD_REPLIES, PICTURES, PICTURES_TITLE, THREAD_ROOTS, THREAD_TITLE } from './seedThreads';
+import { BARE_APP, HIDDEN_APP, MANY_REVIEWS_APP } from './seedDetail';
 import { anotherClient, openService, TestClient } from './testClient';
 
 let service: RunningService;
@@ -73,5 +74,31 @@ describe('the topic page seeds', () => {
   it('a topic with seven pictures', async () => {
     const topic = await topicByTitle(PICTURES_TITLE);
     expect(String(topic.imageUrls).split(';')).toHaveLength(PICTURES);
+  });
+});
+
+describe('the app detail seeds', () => {
+  it('an app with more than a hundred reviews, in pages, hot order apart from the newest', async () => {
+    const list = (sort: number, pageNum = 1) =>
+      client.call(
+        'get',
+        'reviews/list',
+        { sort, pageNum, targetId: MANY_REVIEWS_APP, targetType: 1 },
+        { base: 'community' },
+      );
+    const newest = data<{ total: number; totalPage: number; list: { id: number }[] }>(await list(0));
+    expect(newest.total).toBeGreaterThan(100);
+    expect(newest.totalPage).toBeGreaterThan(1);
+    const hot = data<{ list: { id: number }[] }>(await list(1));
+    expect(hot.list.map((r) => r.id)).not.toEqual(newest.list.map((r) => r.id));
+  });
+
+  it('an app without forum, size or dates, and one with the hidden details', async () => {
+    const bare = data(await client.call('get', `zorvi-store/apps/${BARE_APP}`, {}, { sign: false }));
+    for (const key of ['forumId', 'packageSize', 'pubTime', 'lastChangedDate'])
+      expect(bare).not.toHaveProperty(key);
+    expect(bare).toHaveProperty('appName');
+    const hidden = data(await client.call('get', `zorvi-store/apps/${HIDDEN_APP}`, {}, { sign: false }));
+    expect(hidden.verType).toBe(1);
   });
 });
