@@ -17,6 +17,7 @@ import { devicesJourney } from './journeys/devices';
 import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
+import { topicJourney } from './journeys/topic';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -29,6 +30,7 @@ const journeys: Journey[] = [
   communityFeedJourney,
   forumsJourney,
   searchJourney,
+  topicJourney,
   discoverJourney,
   videoWishJourney,
   libraryJourney,
