@@ -17,6 +17,7 @@ import { devicesJourney } from './journeys/devices';
 import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
+import { topicJourney } from './journeys/topic';
 import { portalJourney } from './journeys/portal';
 import { serveStatic } from './staticServer';
 
@@ -30,6 +31,7 @@ const journeys: Journey[] = [
   communityFeedJourney,
   forumsJourney,
   searchJourney,
+  topicJourney,
   portalJourney,
   discoverJourney,
   videoWishJourney,
