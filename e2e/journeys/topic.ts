@@ -178,5 +178,31 @@ export const topicJourney: Journey = {
     await deleteOwnComment(ctx, topicId);
     // Further "another topic over it" routes (an author's portal) fit in as steps of the same shape.
     await otherTopicOverIt(ctx);
+    await portalTopicOverIt(ctx);
   },
 };
+
+/** The same through the thread author's page: another of their topics, commented, then back twice. */
+async function portalTopicOverIt({ page, shot }: JourneyContext): Promise<void> {
+  const author = '像素骑士';
+  const another = '专家难度提分技巧';
+  await bar(page).fill('写到一半去看看作者');
+  await front(page)
+    .getByRole('button', { name: `${author}的主页`, exact: true })
+    .first()
+    .click();
+  const portal = page.getByTestId('screen-Portal').last();
+  await portal.getByText(/^帖子（\d+）$/).click();
+  await portal.getByRole('button', { name: another, exact: true }).click();
+  await front(page).getByText(another, { exact: true }).waitFor();
+  await send(page, '学到了，谢谢分享');
+  await page.getByText('发布成功', { exact: true }).waitFor();
+  await front(page).getByText('学到了，谢谢分享', { exact: true }).waitFor();
+  await toastGone(page, '发布成功');
+  await front(page).getByRole('button', { name: '返回', exact: true }).click();
+  await page.locator('[aria-label="返回"]:visible').last().click();
+  await front(page).getByText(THREAD, { exact: true }).waitFor();
+  if ((await bar(page).inputValue()) !== '写到一半去看看作者')
+    throw new Error(`the thread's text changed: ${await bar(page).inputValue()}`);
+  await shot('text-kept-portal');
+}
