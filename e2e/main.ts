@@ -17,6 +17,8 @@ import { devicesJourney } from './journeys/devices';
 import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
+import { appDetailJourney } from './journeys/appDetail';
+import { reviewJourney } from './journeys/review';
 import { topicJourney } from './journeys/topic';
 import { portalJourney } from './journeys/portal';
 import { serveStatic } from './staticServer';
@@ -37,6 +39,8 @@ const journeys: Journey[] = [
   videoWishJourney,
   libraryJourney,
   filesJourney,
+  appDetailJourney,
+  reviewJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

@@ -547,7 +547,8 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
   private renderDetail() {
     const { app, hiddenLevel: level } = this.state;
     const top = this.topReviews();
-    const topList = itemsOf(top).filter(isReview);
+    // Reviews stay hidden with their tab.
+    const topList = level === 0 ? itemsOf(top).filter(isReview) : [];
     const desc = text(app.appDesc);
     const verDesc = text(app.verDesc);
     const phone = phoneAddress(app, device.osName() === 'ios' ? 'ios' : 'android');
@@ -732,7 +733,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
           data={rows}
           keyExtractor={(_r: Row, i: number) => keys[i]}
           renderItem={this.renderRow}
-          stickyHeaderIndices={[1]}
+          stickyHeaderIndices={[2]}
           ListHeaderComponent={<View style={{ height: H - 150 }} />}
           ListFooterComponent={
             tab !== 0 && listed ? (

@@ -43,6 +43,7 @@ interface ReviewState extends BaseViewState {
   content: string;
   /** Set from this screen's publish until its own answer arrives. */
   submitting: boolean;
+  published: boolean;
   showKeyboardAccessoryView: boolean;
 }
 
@@ -63,16 +64,19 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
       data,
       content: cutReview(textOf(p.content)),
       submitting: false,
+      published: false,
       showKeyboardAccessoryView: Platform.OS === 'web',
     };
   }
 
+  /** Set synchronously with `submitting`, for taps that come before the state is applied. */
+  private sending = false;
   /** The last keyboard frame the system reported. */
   private keyboardTop: number | null = null;
   private readonly barOffset = new Animated.Value(0);
 
   private get publishable(): boolean {
-    return canPublish(this.state.content) && !this.state.submitting;
+    return canPublish(this.state.content) && !this.state.submitting && !this.state.published;
   }
 
   override componentDidMount(): void {
@@ -88,7 +92,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
 
   override componentDidUpdate(prevProps: Readonly<BoundProps>, prevState: Readonly<ReviewState>): void {
     super.componentDidUpdate(prevProps, prevState);
-    const was = canPublish(prevState.content) && !prevState.submitting;
+    const was = canPublish(prevState.content) && !prevState.submitting && !prevState.published;
     if (was !== this.publishable) this.showHeader();
   }
 
@@ -133,8 +137,9 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
   };
 
   onSubmit = (): void => {
-    // A second tap before the answer sends nothing.
-    if (!this.publishable) return;
+    // A second tap before the answer sends nothing, also before the disabled button is drawn.
+    if (!this.publishable || this.sending) return;
+    this.sending = true;
     Keyboard.dismiss();
     const { reviewId, action, content, data, targetType } = this.state;
     this.setState({ submitting: true, loading: true });
@@ -164,7 +169,8 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFinished(type, data, userInfo);
     if (!this.isMyPublish(type, userInfo)) return;
-    this.setState({ submitting: false });
+    // Published: the screen is closing, and nothing more is sent from it.
+    this.setState({ submitting: false, published: true });
     this.toast?.show({
       text: '发布成功',
       callback: () => {
@@ -175,7 +181,9 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
 
   override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFailed(type, data, userInfo);
-    if (this.isMyPublish(type, userInfo)) this.setState({ submitting: false });
+    if (!this.isMyPublish(type, userInfo)) return;
+    this.sending = false;
+    this.setState({ submitting: false });
   }
 
   onFocus = (): void => {
