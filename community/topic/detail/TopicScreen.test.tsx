@@ -296,8 +296,9 @@ describe('two topics stacked', () => {
     });
     fireEvent.press(screen.getAllByLabelText('更多')[1]);
     fireEvent.press((await screen.findAllByLabelText('删除'))[0]);
-    await waitFor(() => expect(above.goBack).toHaveBeenCalled(), { timeout: 8000 });
+    await screen.findByText('已删除', {}, { timeout: 8000 });
     expect(screen.getAllByText('已删除')).toHaveLength(1);
+    await waitFor(() => expect(above.goBack).toHaveBeenCalled(), { timeout: 8000 });
     expect(below.goBack).not.toHaveBeenCalled();
     act(() => below.emit('focus'));
     expect(below.goBack).toHaveBeenCalled();
