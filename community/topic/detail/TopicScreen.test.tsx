@@ -285,6 +285,24 @@ describe('two topics stacked', () => {
     expect(navA.goBack).not.toHaveBeenCalled();
     expect(input(0).props.value).toBe('还没写完');
   }, 30000);
+
+  test('the same topic deleted on the page over it closes the covered page only once it is back in front', async () => {
+    const s = await session('13700000145');
+    const topic = await newTopic(s, '同一个帖子');
+    const [below, above] = mount(s, { data: topic }, { data: topic });
+    // The sheet opens over the loaded record only.
+    await waitFor(() => expect(s.store.getState().sns.topic[String(topic.id)]).toBeTruthy(), {
+      timeout: 8000,
+    });
+    fireEvent.press(screen.getAllByLabelText('更多')[1]);
+    fireEvent.press((await screen.findAllByLabelText('删除'))[0]);
+    await screen.findByText('已删除', {}, { timeout: 8000 });
+    expect(screen.getAllByText('已删除')).toHaveLength(1);
+    await waitFor(() => expect(above.goBack).toHaveBeenCalled(), { timeout: 8000 });
+    expect(below.goBack).not.toHaveBeenCalled();
+    act(() => below.emit('focus'));
+    expect(below.goBack).toHaveBeenCalled();
+  }, 20000);
 });
 
 describe('switches and reading time', () => {
