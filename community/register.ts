@@ -5,9 +5,12 @@ registerScreens({
   SNS: () => require('./feed/SNSScreen').SNSScreen,
   Forums: () => require('./forums/ForumsScreen').ForumsScreen,
   Forum: () => require('./forums/ForumScreen').ForumScreen,
+  Topic: () => require('./topic/detail/TopicScreen').TopicScreen,
   ForumPicker: () => require('./forums/ForumPickerScreen').ForumPickerScreen,
   ImagePicker: () => require('./media/ImagePickerScreen').ImagePickerScreen,
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
+  Portal: () => require('./portal/PortalScreen').PortalScreen,
+  Favorite: () => require('./portal/FavoriteScreen').FavoriteScreen,
   // Until the composer lands on its route, a stand-in there opens the picker.
   CreateTopic: () => require('./media/MediaTryoutScreen').MediaTryoutScreen,
 });

@@ -21,6 +21,8 @@ import { appDetailJourney } from './journeys/appDetail';
 import { reviewJourney } from './journeys/review';
 import { settingsJourney } from './journeys/settings';
 import { webPageJourney } from './journeys/webPage';
+import { topicJourney } from './journeys/topic';
+import { portalJourney } from './journeys/portal';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -33,6 +35,8 @@ const journeys: Journey[] = [
   communityFeedJourney,
   forumsJourney,
   searchJourney,
+  topicJourney,
+  portalJourney,
   discoverJourney,
   videoWishJourney,
   libraryJourney,

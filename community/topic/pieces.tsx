@@ -73,15 +73,33 @@ export interface TopicAuthorProps {
 
 export function TopicAuthor({ data, navigator, avatar = true, style, children }: TopicAuthorProps) {
   const when = data?.creationDate ? formatDate(String(data.creationDate)) : '';
-  return (
-    <View style={[layout.author, style]}>
-      {avatar ? <PortalAvatar data={data} navigator={navigator} size={30} /> : null}
+  const onPress = useGuarded(() => navigator?.push('Portal', { data }));
+  const who = (
+    <>
+      {avatar ? <PortalAvatar data={data} size={30} /> : null}
       <View style={layout.authorText}>
         <Text style={layout.nickname} numberOfLines={1}>
           {String(data?.nickname ?? '')}
         </Text>
         {when ? <Text style={layout.time}>{when}</Text> : null}
       </View>
+    </>
+  );
+  // Avatar and name open the author's page together.
+  return (
+    <View style={[layout.author, style]}>
+      {navigator ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${data?.nickname ?? ''}的主页`}
+          onPress={onPress}
+          style={layout.authorPress}
+        >
+          {who}
+        </Pressable>
+      ) : (
+        who
+      )}
       {children}
     </View>
   );
@@ -301,6 +319,7 @@ export function SortSwitch({ items, value = 0, onValueChange, disabled, style }:
 const layout = StyleSheet.create({
   avatarBlank: { backgroundColor: colors.gray8 },
   author: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  authorPress: { flexDirection: 'row', alignItems: 'center' },
   authorText: { marginLeft: 8, maxWidth: 90 + 60 },
   nickname: { color: 'white', fontWeight: 'bold', fontSize: fonts.small, maxWidth: 90 },
   time: { color: colors.gray2, fontSize: fonts.smaller, marginTop: 2 },

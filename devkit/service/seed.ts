@@ -1,6 +1,8 @@
 import type { Ctx } from './context';
 import { seededRandom } from './png';
 import { notify } from './endpoints/shared';
+import { seedPortal } from './seedPortal';
+import { seedTopicThreads } from './seedThreads';
 import { seedDetail } from './seedDetail';
 
 // Seed content: the store, the videos, the community and the collectibles of a fresh run.
@@ -796,6 +798,9 @@ function seedAll(ctx: Ctx): void {
     '<script>alert(1)</script> [点我](javascript:alert(1)) <b>粗体</b> & 普通文字',
     now - 40 * DAY,
   );
+  // The topic page's long discussion and many pictures.
+  seedTopicThreads(ctx, members);
+  seedPortal(ctx);
   seedDetail(ctx);
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));
 }

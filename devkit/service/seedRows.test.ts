@@ -1,6 +1,7 @@
 // Seed rows the catalogue screens rely on.
 import type { RunningService } from './index';
 import { EMPTY_USER, WISHING_USER } from './seed';
+import { LONG_THREAD_REPLIES, PICTURES, PICTURES_TITLE, THREAD_ROOTS, THREAD_TITLE } from './seedThreads';
 import { BARE_APP, HIDDEN_APP, MANY_REVIEWS_APP } from './seedDetail';
 import { anotherClient, openService, TestClient } from './testClient';
 
@@ -41,6 +42,39 @@ it('a user with more than one page of wishes, and an account that owns nothing',
   const empty = await anotherClient(service, EMPTY_USER[1]);
   expect(empty.userId).toBe(EMPTY_USER[0]);
   expect(data(await empty.call('get', `zorvi-store/apps/user/${EMPTY_USER[0]}`, { appType: 0 }))).toEqual([]);
+});
+
+describe('the topic page seeds', () => {
+  const C = { base: 'community' as const };
+  type Page = { list: Data[]; total: number; totalPage: number };
+  const topicByTitle = async (title: string) => {
+    const found = data<Page>(await client.call('get', 'topics/list', { pageNum: 1, forumId: -2 }, C));
+    return found.list.find((t) => t.title === title)!;
+  };
+
+  it('a discussion of twelve root comments over two pages, the first with 150 replies', async () => {
+    const topic = await topicByTitle(THREAD_TITLE);
+    expect(topic.commentCount).toBe(THREAD_ROOTS);
+    const page1 = data<Page>(
+      await client.call('get', 'comments/list', { pageNum: 1, topicId: topic.id as number }, C),
+    );
+    expect(page1).toMatchObject({ total: THREAD_ROOTS, totalPage: 2 });
+    const long = page1.list[0];
+    expect(long).toMatchObject({ commentCount: LONG_THREAD_REPLIES, showMore: true });
+    expect((long.comments as Data[]).length).toBeLessThan(LONG_THREAD_REPLIES);
+    // Replies after the first answer a reply and name its author.
+    expect((long.comments as Data[])[1].toUser).toMatchObject({ nickname: expect.any(String) });
+    const all = data<Page>(
+      await client.call('get', 'comments/sub', { commentId: long.id as number, pageSize: 100 }, C),
+    );
+    expect(all.list).toHaveLength(100);
+    expect(all.total).toBe(LONG_THREAD_REPLIES);
+  });
+
+  it('a topic with seven pictures', async () => {
+    const topic = await topicByTitle(PICTURES_TITLE);
+    expect(String(topic.imageUrls).split(';')).toHaveLength(PICTURES);
+  });
 });
 
 describe('the app detail seeds', () => {
