@@ -60,7 +60,7 @@ export const appDetailJourney: Journey = {
       .getByRole('button', { name: /^解谜玩家/ })
       .first()
       .click();
-    await page.getByText('个人主页').first().waitFor();
+    await page.getByTestId('screen-Portal').waitFor();
     await openRoute(page, 'AppDetail', { data: { appId: 4, appName: '极速狂飙VR' } });
     await until(async () => (await page.getByTestId('screen-AppDetail').count()) === 2, 'app B pushed');
     await detail(page).getByTestId('app-tags').getByText('竞速、体育', { exact: true }).waitFor();
