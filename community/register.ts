@@ -8,6 +8,5 @@ registerScreens({
   ForumPicker: () => require('./forums/ForumPickerScreen').ForumPickerScreen,
   ImagePicker: () => require('./media/ImagePickerScreen').ImagePickerScreen,
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
-  // Until the composer lands on its route, a stand-in there opens the picker.
-  CreateTopic: () => require('./media/MediaTryoutScreen').MediaTryoutScreen,
+  CreateTopic: () => require('./compose/CreateTopicScreen').CreateTopicScreen,
 });
