@@ -1,54 +1,67 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImageEncoderModule } from './ImageEncoder';
 import { Files } from './Files';
 import { webFiles } from './webFiles';
 
 let written = 0;
 
-// Development twin: the browser draws the picture upright on a canvas and encodes it; the JPEG goes
-// into the build's own file store under the cache directory, where the uploads read it.
+async function fetchPicture(uri: string): Promise<Blob> {
+  if (!/^(https?:|blob:|data:)/.test(uri)) throw new Error(`no such picture: ${uri}`);
+  const res = await fetch(uri, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`picture: ${res.status}`);
+  return res.blob();
+}
+
+function load(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`picture unreadable: ${src}`));
+    image.src = src;
+  });
+}
+
+// Development twin: the browser decodes the picture upright (its orientation applied), scales it on a
+// canvas and encodes a JPEG, which carries no metadata; the file goes into the build's own file store
+// under the cache directory, where the uploads read it.
 export const ImageEncoder: ImageEncoderModule = {
   async open(uri) {
-    const own = webFiles.read(uri);
-    const source = own ? URL.createObjectURL(own) : uri;
-    const context = ImageManipulator.manipulate(source);
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      context.release();
-      if (own) URL.revokeObjectURL(source);
-    };
-    let image;
+    // The bytes first (a thumbnail may have cached the address without its CORS answer), then a
+    // canvas that no foreign picture taints.
+    const blob = webFiles.read(uri) ?? (await fetchPicture(uri));
+    const src = URL.createObjectURL(blob);
+    const done = () => URL.revokeObjectURL(src);
+    let image: HTMLImageElement;
     try {
-      image = await context.renderAsync();
+      image = await load(src);
     } catch (e) {
-      release();
+      done();
       throw e;
     }
-    const opened = image;
     return {
-      width: opened.width,
-      height: opened.height,
+      width: image.naturalWidth,
+      height: image.naturalHeight,
       async saveJpeg(size, quality) {
         try {
-          let target = opened;
-          if (size.width !== opened.width || size.height !== opened.height) {
-            context.resize(size);
-            target = await context.renderAsync();
-          }
-          const out = await target.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-          const blob = await (await fetch(out.uri)).blob();
-          URL.revokeObjectURL(out.uri);
+          const canvas = document.createElement('canvas');
+          canvas.width = size.width;
+          canvas.height = size.height;
+          const context = canvas.getContext('2d');
+          if (!context) throw new Error('no canvas');
+          context.imageSmoothingQuality = 'high';
+          context.drawImage(image, 0, 0, size.width, size.height);
+          const blob = await new Promise<Blob | null>((resolve) =>
+            canvas.toBlob(resolve, 'image/jpeg', quality),
+          );
+          if (!blob || blob.type !== 'image/jpeg') throw new Error('jpeg encoding failed');
           const name = `encoded-${Date.now().toString(36)}-${++written}.jpg`;
           const path = `${Files.cacheDirectory}${name}`;
           webFiles.write(path, blob);
-          return { uri: path, width: out.width, height: out.height, name };
+          return { uri: path, width: size.width, height: size.height, name };
         } finally {
-          release();
+          done();
         }
       },
-      release,
+      release: done,
     };
   },
 };

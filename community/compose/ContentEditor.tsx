@@ -7,7 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { colors } from '../../ui/theme';
-import { insertLink, scanLinks, typed, type FoundLink, type Selection } from './text';
+import { insertLink, scanLinks, typed, typedEnd, type FoundLink, type Selection } from './text';
 
 export interface ContentEditorProps {
   /** The content; a new value replaces the editor's text. */
@@ -65,8 +65,11 @@ export class ContentEditor extends Component<ContentEditorProps, ContentEditorSt
 
   private onChangeText = (next: string) => {
     const edit = typed(this.state.text, next);
-    if ('caret' in edit) this.take(edit.text, { start: edit.caret, end: edit.caret });
-    else this.take(edit.text);
+    if ('caret' in edit) return this.take(edit.text, { start: edit.caret, end: edit.caret });
+    // Where the caret now stands, until the input reports its selection (it may not after every change).
+    const end = typedEnd(this.state.text, next);
+    this.setState({ selection: { start: end, end } });
+    this.take(edit.text);
   };
 
   private onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {

@@ -93,9 +93,20 @@ export function insertLink(
   return { text: cut, caret: cut.length };
 }
 
+/** Where a change of `before` into `after` ends in `after`: just after the typed piece. */
+export function typedEnd(before: string, after: string): number {
+  let prefix = 0;
+  const most = Math.min(before.length, after.length);
+  while (prefix < most && before[prefix] === after[prefix]) prefix++;
+  let suffix = 0;
+  while (suffix < most - prefix && before[before.length - 1 - suffix] === after[after.length - 1 - suffix])
+    suffix++;
+  return after.length - suffix;
+}
+
 /**
  * What typing did to the editor's text: the text cut to the limit in code points, and the caret to set
- * when it was cut (undefined when nothing was cut and the input keeps its own caret).
+ * when it was cut (none when nothing was cut and the input keeps its own caret).
  */
 export function typed(
   before: string,
@@ -104,12 +115,5 @@ export function typed(
 ): Edit | { text: string } {
   const cut = cutCodePoints(after, limit);
   if (cut === after) return { text: after };
-  let prefix = 0;
-  const most = Math.min(before.length, after.length);
-  while (prefix < most && before[prefix] === after[prefix]) prefix++;
-  let suffix = 0;
-  while (suffix < most - prefix && before[before.length - 1 - suffix] === after[after.length - 1 - suffix])
-    suffix++;
-  const typedEnd = after.length - suffix;
-  return { text: cut, caret: Math.min(typedEnd, cut.length) };
+  return { text: cut, caret: Math.min(typedEnd(before, after), cut.length) };
 }
