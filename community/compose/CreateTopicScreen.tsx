@@ -133,8 +133,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
     own: this.own,
     actions: this.props.actions,
     cookie: () => this.props.state.user?.cookie,
-    show: (text, progress) =>
-      this.setState((s) => ({ progressToast: text, progress: progress ?? s.progress })),
+    show: (text, progress) => this.showUploadToast(text, progress),
     reset: (message) => this.resetUploadData(message),
     published: () => this.onPublished(),
   };
@@ -371,8 +370,8 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
     this.publisher.start({ forum, title, content, images });
   };
 
-  showUploadToast = (text: string): void => {
-    this.setState({ progressToast: text });
+  showUploadToast = (text: string, progress?: number): void => {
+    this.setState((s) => ({ progressToast: text, progress: progress ?? s.progress }));
   };
 
   resetUploadData = (message?: string): void => {
