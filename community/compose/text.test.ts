@@ -45,7 +45,7 @@ describe('links', () => {
     expect(scanLinks('看[官网](https://a.cn/x)和[](b)\n[多\n行](c)')).toEqual([
       { start: 1, end: 21, text: '[官网](https://a.cn/x)', title: '官网', link: 'https://a.cn/x' },
       { start: 22, end: 27, text: '[](b)', title: '', link: 'b' },
-      { start: 28, end: 37, text: '[多\n行](c)', title: '多\n行', link: 'c' },
+      { start: 28, end: 36, text: '[多\n行](c)', title: '多\n行', link: 'c' },
     ]);
   });
 
