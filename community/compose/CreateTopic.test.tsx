@@ -289,7 +289,7 @@ describe('the composer', () => {
   test('leaving with text asks about the draft; kept fields come back, the forum comes from the route', () => {
     const { store, navigation } = mount({ images: [item(1)] }, {}, false);
     fireEvent.changeText(screen.getByLabelText('标题'), '草稿');
-    act(() => mockBackHandlers.at(-1)!());
+    act(() => void mockBackHandlers.at(-1)!());
     expect(screen.getByText('是否保留此次编辑的内容')).toBeTruthy();
     fireEvent.press(screen.getByText('保留'));
     expect(store.getState().sns.draft).toEqual({ title: '草稿', images: [item(1)] });
