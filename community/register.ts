@@ -11,6 +11,5 @@ registerScreens({
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
   Portal: () => require('./portal/PortalScreen').PortalScreen,
   Favorite: () => require('./portal/FavoriteScreen').FavoriteScreen,
-  // Until the composer lands on its route, a stand-in there opens the picker.
-  CreateTopic: () => require('./media/MediaTryoutScreen').MediaTryoutScreen,
+  CreateTopic: () => require('./compose/CreateTopicScreen').CreateTopicScreen,
 });

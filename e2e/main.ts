@@ -9,6 +9,8 @@ import { forumsJourney } from './journeys/forums';
 import { discoverJourney } from './journeys/discover';
 import { launchJourneys } from './journeys/launch';
 import { mediaJourney } from './journeys/media';
+import { composeJourney } from './journeys/compose';
+import { publishMediaJourney } from './journeys/publishMedia';
 import { libraryJourney } from './journeys/library';
 import { pairingJourney } from './journeys/pairing';
 import { videoWishJourney } from './journeys/videoWish';
@@ -32,6 +34,8 @@ const journeys: Journey[] = [
   userHomeJourney,
   devicesJourney,
   mediaJourney,
+  composeJourney,
+  publishMediaJourney,
   communityFeedJourney,
   forumsJourney,
   searchJourney,

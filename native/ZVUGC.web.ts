@@ -1,18 +1,28 @@
 import { settings } from '../core/config/settings';
+import { Files } from './Files';
+import { blobAt, webFiles } from './webFiles';
 import type { UploadedVideo, ZVUGCModule } from './ZVUGC';
 
-// Development twin: no compression; the upload goes to the development service with real progress.
+// Development twin: "compression" copies the picked video into the build's own file store and answers
+// with its address there, as the phone's module answers with a file address; the upload reads the
+// files from that store (plain paths) and goes to the development service with real progress.
 let current: XMLHttpRequest | undefined;
+let copies = 0;
 
-const asUri = (path: string) => (/^(blob:|data:|https?:|file:)/.test(path) ? path : `file://${path}`);
+const plain = (path: string) => path.replace(/^file:\/\//, '');
 
 export const ZVUGC: ZVUGCModule = {
   init() {},
-  compressVideo: async (uri) => uri,
+  async compressVideo(uri) {
+    const blob = await blobAt(plain(uri));
+    const path = `${Files.cacheDirectory}ugc-${Date.now().toString(36)}-${++copies}.mp4`;
+    webFiles.write(path, blob.type ? blob : new Blob([blob], { type: 'video/mp4' }));
+    return `file://${path}`;
+  },
   async uploadVideo(input, onProgress) {
     const form = new FormData();
-    form.append('video', await (await fetch(asUri(input.video))).blob(), 'video.mp4');
-    if (input.cover) form.append('cover', await (await fetch(asUri(input.cover))).blob(), 'cover.jpg');
+    form.append('video', await blobAt(plain(input.video)), 'video.mp4');
+    if (input.cover) form.append('cover', await blobAt(plain(input.cover)), 'cover.jpg');
     return new Promise<UploadedVideo>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       current = xhr;

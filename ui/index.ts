@@ -4,6 +4,8 @@ export { ThemeProvider, useTheme, ThemedText, Divider } from './ThemeContext';
 export type { ThemedTextProps } from './ThemeContext';
 export { AlertDialog, InlineAlertDialog } from './AlertDialog';
 export type { AlertButton, AlertOptions, InlineAlertOptions, AlertDialogProps } from './AlertDialog';
+export { FormDialog } from './FormDialog';
+export type { FormButton, FormDialogOptions, FormDialogProps } from './FormDialog';
 export { Toast, TOAST_HOLD_MS } from './Toast';
 export type { ToastAnimation, ToastOptions, ToastProps } from './Toast';
 export { SimpleButton, PrimaryButton, ImageButton, RemoteImageButton } from './buttons';

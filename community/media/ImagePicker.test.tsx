@@ -65,6 +65,7 @@ describe('picking rules', () => {
 describe('ImagePicker screen over the album', () => {
   const navigation = {
     navigate: jest.fn(),
+    popTo: jest.fn(),
     push: jest.fn(),
     goBack: jest.fn(),
     replace: jest.fn(),
@@ -123,12 +124,11 @@ describe('ImagePicker screen over the album', () => {
     expect(screen.getByLabelText('视频 00:08').props.accessibilityState).toMatchObject({ disabled: true });
     expect(doneButton().disabled).toBe(false);
     doneButton().onPress();
-    const target = navigation.navigate.mock.calls[0][0];
-    expect(target).toMatchObject({ name: 'CreateTopic', merge: true, pop: true });
-    expect(target.params.images.map((i: PickedItem) => i.image.filename)).toEqual([
-      'IMG_0002.png',
-      'IMG_0001.png',
-    ]);
+    // Back to the composer below, never a second one pushed.
+    const [name, params, options] = navigation.popTo.mock.calls[0];
+    expect([name, options]).toEqual(['CreateTopic', { merge: true }]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(params.images.map((i: PickedItem) => i.image.filename)).toEqual(['IMG_0002.png', 'IMG_0001.png']);
   });
 
   test('an earlier selection shows framed with its numbers', async () => {

@@ -151,12 +151,11 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
     const nav = this.props.navigation;
     if (!nav || typeof screen !== 'string' || !this.state.selected.length) return;
     // Back to the caller with the selection, keeping the caller's other parameters.
-    (nav.navigate as unknown as (target: object) => void)({
-      name: screen,
-      params: { images: this.state.selected },
-      merge: true,
-      pop: true,
-    });
+    const back = nav as typeof nav & {
+      popTo?: (name: string, params?: object, options?: { merge?: boolean }) => void;
+    };
+    if (back.popTo) back.popTo(screen, { images: this.state.selected }, { merge: true });
+    else nav.navigate(screen, { images: this.state.selected });
   };
 
   private cellSize = (Dimensions.get('window').width - 2 * GAP) / 3;

@@ -24,9 +24,16 @@ export function isLoopbackAddress(ip: string | undefined): boolean {
 }
 
 /** What a handler attached to the request for the request log. */
-export const notes = new WeakMap<FastifyRequest, { params?: Record<string, unknown>; code?: string }>();
+export interface RequestNote {
+  params?: Record<string, unknown>;
+  code?: string;
+  /** The addresses of the files the request stored, in the order they came. */
+  files?: string[];
+}
 
-export function note(req: FastifyRequest, n: { params?: Record<string, unknown>; code?: string }): void {
+export const notes = new WeakMap<FastifyRequest, RequestNote>();
+
+export function note(req: FastifyRequest, n: RequestNote): void {
   notes.set(req, { ...notes.get(req), ...n });
 }
 

@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { RunningService } from './index';
-import { openService, type TestClient } from './testClient';
+import { anotherClient, openService, type TestClient } from './testClient';
 import { shapeOf } from './media/ffmpegRunner';
+import { hasExif, pictureSizeOf } from './media/pictureSize';
 
 let service: RunningService;
 let client: TestClient;
@@ -104,6 +105,60 @@ describe('album', () => {
     ]);
     const back = await fetch(`${client.devkit}album/saves/${list.data[0].id}/file`);
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+});
+
+describe('pictures and uploads', () => {
+  it('ends the album with a real 4000 × 3000 JPEG', async () => {
+    const page = (await (await fetch(`${client.devkit}album?first=40`)).json()) as Page;
+    const last = page.assets[page.assets.length - 1];
+    expect(last).toMatchObject({ width: 4000, height: 3000, type: 'image' });
+    const bytes = fs.readFileSync(await fetchTo(last.uri, 'large.jpg'));
+    expect(pictureSizeOf(bytes)).toEqual({ width: 4000, height: 3000 });
+    expect(probe(path.join(tmp, 'large.jpg')).streams[0]).toMatchObject({ width: 4000, height: 3000 });
+  });
+
+  it('lists stored uploads with the pixel size read from each picture', async () => {
+    const user = await anotherClient(service, '13944440001');
+    const png = fs.readFileSync(await fetchTo(`${client.devkit}img/photo-up_64_48.png`, 'up.png'));
+    const jpg = path.join(tmp, 'up.jpg');
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=red:s=90x30',
+      '-frames:v',
+      '1',
+      '-y',
+      jpg,
+    ]);
+    const files = [
+      { name: 'a.png', type: 'image/png', data: png },
+      { name: 'b.jpg', type: 'image/jpeg', data: fs.readFileSync(jpg) },
+    ];
+    const r = await user.call('file', 'zorvi-tool/upload/file', {}, { files });
+    const urls = (r.body as { data: string[] }).data;
+    const list = (await (await fetch(`${client.devkit}uploads?last=2`)).json()) as {
+      data: { url: string; width: number; height: number; mime: string }[];
+    };
+    expect(list.data).toEqual([
+      expect.objectContaining({ url: urls[0], width: 64, height: 48, mime: 'image/png' }),
+      expect.objectContaining({ url: urls[1], width: 90, height: 30, mime: 'image/jpeg' }),
+    ]);
+  });
+
+  it('reads sizes and EXIF from headers, and nothing from other bytes', () => {
+    const sof = Buffer.from(
+      'ffd8ffe000104a46494600010100000100010000ffc0001108000a0014030122000211010311 01'.replace(/ /g, ''),
+      'hex',
+    );
+    expect(pictureSizeOf(sof)).toEqual({ width: 20, height: 10 });
+    expect(hasExif(sof)).toBe(false);
+    const exif = Buffer.concat([Buffer.from('ffd8ffe1000a457869660000ffda', 'hex')]);
+    expect(hasExif(exif)).toBe(true);
+    expect(pictureSizeOf(Buffer.from('GIF89a'))).toBeNull();
   });
 });
 

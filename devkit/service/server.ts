@@ -122,6 +122,7 @@ async function runEndpoint(
     }
     const call: Call = { p, raw, user: env.user, deviceId: env.deviceId, files };
     const result = ctx.db.transaction(() => ep.handle(call, ctx))();
+    if (files.length && result.code === Code.OK) note(req, { files: files.map((f) => f.url) });
     return answer(req, reply, result);
   } catch (e) {
     discard(ctx, files);
@@ -260,6 +261,7 @@ export function buildServer(ctx: Ctx, opts: { quiet?: boolean } = {}): ServerPar
       headers: redact(headers),
       status: reply.statusCode,
       code: n?.code,
+      ...(n?.files ? { files: n.files } : {}),
     });
   });
 

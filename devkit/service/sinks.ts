@@ -24,6 +24,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   status?: number;
   code?: string;
+  /** Uploads only: the addresses of the stored files, in order. */
+  files?: string[];
 }
 
 /** Secrets are shown as "***" so a reader sees that they were sent but not what they were. */

@@ -8,6 +8,8 @@ export interface LoggedRequest {
   path: string;
   params: Record<string, unknown>;
   code?: string;
+  /** Uploads: the addresses of the stored files, in order. */
+  files?: string[];
 }
 
 export async function devkit<T>(stands: Stands, route: string, method = 'GET', body?: unknown): Promise<T> {

@@ -30,7 +30,13 @@ async function openComposer(page: Page): Promise<void> {
   await create.click();
   await passport(page, '13700000121');
   await create.click();
-  await page.getByTestId('media-tryout').waitFor();
+  await page.getByTestId('screen-CreateTopic').waitFor();
+}
+
+/** The composer's album button sits on the bar that shows while a field has the focus. */
+export async function openAlbum(page: Page): Promise<void> {
+  await page.getByTestId('screen-CreateTopic').getByLabel('内容', { exact: true }).click();
+  await page.getByTestId('accessory-bar').getByRole('button', { name: '图片', exact: true }).click();
 }
 
 const cells = (page: Page) => page.getByTestId('image-picker').getByRole('button');
@@ -64,7 +70,7 @@ export const mediaJourney: Journey = {
     await acceptConsent(page);
     await openComposer(page);
 
-    await page.getByRole('button', { name: '选择图片或视频' }).click();
+    await openAlbum(page);
     const picker = page.getByTestId('image-picker');
     await picker.getByRole('button', { name: '图片 IMG_0001.png' }).waitFor({ timeout: 15000 });
     const done = page.getByRole('button', { name: '完成' });
@@ -98,7 +104,7 @@ export const mediaJourney: Journey = {
     await shot('nine-picked');
     await done.click();
 
-    await page.getByTestId('media-tryout').getByRole('button', { name: '查看图片 1' }).waitFor();
+    await page.getByTestId('screen-CreateTopic').getByRole('button', { name: '查看图片 1' }).waitFor();
     await shot('picked');
     await page.getByRole('button', { name: '查看图片 1' }).click();
     const browser = page.getByTestId('image-browser');
@@ -113,17 +119,17 @@ export const mediaJourney: Journey = {
     const firstPicked = `${stands.devkitURL}img/photo-album0002_1600_900.png`;
     if (photo.kind !== 'photo' || photo.sha256 !== sha256(await bytes(firstPicked)))
       throw new Error(`saved photo: ${JSON.stringify(photo)}`);
-    await page.getByRole('button', { name: '关闭' }).click();
+    await browser.getByRole('button', { name: '关闭' }).click();
     await browser.waitFor({ state: 'detached' });
 
     // A video instead: take the pictures out again, then pick the 8-second clip.
-    await page.getByRole('button', { name: '选择图片或视频' }).click();
+    await openAlbum(page);
     await picker.getByRole('button', { name: '图片 IMG_0002.png' }).waitFor();
     for (const label of nine) await picker.getByRole('button', { name: label, exact: true }).click();
     await picker.getByRole('button', { name: '视频 00:08' }).first().click();
     await expectBadges(page, ['视频 00:08']);
     await done.click();
-    await page.getByRole('button', { name: '播放视频 1' }).click();
+    await page.getByTestId('screen-CreateTopic').getByRole('button', { name: '播放视频' }).click();
 
     const time = page.getByTestId('video-time');
     await time.waitFor();

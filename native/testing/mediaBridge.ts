@@ -1,6 +1,7 @@
 // Jest stand-ins for the media libraries behind the seams, backed by real things: files on disk,
 // downloads over HTTP, the development service's album and its ffmpeg runner. Use in a test file:
 //   jest.mock('expo-file-system/legacy', () => require('../../native/testing/mediaBridge').fileSystemLegacy);
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -232,3 +233,122 @@ export const expoVideo = {
     return React.createElement(View, { testID: 'video-view' });
   },
 };
+
+// Pictures for the re-encoder: an address is downloaded first; sizes come from ffprobe (rotation applied).
+async function localCopy(uri: string): Promise<string> {
+  if (!/^https?:/.test(uri)) return toPath(uri);
+  const res = await fetch(uri);
+  if (!res.ok) throw new Error(`picture: ${res.status}`);
+  const file = path.join(
+    root,
+    `source-${Math.random().toString(36).slice(2)}${path.extname(new URL(uri).pathname)}`,
+  );
+  fs.writeFileSync(file, Buffer.from(await res.arrayBuffer()));
+  return file;
+}
+
+function probeSize(file: string): { width: number; height: number } {
+  const out = execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file],
+    { encoding: 'utf8' },
+  );
+  const [width, height] = out.trim().split(',').map(Number);
+  if (!(width > 0 && height > 0)) throw new Error(`not a picture: ${file}`);
+  return { width, height };
+}
+
+let encoded = 0;
+
+/** expo-image-manipulator's contextual API over the system's ffmpeg: resize, then a JPEG without metadata. */
+export const imageManipulator = {
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate(uri: string) {
+      let size: { width: number; height: number } | undefined;
+      let source: Promise<string> | undefined;
+      const context = {
+        resize(s: { width: number; height: number }) {
+          size = s;
+          return context;
+        },
+        async renderAsync() {
+          source ??= localCopy(uri);
+          const file = await source;
+          const real = probeSize(file);
+          const target = size ?? real;
+          return {
+            width: target.width,
+            height: target.height,
+            release() {},
+            async saveAsync({ compress = 1 }: { format?: string; compress?: number }) {
+              const out = path.join(root, `encoded-${++encoded}.jpg`);
+              const q = String(Math.max(2, Math.round(31 - compress * 29)));
+              execFileSync('ffmpeg', [
+                ...['-v', 'error', '-i', file, '-vf', `scale=${target.width}:${target.height}`],
+                ...['-map_metadata', '-1', '-q:v', q, '-frames:v', '1', '-y', out],
+              ]);
+              return { uri: `file://${encodeURI(out)}`, ...probeSize(out) };
+            },
+          };
+        },
+        release() {},
+      };
+      return context;
+    },
+  },
+};
+
+/** The multipart body as React Native builds it on a phone: file parts read from disk or fetched. */
+export const diskMultipart = {
+  async toFormData(
+    parts: { name: string; value?: string; file?: { uri: string; type?: string; name?: string } }[],
+  ) {
+    const form = new FormData();
+    for (const part of parts) {
+      if (!part.file) {
+        form.append(part.name, part.value ?? '');
+        continue;
+      }
+      const { uri, type = 'application/octet-stream', name = 'file' } = part.file;
+      const bytes = /^https?:/.test(uri)
+        ? Buffer.from(await (await fetch(uri)).arrayBuffer())
+        : fs.readFileSync(toPath(uri));
+      form.append(part.name, new Blob([bytes], { type }), name);
+    }
+    return form;
+  },
+};
+
+/**
+ * The UGC module as the phone has it: "compression" copies the picked clip to a file, the upload goes
+ * to the development service's video stand-in and reports progress through the module's event.
+ */
+export function ugcModule(emit: (progress: number) => void) {
+  return {
+    init() {},
+    addListener() {},
+    removeListeners() {},
+    async compressVideo(uri: string) {
+      const file = path.join(root, `compressed ${++encoded}.mp4`);
+      fs.writeFileSync(file, Buffer.from(await (await fetch(uri)).arrayBuffer()));
+      return `file://${file}`;
+    },
+    async uploadVideo(input: { video: string; cover?: string; cookie?: string }) {
+      const form = new FormData();
+      form.append('video', new Blob([fs.readFileSync(input.video)], { type: 'video/mp4' }), 'video.mp4');
+      if (input.cover)
+        form.append('cover', new Blob([fs.readFileSync(input.cover)], { type: 'image/jpeg' }), 'cover.jpg');
+      emit(0.456);
+      const res = await fetch(`${devkit()}ugc/upload`, {
+        method: 'POST',
+        body: form,
+        headers: input.cookie ? { AuthCookie: input.cookie } : {},
+      });
+      const body = (await res.json()) as { data?: { videoId: string; url: string } };
+      if (!body.data?.videoId) throw new Error('upload refused');
+      emit(1);
+      return body.data;
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import { CLIPS, type ClipName } from './clips';
+import { LARGE_PHOTO } from './largePhoto';
 
 /** One asset of the web build's photo album, as the photo library describes it. */
 export interface AlbumAsset {
@@ -40,9 +41,24 @@ function entries(): Entry[] {
   return list;
 }
 
-/** The album, newest first: 25 photos and three clips (two of 8 s, one of 2 s). */
+/**
+ * The album, newest first: 25 photos and three clips (two of 8 s, one of 2 s), then a camera-sized
+ * JPEG photo of 4000 × 3000.
+ */
 export function albumAssets(devkit: string): AlbumAsset[] {
-  return entries().map((e, i) => {
+  const list = entries();
+  const large: AlbumAsset = {
+    uri: `${devkit}album/photos/${LARGE_PHOTO.name}`,
+    width: LARGE_PHOTO.width,
+    height: LARGE_PHOTO.height,
+    filename: `IMG_${String(list.length + 1).padStart(4, '0')}.jpg`,
+    type: 'image',
+  };
+  return [...assetsOf(devkit, list), large];
+}
+
+function assetsOf(devkit: string, list: Entry[]): AlbumAsset[] {
+  return list.map((e, i) => {
     const n = String(i + 1).padStart(4, '0');
     if ('clip' in e) {
       const c = CLIPS[e.clip];

@@ -9,6 +9,8 @@ import { basePath } from '../settings';
 import { albumAssets, albumPage } from '../media/album';
 import { ClipStore, isClipName, type ClipName } from '../media/clips';
 import { FFmpegRunner } from '../media/ffmpegRunner';
+import { LARGE_PHOTO, LargePhotoStore } from '../media/largePhoto';
+import { pictureSize } from '../media/pictureSize';
 
 const VIDEO_NAME = /^[A-Za-z0-9-]{1,40}\.mp4$/;
 /** This address always answers with part of the clip (206), as a server that ignores the app's request would. */
@@ -55,6 +57,7 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
   const dk = basePath(ctx.urls.devkit);
   const clips = new ClipStore(path.join(ctx.filesDir, 'clips'));
   const runner = new FFmpegRunner();
+  const largePhoto = new LargePhotoStore(path.join(ctx.filesDir, 'photos'));
   const saves: AlbumSave[] = [];
   const saveFiles = new Map<string, string>();
   app.addHook('onClose', async () => runner.close());
@@ -78,6 +81,46 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
     const name = (req.params as { name: string }).name.replace(/\.mp4$/, '');
     if (!isClipName(name)) return answer(req, reply, { code: Code.NOT_FOUND, msg: '视频不存在' }, 404);
     return clip(req, reply, name);
+  });
+
+  app.get(`${dk}album/photos/:name`, async (req, reply) => {
+    if ((req.params as { name: string }).name !== LARGE_PHOTO.name)
+      return answer(req, reply, { code: Code.NOT_FOUND, msg: '图片不存在' }, 404);
+    try {
+      return sendFile(req, reply, await largePhoto.file(), 'image/jpeg');
+    } catch (e) {
+      req.log.error(e);
+      return answer(req, reply, { code: Code.SERVER, msg: '图片生成失败' }, 500);
+    }
+  });
+
+  // The stored uploads, oldest first, with the pixel size of each picture (null for other files).
+  app.get(`${dk}uploads`, async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    const limit = Math.max(1, Math.min(500, Number(q.last) || 100));
+    const rows = ctx
+      .q('SELECT * FROM (SELECT rowid, * FROM uploads ORDER BY rowid DESC LIMIT ?) ORDER BY rowid')
+      .all(limit) as {
+      name: string;
+      user_id: number | null;
+      mime: string;
+      size: number;
+      created_at: number;
+    }[];
+    const data = rows.map((r) => {
+      const size = r.mime.startsWith('image/') ? pictureSize(path.join(ctx.filesDir, r.name)) : null;
+      return {
+        name: r.name,
+        url: `${ctx.urls.devkit}files/${r.name}`,
+        userId: r.user_id,
+        mime: r.mime,
+        size: r.size,
+        width: size?.width ?? null,
+        height: size?.height ?? null,
+        createdAt: r.created_at,
+      };
+    });
+    return answer(req, reply, { code: Code.OK, data });
   });
 
   app.post(`${dk}album/saves`, async (req, reply) => {
