@@ -12,6 +12,8 @@ export const BARE_APP = 10;
 /** `verType` 1: only the details tab, without developer, dates or update notes. */
 export const HIDDEN_APP = 22;
 const FIRST_REVIEWER = 10401;
+/** The app that the hot order's first reviewer also reviewed. */
+const SECOND_APP = 4;
 
 const LINES = [
   '谜题环环相扣，最后一关的机关设计让我拍案叫绝。',
@@ -50,6 +52,15 @@ export function seedDetail(ctx: Ctx): void {
       (k * 11) % 5,
     );
   }
+  // The reviewer of those the hot order puts first also reviewed another app, so their portal leads on to it.
+  const top = q(
+    `SELECT user_id FROM reviews WHERE target_id = ? AND target_type = 1 AND user_id >= ?
+     ORDER BY (up_count + fun_count - down_count) DESC, created_at DESC, id DESC`,
+  ).get(MANY_REVIEWS_APP, FIRST_REVIEWER) as { user_id: number };
+  q(
+    `INSERT INTO reviews(user_id, target_id, target_type, action, content, created_at, updated_at)
+     VALUES (?, ?, 1, 0, ?, ?, ?)`,
+  ).run(top.user_id, SECOND_APP, '赛车手感很真实，弯道漂移很爽。', now - 30 * DAY, now - 30 * DAY);
   const row = q('SELECT record FROM apps WHERE id = ?').get(BARE_APP) as { record: string } | undefined;
   if (row) {
     const rec = JSON.parse(row.record) as Record<string, unknown>;

@@ -101,4 +101,25 @@ describe('the app detail seeds', () => {
     const hidden = data(await client.call('get', `zorvi-store/apps/${HIDDEN_APP}`, {}, { sign: false }));
     expect(hidden.verType).toBe(1);
   });
+
+  it("the hot order's first reviewer also reviewed another app", async () => {
+    const hot = data<{ list: { user: { userId: number } }[] }>(
+      await client.call(
+        'get',
+        'reviews/list',
+        { sort: 1, pageNum: 1, targetId: MANY_REVIEWS_APP, targetType: 1 },
+        { base: 'community' },
+      ),
+    );
+    const first = hot.list.find((r) => r.user.userId >= 10401)!;
+    const theirs = data<{ list: { targetId: number }[] }>(
+      await client.call(
+        'get',
+        'reviews/list',
+        { sort: 0, pageNum: 1, userId: first.user.userId },
+        { base: 'community' },
+      ),
+    );
+    expect(theirs.list.map((r) => r.targetId).sort()).toEqual([MANY_REVIEWS_APP, 4].sort());
+  });
 });

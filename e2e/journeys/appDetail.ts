@@ -1,6 +1,6 @@
 import type { Journey } from '../harness';
 import { asUser, backKey, passport, requests, startOnDiscover, until } from './catalogueSteps';
-import { detail, openAppBySearch, openRoute } from './detailSteps';
+import { detail, openAppBySearch } from './detailSteps';
 
 /** One app's detail: header, media, info rows, tabs, sorts, the forum and follow, the hidden levels. */
 export const appDetailJourney: Journey = {
@@ -53,15 +53,16 @@ export const appDetailJourney: Journey = {
       throw new Error('the service does not hold the follow');
     await shot('followed');
 
-    // App B over a portal over app A: back on A, A still shows A. (The portal lists the author's
-    // reviews; app B is opened in code where the portal of this build offers no way in.)
+    // App B over a portal over app A: back on A, A still shows A. The first reviewer's portal lists
+    // their review of app B.
     await app.getByRole('tab', { name: /^短评/ }).click();
     await app
       .getByRole('button', { name: /^解谜玩家/ })
       .first()
       .click();
-    await page.getByTestId('screen-Portal').waitFor();
-    await openRoute(page, 'AppDetail', { data: { appId: 4, appName: '极速狂飙VR' } });
+    const portal = page.getByTestId('screen-Portal');
+    await portal.waitFor();
+    await portal.getByRole('button', { name: '极速狂飙VR', exact: true }).first().click();
     await until(async () => (await page.getByTestId('screen-AppDetail').count()) === 2, 'app B pushed');
     await detail(page).getByTestId('app-tags').getByText('竞速、体育', { exact: true }).waitFor();
     await shot('app-b');
