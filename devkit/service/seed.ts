@@ -1,6 +1,8 @@
 import type { Ctx } from './context';
 import { seededRandom } from './png';
 import { notify } from './endpoints/shared';
+import { seedCollector } from './seedCollectibles';
+import { seedNoticesOfDeletedContent } from './seedNotices';
 
 // Seed content: the store, the videos, the community and the collectibles of a fresh run.
 
@@ -795,6 +797,8 @@ function seedAll(ctx: Ctx): void {
     '<script>alert(1)</script> [点我](javascript:alert(1)) <b>粗体</b> & 普通文字',
     now - 40 * DAY,
   );
+  seedNoticesOfDeletedContent(ctx, now);
+  seedCollector(ctx, now);
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));
 }
 
