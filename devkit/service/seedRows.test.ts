@@ -58,7 +58,9 @@ it('notices about a deleted topic, deleted comments and a topic that no longer e
   expect(replies.some((m) => topicGone(m) && !commentGone(m))).toBe(true);
   expect(replies.some((m) => commentGone(m) && !topicGone(m))).toBe(true);
   expect(likes.some((m) => m.targetType === 2 && topicGone(m))).toBe(true);
-  expect(likes.some((m) => m.targetType === 3 && commentGone(m) && (m.topic as Data).status === 0)).toBe(true);
+  expect(likes.some((m) => m.targetType === 3 && commentGone(m) && (m.topic as Data).status === 0)).toBe(
+    true,
+  );
   const vanished = favourites.find((m) => m.topicId === VANISHED_TOPIC);
   expect(vanished).toMatchObject({ flag: 1, targetType: 4 });
   expect(vanished).not.toHaveProperty('topic');
