@@ -8,6 +8,7 @@ registerScreens({
   ForumPicker: () => require('./forums/ForumPickerScreen').ForumPickerScreen,
   ImagePicker: () => require('./media/ImagePickerScreen').ImagePickerScreen,
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
+  Message: () => require('./messages/MessageScreen').MessageScreen,
   // Until the composer lands on its route, a stand-in there opens the picker.
   CreateTopic: () => require('./media/MediaTryoutScreen').MediaTryoutScreen,
 });
