@@ -73,7 +73,7 @@ describe('notices', () => {
   ])('%s', (_name, m, notice, commentId) => {
     const message = { id: 1, topicId: 77, ...m } as MessageRecord;
     expect(goneNotice(message)).toBe(notice);
-    expect(topicParams(message)).toEqual({ data: { id: 77 }, ...(commentId ? { commentId } : {}) });
+    expect(topicParams(message)).toEqual({ data: { id: 77, ...(commentId ? { commentId } : {}) } });
   });
 
   test('titles by target type; an unknown type has none', () => {
@@ -128,8 +128,7 @@ describe('Message', () => {
     const live = kept(s, 0).find((m) => !goneNotice(m) && m.comment)!;
     fireEvent.press(screen.getByTestId(`message-${live.id}`));
     expect(navigation.push).toHaveBeenCalledWith('Topic', {
-      data: { id: live.topicId },
-      commentId: live.comment!.rootCommentId ?? live.comment!.id,
+      data: { id: live.topicId, commentId: live.comment!.rootCommentId ?? live.comment!.id },
     });
 
     // Quick tab changes: the last one wins.

@@ -53,13 +53,13 @@ export function goneNotice(m: MessageRecord): string | undefined {
 const present = (v: unknown): v is number | string =>
   (typeof v === 'number' && v > 0) || (typeof v === 'string' && v !== '' && v !== '0');
 
-/** The route parameters of the topic, opened at the comment thread the message is about. */
-export function topicParams(m: MessageRecord): { data: { id: unknown }; commentId?: number | string } {
+/** The route parameters of the topic: its id, and the comment whose thread goes first. */
+export function topicParams(m: MessageRecord): { data: { id: unknown; commentId?: number | string } } {
   const comment = asRecord(m.comment);
   const commentId = present(comment.rootCommentId)
     ? comment.rootCommentId
     : present(comment.id)
       ? comment.id
       : undefined;
-  return { data: { id: m.topicId }, ...(commentId !== undefined ? { commentId } : {}) };
+  return { data: { id: m.topicId, ...(commentId !== undefined ? { commentId } : {}) } };
 }
