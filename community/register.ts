@@ -5,6 +5,7 @@ registerScreens({
   SNS: () => require('./feed/SNSScreen').SNSScreen,
   Forums: () => require('./forums/ForumsScreen').ForumsScreen,
   Forum: () => require('./forums/ForumScreen').ForumScreen,
+  Topic: () => require('./topic/detail/TopicScreen').TopicScreen,
   ForumPicker: () => require('./forums/ForumPickerScreen').ForumPickerScreen,
   ImagePicker: () => require('./media/ImagePickerScreen').ImagePickerScreen,
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,

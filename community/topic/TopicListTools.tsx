@@ -4,7 +4,7 @@ import type { BoundActions, ScreenNavigation } from '../../core/screen/types';
 import type { ImageRecord } from '../../core/utils/Utils';
 import { ActionSheet } from '../../ui/ActionSheet';
 import { ImageBrowser } from '../media/ImageBrowser';
-import { noActions, runTopicAction, topicOptions, type ActionOptions } from './topicActions';
+import { commentOptions, noActions, runTopicAction, topicOptions, type ActionOptions } from './topicActions';
 import type { TopicRecord } from './types';
 
 export interface TopicListHost {
@@ -40,6 +40,17 @@ export class TopicListTools extends Component<{ host: TopicListHost }, ToolsStat
   onOptions = (topic: TopicRecord): void =>
     this.setState({
       sheet: topicOptions(topic, this.props.host.isMe(topic.userId ?? topic.user?.userId)),
+      sheetVisible: true,
+    });
+
+  /** The sheet for a comment or reply (delete one's own, report the others'). */
+  onCommentOptions = (comment: {
+    id?: number | string;
+    userId?: unknown;
+    user?: { userId?: unknown } | null;
+  }) =>
+    this.setState({
+      sheet: commentOptions(comment, this.props.host.isMe(comment.userId ?? comment.user?.userId)),
       sheetVisible: true,
     });
 

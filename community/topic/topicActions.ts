@@ -8,6 +8,7 @@ import { asId } from '../../core/api/rowTypes';
 /** What the action sheet of a topic list offers and acts on. */
 export interface ActionOptions {
   type: number;
+  /** The topic, or the comment for `ReportType.Comment`. */
   data?: TopicRecord;
   options: string[];
 }
@@ -21,6 +22,13 @@ export const topicOptions = (topic: TopicRecord, own: boolean): ActionOptions =>
   options: own ? ['删除', '取消'] : ['举报', '取消'],
 });
 
+/** The sheet for a comment: delete for the user's own, report the others'. */
+export const commentOptions = (comment: { id?: number | string }, own: boolean): ActionOptions => ({
+  type: ReportType.Comment,
+  data: comment,
+  options: own ? ['删除', '取消'] : ['举报', '取消'],
+});
+
 /** Carries out a sheet choice; a report while signed out asks for sign-in instead. */
 export function runTopicAction(
   choice: string | undefined,
@@ -29,7 +37,12 @@ export function runTopicAction(
 ): void {
   const topic = sheet.data;
   if (!topic) return;
-  if (choice === '删除')
+  if (choice === '删除' && sheet.type === ReportType.Comment)
+    host.actions.deleteForumTopicComment({
+      commentId: asId(topic.id),
+      __userInfo: host.own.tag(types.DELETE_FORUM_TOPIC_COMMENT),
+    });
+  else if (choice === '删除')
     host.actions.deleteForumTopic({
       topicId: asId(topic.id),
       __userInfo: host.own.tag(types.DELETE_FORUM_TOPIC),
@@ -47,6 +60,7 @@ export function runTopicAction(
 /** The confirmations a topic list shows for its own requests. */
 export const topicToasts: Readonly<Record<string, string>> = {
   [types.DELETE_FORUM_TOPIC]: '已删除',
+  [types.DELETE_FORUM_TOPIC_COMMENT]: '已删除',
   [types.REPORT_ASSET]: '已举报',
   [types.LIKE_FORUM_TOPIC]: '已赞',
 };

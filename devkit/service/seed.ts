@@ -3,6 +3,7 @@ import { seededRandom } from './png';
 import { notify } from './endpoints/shared';
 import { seedCollector } from './seedCollectibles';
 import { seedNoticesOfDeletedContent } from './seedNotices';
+import { seedTopicThreads } from './seedThreads';
 
 // Seed content: the store, the videos, the community and the collectibles of a fresh run.
 
@@ -797,6 +798,8 @@ function seedAll(ctx: Ctx): void {
     '<script>alert(1)</script> [点我](javascript:alert(1)) <b>粗体</b> & 普通文字',
     now - 40 * DAY,
   );
+  // The topic page's long discussion and many pictures.
+  seedTopicThreads(ctx, members);
   seedNoticesOfDeletedContent(ctx, now);
   seedCollector(ctx, now);
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));

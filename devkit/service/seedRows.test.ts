@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { EMPTY_USER, WISHING_USER } from './seed';
 import { COLLECTOR_ASSETS, COLLECTOR_USER, MISSING_AT, NON_HTTP_AT } from './seedCollectibles';
 import { NOTICE_USER, VANISHED_TOPIC } from './seedNotices';
+import { LONG_THREAD_REPLIES, PICTURES, PICTURES_TITLE, THREAD_ROOTS, THREAD_TITLE } from './seedThreads';
 import { anotherClient, openService, TestClient } from './testClient';
 
 let service: RunningService;
@@ -91,4 +92,37 @@ it('a collector with two pages of collectibles, one document at a non-web addres
   const fine = await fetch(uris[0]);
   expect(fine.status).toBe(200);
   expect(await fine.json()).toMatchObject({ name: '收藏家徽章 #1' });
+});
+
+describe('the topic page seeds', () => {
+  const C = { base: 'community' as const };
+  type Page = { list: Data[]; total: number; totalPage: number };
+  const topicByTitle = async (title: string) => {
+    const found = data<Page>(await client.call('get', 'topics/list', { pageNum: 1, forumId: -2 }, C));
+    return found.list.find((t) => t.title === title)!;
+  };
+
+  it('a discussion of twelve root comments over two pages, the first with 150 replies', async () => {
+    const topic = await topicByTitle(THREAD_TITLE);
+    expect(topic.commentCount).toBe(THREAD_ROOTS);
+    const page1 = data<Page>(
+      await client.call('get', 'comments/list', { pageNum: 1, topicId: topic.id as number }, C),
+    );
+    expect(page1).toMatchObject({ total: THREAD_ROOTS, totalPage: 2 });
+    const long = page1.list[0];
+    expect(long).toMatchObject({ commentCount: LONG_THREAD_REPLIES, showMore: true });
+    expect((long.comments as Data[]).length).toBeLessThan(LONG_THREAD_REPLIES);
+    // Replies after the first answer a reply and name its author.
+    expect((long.comments as Data[])[1].toUser).toMatchObject({ nickname: expect.any(String) });
+    const all = data<Page>(
+      await client.call('get', 'comments/sub', { commentId: long.id as number, pageSize: 100 }, C),
+    );
+    expect(all.list).toHaveLength(100);
+    expect(all.total).toBe(LONG_THREAD_REPLIES);
+  });
+
+  it('a topic with seven pictures', async () => {
+    const topic = await topicByTitle(PICTURES_TITLE);
+    expect(String(topic.imageUrls).split(';')).toHaveLength(PICTURES);
+  });
 });

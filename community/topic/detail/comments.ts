@@ -1,0 +1,62 @@
+import { InputLimit } from '../../../core/constants';
+import type { TopicRecord, UserRecord } from '../types';
+
+/** A comment on a topic (a root comment) or a reply under one. */
+export interface CommentRecord {
+  id?: number | string;
+  topicId?: number | string;
+  userId?: number | string;
+  user?: UserRecord | null;
+  toUser?: UserRecord | null;
+  content?: string;
+  creationDate?: string;
+  commented?: boolean;
+  commentCount?: number;
+  liked?: boolean;
+  likeCount?: number;
+  comments?: CommentRecord[];
+  showMore?: boolean;
+  rootCommentId?: number | string;
+  status?: number;
+  [key: string]: unknown;
+}
+
+/** What the bar hands over to be sent. */
+export interface CommentDraft {
+  content: string;
+  forumId: number | string | undefined;
+  topicId: number | string | undefined;
+  relCommentId: number | string;
+}
+
+export const COMMENT_PLACEHOLDER = '发表一下你的看法吧';
+
+/** The text cut to the comment limit, counting whole code points. */
+export function cutComment(text: string, limit: number = InputLimit.Comment): string {
+  const points = Array.from(text);
+  return points.length > limit ? points.slice(0, limit).join('') : text;
+}
+
+/** True when nothing but ordinary and ideographic spaces (and other white space) is left. */
+export const isBlankComment = (text: string): boolean => text.replace(/[\s\u3000]+/g, '') === '';
+
+/** The record a comment on the topic, or a reply to `answering`, is sent with; none for a blank text. */
+export function commentDraft(
+  text: string,
+  topic: TopicRecord,
+  answering?: CommentRecord | null,
+): CommentDraft | null {
+  if (isBlankComment(text)) return null;
+  return {
+    content: text,
+    forumId: topic.forumId ?? topic.forum?.forumId,
+    topicId: topic.id,
+    relCommentId: answering?.id ?? 0,
+  };
+}
+
+/** The records of a list that are records (the service may send holes). */
+export const recordsOf = (list: unknown): CommentRecord[] =>
+  (Array.isArray(list) ? list : []).filter(
+    (c): c is CommentRecord => !!c && typeof c === 'object' && !Array.isArray(c),
+  );
