@@ -10,4 +10,7 @@ registerScreens({
   Ranking: () => require('./library/Ranking').RankingScreen,
   GameDetail: () => require('./library/GameDetail').GameDetailScreen,
   Search: () => require('./search/SearchScreen').SearchScreen,
+  DigitalCollection: () => require('./collection/DigitalCollection').DigitalCollectionScreen,
+  DigitalCollectionDetail: () =>
+    require('./collection/DigitalCollectionDetail').DigitalCollectionDetailScreen,
 });
