@@ -200,8 +200,8 @@ export const MessageScreen = connect(Message);
 const layout = StyleSheet.create({
   clear: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   clearText: { color: 'white', fontSize: fonts.normal },
-  tabs: { height: 78, justifyContent: 'center', alignItems: 'center' },
-  tab: { width: '28%', marginLeft: 0, paddingTop: 12 },
+  tabs: { height: 78, justifyContent: 'center', paddingBottom: 4 },
+  tab: { width: '28%', marginLeft: 0 },
   selected: { color: colors.primary },
   underline: { width: 10 },
   content: { paddingTop: 16, flexGrow: 1 },
