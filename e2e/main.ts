@@ -17,6 +17,8 @@ import { devicesJourney } from './journeys/devices';
 import { filesJourney } from './journeys/files';
 import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
+import { messagesJourney } from './journeys/messages';
+import { collectionsJourney } from './journeys/collections';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -33,6 +35,8 @@ const journeys: Journey[] = [
   videoWishJourney,
   libraryJourney,
   filesJourney,
+  messagesJourney,
+  collectionsJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
