@@ -144,7 +144,8 @@ export class HttpClient {
       }
       return failure({ code: ResultCode.NetworkFailure, msg: Messages.unknown });
     } catch (e) {
-      if (e instanceof NetworkError) return failure({ code: ResultCode.NetworkFailure, msg: Messages.network });
+      if (e instanceof NetworkError)
+        return failure({ code: ResultCode.NetworkFailure, msg: Messages.network });
       return failure({ code: ResultCode.NetworkFailure, msg: Messages.unknown });
     } finally {
       limit.stop();

@@ -198,7 +198,8 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
   yield* started(type);
   if (filled.missing.length) return yield* fail(type, action, missingParameter, meta.__userInfo);
   // A document lives at an absolute web address of its own; anything else is never asked for.
-  if (json && !isSafeHttpUrl(filled.path)) return yield* fail(type, action, missingParameter, meta.__userInfo);
+  if (json && !isSafeHttpUrl(filled.path))
+    return yield* fail(type, action, missingParameter, meta.__userInfo);
 
   const params: Params = { ...filled.params, ...PassportClient, device_id: md5(deviceId) };
   const record: ResultRecord | undefined = yield call(
