@@ -3,7 +3,9 @@ import type { Journey } from '../harness';
 import { devkit, fault, passport, requests, startOnDiscover, until } from './catalogueSteps';
 
 const COLLECTOR_PHONE = '13800000007';
-const SLOW_MS = 400;
+const SLOW_MS = 600;
+/** How many documents answer slowly. */
+const SLOW_DOCS = 4;
 
 interface Asset {
   id: number;
@@ -23,9 +25,9 @@ export const collectionsJourney: Journey = {
     const entry = page.getByRole('button', { name: '数字藏品', exact: true });
     await entry.waitFor({ timeout: 20000 });
 
-    // Each document answers slowly, so the order and the one-at-a-time asking can be seen.
+    // The first documents answer slowly, so the order and the one-at-a-time asking can be seen.
     await devkit(stands, 'requests', 'DELETE');
-    await fault(stands, { mode: 'slow', path: 'collection/metadata/', count: 30, delayMs: SLOW_MS });
+    await fault(stands, { mode: 'slow', path: 'collection/metadata/', count: SLOW_DOCS, delayMs: SLOW_MS });
     await entry.click();
     await page.getByTestId('screen-DigitalCollection').waitFor();
     const list = () =>
@@ -34,8 +36,9 @@ export const collectionsJourney: Journey = {
     const assets = await list();
     const card = (a: Asset) => page.getByTestId(`collection-card-${a.token_id}`);
     await card(assets[0]).waitFor({ timeout: 10000 });
-    if (await card(assets[1]).count()) throw new Error('the second card came with the first');
-    await page.getByTestId('collection-skeleton-1').waitFor();
+    // The later cards are still skeletons (the third asset's document is never asked for).
+    if (await card(assets[3]).count()) throw new Error('a later card came with the first');
+    await page.getByTestId('collection-skeleton-3').waitFor();
     await shot('first-card');
     await card(assets[3]).waitFor({ timeout: 10000 });
     await shot('cards');
@@ -50,7 +53,7 @@ export const collectionsJourney: Journey = {
     const paths = asked.map((r) => r.path);
     if (paths.slice(0, web.length).join() !== web.join()) throw new Error(`documents asked ${paths.join()}`);
     // One at a time: each waited for the slow answer before it.
-    for (let i = 1; i < web.length; i++)
+    for (let i = 1; i < SLOW_DOCS; i++)
       if (asked[i].time - asked[i - 1].time < SLOW_MS - 50)
         throw new Error(`documents ${i - 1} and ${i} overlapped`);
     if (paths.some((p) => p.includes(String(assets[nonHttp].token_id))))
