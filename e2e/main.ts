@@ -19,6 +19,7 @@ import { userHomeJourney } from './journeys/userHome';
 import { searchJourney } from './journeys/search';
 import { messagesJourney } from './journeys/messages';
 import { collectionsJourney } from './journeys/collections';
+import { topicJourney } from './journeys/topic';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -31,6 +32,7 @@ const journeys: Journey[] = [
   communityFeedJourney,
   forumsJourney,
   searchJourney,
+  topicJourney,
   discoverJourney,
   videoWishJourney,
   libraryJourney,

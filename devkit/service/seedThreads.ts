@@ -26,6 +26,10 @@ const ROOT_TEXTS = [
   '星际迷航者开荒中',
 ];
 
+const SHORT_REPLIES = ['同感', '我也是这样'];
+const replyText = (root: number, n: number) =>
+  root === THREAD_ROOTS - 1 ? `第 ${n + 1} 条回复` : SHORT_REPLIES[n % SHORT_REPLIES.length];
+
 export function seedTopicThreads(ctx: Ctx, members: number[]): void {
   const q = ctx.q;
   const now = ctx.now();
@@ -60,7 +64,7 @@ export function seedTopicThreads(ctx: Ctx, members: number[]): void {
       const user = members[(k + j + 1) % members.length];
       const to = last.reply ? last.user : null;
       const id = Number(
-        insertReply.run(topicId, user, rootId, last.id, to, `第 ${j + 1} 条回复`, at + (j + 1) * 1000)
+        insertReply.run(topicId, user, rootId, last.id, to, replyText(k, j), at + (j + 1) * 1000)
           .lastInsertRowid,
       );
       last = { id, user, reply: true };

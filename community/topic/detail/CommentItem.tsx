@@ -104,7 +104,8 @@ const layout = StyleSheet.create({
   item: { paddingVertical: 12 },
   head: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  author: { flex: 0 },
+  // Sized by their names, shrinking when the row is full.
+  author: { flex: -1 },
   arrow: { marginHorizontal: 6 },
   body: { marginTop: 8 },
   replyBody: { marginTop: 8, marginLeft: 40 },

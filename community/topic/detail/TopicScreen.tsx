@@ -257,7 +257,8 @@ class Topic extends BasePureLayout<Props, TopicState> {
    * (the same topic changed on a screen opened over this one).
    */
   private aboutThisTopic(type: string, data: unknown, userInfo: unknown): boolean {
-    if (this.own.isMine(userInfo)) return sameId(userInfo.wish?.topicId, this.topicId);
+    if (this.own.isMine(userInfo) && userInfo.wish && 'topicId' in userInfo.wish)
+      return sameId(userInfo.wish.topicId, this.topicId);
     if (!isRecord(data)) return false;
     return sameId(type === types.FETCH_FORUM_TOPIC ? data.id : data.topicId, this.topicId);
   }
