@@ -12,4 +12,7 @@ registerScreens({
   Search: () => require('./search/SearchScreen').SearchScreen,
   AppDetail: () => require('./detail/AppDetail').AppDetailScreen,
   Review: () => require('./review/Review').ReviewScreen,
+  DigitalCollection: () => require('./collection/DigitalCollection').DigitalCollectionScreen,
+  DigitalCollectionDetail: () =>
+    require('./collection/DigitalCollectionDetail').DigitalCollectionDetailScreen,
 });

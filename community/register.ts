@@ -11,5 +11,6 @@ registerScreens({
   VideoPlayer: () => require('./media/VideoPlayerScreen').VideoPlayerScreen,
   Portal: () => require('./portal/PortalScreen').PortalScreen,
   Favorite: () => require('./portal/FavoriteScreen').FavoriteScreen,
+  Message: () => require('./messages/MessageScreen').MessageScreen,
   CreateTopic: () => require('./compose/CreateTopicScreen').CreateTopicScreen,
 });

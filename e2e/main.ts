@@ -23,6 +23,8 @@ import { appDetailJourney } from './journeys/appDetail';
 import { reviewJourney } from './journeys/review';
 import { settingsJourney } from './journeys/settings';
 import { webPageJourney } from './journeys/webPage';
+import { messagesJourney } from './journeys/messages';
+import { collectionsJourney } from './journeys/collections';
 import { topicJourney } from './journeys/topic';
 import { portalJourney } from './journeys/portal';
 import { serveStatic } from './staticServer';
@@ -49,6 +51,8 @@ const journeys: Journey[] = [
   reviewJourney,
   settingsJourney,
   webPageJourney,
+  messagesJourney,
+  collectionsJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

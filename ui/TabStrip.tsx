@@ -7,6 +7,8 @@ export interface TabItem {
   title: string;
   icon_normal?: ImageSourcePropType;
   icon_selected?: ImageSourcePropType;
+  /** A drawn picture above the title, in place of the icon sources. */
+  picture?: (selected: boolean) => React.ReactNode;
   badge?: string | number;
 }
 
@@ -42,16 +44,23 @@ function TabStripView({
           <TouchableOpacity
             key={`${index}-${item.title}`}
             accessibilityRole="tab"
+            accessibilityLabel={item.title}
             accessibilityState={{ selected }}
             activeOpacity={0.8}
             disabled={selected}
             onPress={() => onChangeTab?.(index)}
             style={[layout.item, index > 0 && layout.spaced, itemStyle]}
           >
-            {item.icon_normal ? <Image source={icon!} style={[layout.icon, iconStyle]} /> : null}
+            {item.picture ? (
+              <View style={[layout.icon, iconStyle]}>{item.picture(selected)}</View>
+            ) : item.icon_normal ? (
+              <Image source={icon!} style={[layout.icon, iconStyle]} />
+            ) : null}
             {item.badge !== undefined && item.badge !== null && item.badge !== '' ? (
               <View style={layout.badge} pointerEvents="none">
-                <Text style={layout.badgeText}>{item.badge}</Text>
+                <Text style={layout.badgeText} testID={`tab-badge-${item.title}`}>
+                  {item.badge}
+                </Text>
               </View>
             ) : null}
             <Text

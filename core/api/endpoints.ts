@@ -481,7 +481,7 @@ const groups = [
   {
     name: 'digital',
     workers: [
-      row<{ mobile: string }, Rec, PageAnswer & { assets?: Rec[] }>()({
+      row<{ mobile: string; pageNum?: number }, Rec, PageAnswer & { assets?: Rec[] }>()({
         type: types.FETCH_DIGITAL_COLLECTIONS,
         kind: 'commonRequest',
         method: 'get',

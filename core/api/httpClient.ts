@@ -35,6 +35,18 @@ export function commonHeaders(): Headers {
 
 class NetworkError extends Error {}
 
+// The records the client makes up for failed exchanges, as opposed to the answers it read.
+const madeUp = new WeakSet<object>();
+function failure(record: ResultRecord): ResultRecord {
+  madeUp.add(record);
+  return record;
+}
+
+/** True for a record read from a 2xx answer holding a JSON object; false for a failure the client reports. */
+export function isAnswer(record: unknown): boolean {
+  return !!record && typeof record === 'object' && !madeUp.has(record);
+}
+
 export class HttpClient {
   constructor(
     readonly baseURL: string,
@@ -75,7 +87,7 @@ export class HttpClient {
     try {
       form = await toFormData(parts);
     } catch {
-      return { code: ResultCode.NetworkFailure, msg: Messages.unknown };
+      return failure({ code: ResultCode.NetworkFailure, msg: Messages.unknown });
     }
     return this.send('POST', url, form, headers, options, true);
   }
@@ -102,7 +114,7 @@ export class HttpClient {
     else untie = cancelAllRequests.current.tie(controller);
     const limit = timeLimit(controller, upload);
     try {
-      if (controller.signal.aborted) return { code: ResultCode.Cancelled };
+      if (controller.signal.aborted) return failure({ code: ResultCode.Cancelled });
       const init = {
         method,
         headers: { ...commonHeaders(), ...this.headers, ...headers },
@@ -114,7 +126,7 @@ export class HttpClient {
         answer = await transfer(this.resolve(url, options), init, upload, limit.progress);
       } catch (e) {
         if (limit.expired()) throw new NetworkError('time limit');
-        if (controller.signal.aborted) return { code: ResultCode.Cancelled };
+        if (controller.signal.aborted) return failure({ code: ResultCode.Cancelled });
         throw new NetworkError(String(e));
       }
       let parsed: unknown;
@@ -128,12 +140,13 @@ export class HttpClient {
       if (answer.ok && record) return parsed as ResultRecord;
       if (!answer.ok && record && typeof (parsed as ResultRecord).code === 'string') {
         const coded = parsed as ResultRecord;
-        return { code: coded.code, msg: typeof coded.msg === 'string' ? coded.msg : coded.message };
+        return failure({ code: coded.code, msg: typeof coded.msg === 'string' ? coded.msg : coded.message });
       }
-      return { code: ResultCode.NetworkFailure, msg: Messages.unknown };
+      return failure({ code: ResultCode.NetworkFailure, msg: Messages.unknown });
     } catch (e) {
-      if (e instanceof NetworkError) return { code: ResultCode.NetworkFailure, msg: Messages.network };
-      return { code: ResultCode.NetworkFailure, msg: Messages.unknown };
+      if (e instanceof NetworkError)
+        return failure({ code: ResultCode.NetworkFailure, msg: Messages.network });
+      return failure({ code: ResultCode.NetworkFailure, msg: Messages.unknown });
     } finally {
       limit.stop();
       untie();

@@ -13,7 +13,8 @@ import { md5 } from '../utils/md5';
 import { device } from '../platform/device';
 import { ZVUtil } from '../../native/ZVUtil';
 import { fillPath, formBody, present, signatureText, valueText, type Params } from './encoding';
-import { HttpClient, type ClientOptions, type Headers } from './httpClient';
+import { HttpClient, isAnswer, type ClientOptions, type Headers } from './httpClient';
+import { isSafeHttpUrl } from '../../ui/html/html';
 import type { MultipartPart, FilePart } from './multipart';
 import type { HttpMethod, WorkerDef, WorkerGroup } from './workerTypes';
 import { logger } from '../log';
@@ -196,6 +197,9 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
   const deviceId: string = user.deviceId || (yield call(getUniqueId));
   yield* started(type);
   if (filled.missing.length) return yield* fail(type, action, missingParameter, meta.__userInfo);
+  // A document lives at an absolute web address of its own; anything else is never asked for.
+  if (json && !isSafeHttpUrl(filled.path))
+    return yield* fail(type, action, missingParameter, meta.__userInfo);
 
   const params: Params = { ...filled.params, ...PassportClient, device_id: md5(deviceId) };
   const record: ResultRecord | undefined = yield call(
@@ -207,8 +211,11 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
     {},
     meta.__configs,
   );
-  const ok = record && (record.ret === 0 || record.ret === '0' || json || record.code === 'A00000');
-  if (ok) return yield* finish(type, action, json ? record : (record.data ?? {}), meta.__userInfo);
+  // A document counts only as a 2xx JSON answer; the services say so in their result fields.
+  const ok = json
+    ? isAnswer(record)
+    : record && (record.ret === 0 || record.ret === '0' || record.code === 'A00000');
+  if (ok && record) return yield* finish(type, action, json ? record : (record.data ?? {}), meta.__userInfo);
   return yield* fail(type, action, record, meta.__userInfo);
 }
 

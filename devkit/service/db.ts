@@ -80,7 +80,8 @@ CREATE TABLE IF NOT EXISTS collection_symbols(
   address TEXT PRIMARY KEY, name TEXT NOT NULL, owner_name TEXT NOT NULL, supply INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS assets(
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, token_id INTEGER NOT NULL, address TEXT NOT NULL,
-  name TEXT NOT NULL, descr TEXT NOT NULL, created_at INTEGER NOT NULL, UNIQUE(address, token_id));
+  name TEXT NOT NULL, descr TEXT NOT NULL, created_at INTEGER NOT NULL, token_uri TEXT,
+  UNIQUE(address, token_id));
 CREATE TABLE IF NOT EXISTS uploads(
   name TEXT PRIMARY KEY, user_id INTEGER, mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
 `;

@@ -2,6 +2,8 @@ import type { Ctx } from './context';
 import { seededRandom } from './png';
 import { notify } from './endpoints/shared';
 import { seedPortal } from './seedPortal';
+import { seedCollector } from './seedCollectibles';
+import { seedNoticesOfDeletedContent } from './seedNotices';
 import { seedTopicThreads } from './seedThreads';
 import { seedDetail } from './seedDetail';
 
@@ -802,6 +804,8 @@ function seedAll(ctx: Ctx): void {
   seedTopicThreads(ctx, members);
   seedPortal(ctx);
   seedDetail(ctx);
+  seedNoticesOfDeletedContent(ctx, now);
+  seedCollector(ctx, now);
   q("INSERT INTO meta(key, value) VALUES ('seeded', ?)").run(String(now));
 }
 

@@ -1,6 +1,9 @@
 // Seed rows the catalogue screens rely on.
 import type { RunningService } from './index';
+import crypto from 'node:crypto';
 import { EMPTY_USER, WISHING_USER } from './seed';
+import { COLLECTOR_ASSETS, COLLECTOR_USER, MISSING_AT, NON_HTTP_AT } from './seedCollectibles';
+import { NOTICE_USER, VANISHED_TOPIC } from './seedNotices';
 import { LONG_THREAD_REPLIES, PICTURES, PICTURES_TITLE, THREAD_ROOTS, THREAD_TITLE } from './seedThreads';
 import { BARE_APP, HIDDEN_APP, MANY_REVIEWS_APP } from './seedDetail';
 import { anotherClient, openService, TestClient } from './testClient';
@@ -42,6 +45,54 @@ it('a user with more than one page of wishes, and an account that owns nothing',
   const empty = await anotherClient(service, EMPTY_USER[1]);
   expect(empty.userId).toBe(EMPTY_USER[0]);
   expect(data(await empty.call('get', `zorvi-store/apps/user/${EMPTY_USER[0]}`, { appType: 0 }))).toEqual([]);
+});
+
+it('notices about a deleted topic, deleted comments and a topic that no longer exists', async () => {
+  const owner = await anotherClient(service, '13800000006');
+  expect(owner.userId).toBe(NOTICE_USER);
+  const kind = async (action: number) =>
+    data<{ list: Data[] }>(
+      await owner.call('get', 'messages/list', { action, pageNum: 1, pageSize: 50 }, { base: 'community' }),
+    ).list;
+  const [replies, likes, favourites] = await Promise.all([0, 1, 2].map(kind));
+  const topicGone = (m: Data) => (m.topic as Data | undefined)?.status === 3;
+  const commentGone = (m: Data) => (m.comment as Data | undefined)?.status === 3;
+  expect(replies.some((m) => topicGone(m) && !commentGone(m))).toBe(true);
+  expect(replies.some((m) => commentGone(m) && !topicGone(m))).toBe(true);
+  expect(likes.some((m) => m.targetType === 2 && topicGone(m))).toBe(true);
+  expect(likes.some((m) => m.targetType === 3 && commentGone(m) && (m.topic as Data).status === 0)).toBe(
+    true,
+  );
+  const vanished = favourites.find((m) => m.topicId === VANISHED_TOPIC);
+  expect(vanished).toMatchObject({ flag: 1, targetType: 4 });
+  expect(vanished).not.toHaveProperty('topic');
+});
+
+it('a collector with two pages of collectibles, one document at a non-web address and one missing', async () => {
+  const device = crypto.createHash('md5').update('seed-rows').digest('hex');
+  const mobile = crypto.createHash('md5').update('13800000007').digest('hex');
+  const page = async (pageNum: number) => {
+    const qs = new URLSearchParams({
+      mobile,
+      pageNum: String(pageNum),
+      agenttype: '182',
+      ptid: '93674787562351222233',
+      device_id: device,
+    });
+    const r = await fetch(`${client.api}collection/api/v1/user/assets?${qs}`);
+    return ((await r.json()) as { data: { assets: Data[]; total: number; totalPage: number } }).data;
+  };
+  const [one, two] = await Promise.all([page(1), page(2)]);
+  expect(COLLECTOR_USER).toBe(10007);
+  expect(one).toMatchObject({ total: COLLECTOR_ASSETS, totalPage: 2 });
+  expect(one.assets).toHaveLength(20);
+  expect(two.assets).toHaveLength(COLLECTOR_ASSETS - 20);
+  const uris = one.assets.map((a) => String(a.token_uri));
+  expect(uris[NON_HTTP_AT]).toMatch(/^ipfs:\/\//);
+  expect((await fetch(uris[MISSING_AT])).status).toBe(404);
+  const fine = await fetch(uris[0]);
+  expect(fine.status).toBe(200);
+  expect(await fine.json()).toMatchObject({ name: '收藏家徽章 #1' });
 });
 
 describe('the topic page seeds', () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import { Code } from '../codes';
-import { formatTime, type Ctx } from '../context';
+import { formatTime, pub, type Ctx } from '../context';
 import { note } from '../http';
 import { basePath } from '../settings';
 import { one, requestParams, sendJson } from './common';
@@ -15,6 +15,8 @@ interface AssetRow {
   name: string;
   descr: string;
   created_at: number;
+  /** Stored form of the document's address; none = the document this service serves. */
+  token_uri: string | null;
 }
 
 interface SymbolRow {
@@ -37,7 +39,7 @@ function assetRecord(ctx: Ctx, a: AssetRow) {
   return {
     id: a.id,
     token_id: a.token_id,
-    token_uri: `${ctx.urls.collection}metadata/${a.token_id}.json`,
+    token_uri: a.token_uri ? pub(ctx, a.token_uri) : `${ctx.urls.collection}metadata/${a.token_id}.json`,
     symbol: symbolOf(ctx, a.address),
     mint_time: formatTime(a.created_at),
   };
