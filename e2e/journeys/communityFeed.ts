@@ -16,8 +16,13 @@ export const communityFeedJourney: Journey = {
     const feed = page.getByTestId('screen-SNS');
     await feed.getByRole('tab', { name: '推荐' }).waitFor();
     await waitForSlice(page, 'sns', "s.topics['-2'] && Array.isArray(s.topics['-2'].list)");
-    const sns = await slice<{ topics: Record<string, { list: { title: string }[] }> }>(page, 'sns');
+    const sns = await slice<{ topics: Record<string, { list: { title: string }[]; totalPage: number }> }>(
+      page,
+      'sns',
+    );
     const newest = sns.topics['-2'].list[0].title;
+    // Earlier journeys of the run may have published topics, so the last page is the service's word.
+    const lastPage = sns.topics['-2'].totalPage;
     await feed.getByText(newest, { exact: true }).waitFor({ timeout: 15000 });
     await shot('recommended');
 
@@ -52,14 +57,16 @@ export const communityFeedJourney: Journey = {
     if (!events.some((e) => e.event === 'postView' && e.properties.post_id === '在全景旅行里拍到的极光'))
       throw new Error(`no postView for the visible topic: ${JSON.stringify(events.slice(-5))}`);
 
-    // Scrolling asks pages 2 and 3, then shows the end text.
+    // Scrolling asks every page up to the last (three at least), then shows the end text.
     const endText = feed.getByText('没有更多内容啦，去应用库看看吧～');
     await scrollUntil(endText);
     const pages = (await get<Logged[]>(`${stands.devkitURL}requests?path=topics/list`))
       .filter((r) => r.params.forumId === '-2')
       .map((r) => r.params.pageNum);
-    for (const p of ['1', '2', '3']) if (!pages.includes(p)) throw new Error(`page ${p} not asked: ${pages}`);
-    if (pages.includes('4')) throw new Error('asked past the last page');
+    if (lastPage < 3) throw new Error(`the feed has ${lastPage} pages`);
+    for (let p = 1; p <= lastPage; p++)
+      if (!pages.includes(String(p))) throw new Error(`page ${p} not asked: ${pages}`);
+    if (pages.includes(String(lastPage + 1))) throw new Error('asked past the last page');
     await shot('end');
 
     // "关注" signed out shows the placeholder.
