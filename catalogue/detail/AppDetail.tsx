@@ -11,7 +11,6 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { types } from '../../core/actions';
 import { asId } from '../../core/api/rowTypes';
 import { MediaType, ReportType, ReviewAction } from '../../core/constants';
@@ -21,7 +20,7 @@ import { urlOpener } from '../../core/platform/urlOpener';
 import { PlatformInfo } from '../../core/PlatformInfo';
 import { asRecord } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
-import { connect } from '../../core/screen/connect';
+import { connectWithInsets } from '../../core/screen/connect';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { parseImages, type ImageRecord } from '../../core/utils/Utils';
@@ -775,12 +774,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
   }
 }
 
-const Bound = connect(AppDetail);
-
-export function AppDetailScreen(props: Pick<BoundProps, 'navigation' | 'route'>) {
-  const insets = useSafeAreaInsets();
-  return <Bound {...props} insetTop={insets.top} />;
-}
+export const AppDetailScreen = connectWithInsets(AppDetail);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },

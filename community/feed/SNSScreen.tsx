@@ -1,10 +1,9 @@
 import { FlashList, type ViewToken } from '@shopify/flash-list';
 import { createRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { types } from '../../core/actions';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
-import { connect } from '../../core/screen/connect';
+import { connectWithInsets } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import { Analytics } from '../../native/Analytics';
 import { listKeys } from '../../ui/listKeys';
@@ -310,13 +309,8 @@ function Separator() {
   return <View style={layout.divider} />;
 }
 
-const Bound = connect(SNS);
-
 /** The community tab. */
-export function SNSScreen(props: Pick<BoundProps, 'navigation' | 'route'>) {
-  const insets = useSafeAreaInsets();
-  return <Bound {...(props as object)} insetTop={insets.top} />;
-}
+export const SNSScreen = connectWithInsets(SNS);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },

@@ -13,11 +13,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { types } from '../../core/actions';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
-import { connect } from '../../core/screen/connect';
+import { connectWithInsets } from '../../core/screen/connect';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { listKeys } from '../../ui/listKeys';
@@ -325,12 +324,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
   }
 }
 
-const Bound = connect(Forum);
-
-export function ForumScreen(props: Pick<BoundProps, 'navigation' | 'route'>) {
-  const insets = useSafeAreaInsets();
-  return <Bound {...props} insetTop={insets.top} />;
-}
+export const ForumScreen = connectWithInsets(Forum);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },

@@ -10,14 +10,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { types } from '../../core/actions';
 import { asId } from '../../core/api/rowTypes';
 import { MediaType, ReportType } from '../../core/constants';
 import type { UserState } from '../../core/reducers/user';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
-import { connect } from '../../core/screen/connect';
+import { connectWithInsets } from '../../core/screen/connect';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { formatCounter } from '../../core/utils/Utils';
@@ -412,12 +411,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
   }
 }
 
-const Bound = connect(Portal);
-
-export function PortalScreen(props: Pick<BoundProps, 'navigation' | 'route'>) {
-  const insets = useSafeAreaInsets();
-  return <Bound {...props} insetTop={insets.top} />;
-}
+export const PortalScreen = connectWithInsets(Portal);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bindActionCreators, type Dispatch } from 'redux';
 import { actions } from '../actions';
 import type { RootState } from '../store/createStore';
@@ -33,4 +34,25 @@ export function connect<P extends BoundProps>(
   }
   Bound.displayName = `connect(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return Bound;
+}
+
+interface Insets {
+  insetTop?: number;
+  insetBottom?: number;
+}
+
+/**
+ * `connect` for a screen that draws to the screen's edges: it also gets the safe-area insets as
+ * `insetTop` and `insetBottom`, and takes only the navigation props from its route.
+ */
+export function connectWithInsets<P extends BoundProps & Insets>(
+  Screen: ComponentType<P>,
+): ComponentType<Pick<BoundProps, 'navigation' | 'route'>> {
+  const Bound = connect(Screen) as ComponentType<Pick<BoundProps, 'navigation' | 'route'> & Insets>;
+  function WithInsets(props: Pick<BoundProps, 'navigation' | 'route'>) {
+    const insets = useSafeAreaInsets();
+    return <Bound {...props} insetTop={insets.top} insetBottom={insets.bottom} />;
+  }
+  WithInsets.displayName = `withInsets(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return WithInsets;
 }

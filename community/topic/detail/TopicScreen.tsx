@@ -11,12 +11,11 @@ import {
   View,
   type SectionListData,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { types } from '../../../core/actions';
 import { asId } from '../../../core/api/rowTypes';
 import { isRecord } from '../../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../../core/screen/BaseLayout';
-import { connect } from '../../../core/screen/connect';
+import { connectWithInsets } from '../../../core/screen/connect';
 import { sameId } from '../../../core/screen/ownRequests';
 import type { BoundProps } from '../../../core/screen/types';
 import { parseImages } from '../../../core/utils/Utils';
@@ -531,12 +530,7 @@ class Topic extends BasePureLayout<Props, TopicState> {
   }
 }
 
-const Bound = connect(Topic);
-
-export function TopicScreen(props: Pick<BoundProps, 'navigation' | 'route'>) {
-  const insets = useSafeAreaInsets();
-  return <Bound {...props} insetTop={insets.top} insetBottom={insets.bottom} />;
-}
+export const TopicScreen = connectWithInsets(Topic);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },
