@@ -113,6 +113,10 @@ async function main() {
     await first.page.goto(servers[0].url);
     await first.page.getByText('同意并继续', { exact: true }).click({ timeout: 30000 });
     await first.page.getByTestId('screen-Discover').waitFor({ timeout: 30000 });
+    // The state is written behind the first drawing; the storage is taken once it holds the consent.
+    await first.page.waitForFunction(() => localStorage.getItem('ZVRMOBILE-ROOT') !== null, null, {
+      timeout: 30000,
+    });
     const storageState = await first.context.storageState();
     await first.context.close();
 
