@@ -266,6 +266,8 @@ describe('one exchange at a time, cancelling and transport failures', () => {
       expect(end.payload.data).toEqual({ code: 'S99999', msg: '网络连接失败，请稍后再试' });
       expect(s.find((a) => a.type === 'FETCH_FORUM_INFO_FAILED', from)).toBeDefined();
 
+      // The next exchange has the usual time: on a loaded machine it may take longer than the short one.
+      timeLimits.exchangeMs = saved;
       from = s.seen.length;
       s.dispatch(actions.fetchForumInfo({ forumId: 6161 }));
       // The worker takes the next action and the service answers it (the forum does not exist).
