@@ -78,6 +78,12 @@ export const communityFeedJourney: Journey = {
     await feed.getByRole('tab', { name: '推荐' }).click();
     await page.waitForTimeout(500);
     const first = feed.getByRole('button', { name: newest, exact: true });
+    // The list may keep its place further down: back up to the newest card.
+    for (let i = 0; i < 80 && !(await inView(first)); i++) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, -1200);
+      await page.waitForTimeout(100);
+    }
     await first.waitFor();
     await first.getByRole('button', { name: /^点赞 \d+$/ }).click();
     await passport(page, '13700000077', () => shot('sign-in'));
