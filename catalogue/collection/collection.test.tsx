@@ -124,7 +124,15 @@ describe('DigitalCollection', () => {
           ),
       'the detail document asked',
     );
-    await until(() => s.seen.slice(from).filter(isDocEnd).length >= 2, 'the detail document');
+    // The detail's own answer (a list job may or may not have been running when the list was covered).
+    await until(
+      () =>
+        s.seen.slice(from).some((a) => {
+          const tag = (a.payload as { userInfo?: { owner?: unknown; wish?: unknown } } | undefined)?.userInfo;
+          return isDocEnd(a) && tag?.owner !== undefined && !tag.wish;
+        }),
+      'the detail document',
+    );
     await pause(300);
     const rested = s.seen.filter(isDocEnd).length;
     expect(rested).toBeLessThan(19);
