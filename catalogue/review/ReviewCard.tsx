@@ -8,6 +8,7 @@ import { colors, fonts } from '../../ui/theme';
 import { MoreIcon } from '../pictures';
 import { FunnyIcon, NotRecommendIcon, RecommendIcon, UsefulIcon, UselessIcon } from './pictures';
 import type { ReviewKind, ReviewOperation, ReviewRecord } from './types';
+import { isRecord } from '../../core/reducers/helpers';
 
 export interface ReviewCardProps {
   data: ReviewRecord;
@@ -24,8 +25,6 @@ export interface ReviewCardProps {
 
 const isSet = (flag: unknown): boolean => flag === true || flag === 1;
 const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 interface CounterProps {

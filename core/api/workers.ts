@@ -22,6 +22,7 @@ import { logger } from '../log';
 const log = logger('request');
 import { requestEvent } from '../actions/vocabulary';
 import type { UserState } from '../reducers/user';
+import { isRecord } from '../reducers/helpers';
 
 export interface AnyAction {
   type: string;
@@ -35,9 +36,6 @@ interface MetaKeys {
   __userInfo?: unknown;
   __configs?: ClientOptions;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 const userSlice = (state: unknown): UserState => {
   const user = isRecord(state) ? state.user : undefined;

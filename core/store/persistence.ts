@@ -1,6 +1,7 @@
 import type { Reducer, Store } from 'redux';
 import { logger } from '../log';
 import type { KeyValueStore } from '../platform/kv';
+import { isRecord } from '../reducers/helpers';
 
 export const PERSIST_KEY = 'ZVRMOBILE-ROOT';
 export const SECRETS_KEY = 'ZVRMOBILE-ROOT-SECRETS';
@@ -27,9 +28,6 @@ type Slices = Record<string, Record<string, unknown>>;
 
 /** Upgrades of older records, by the version they upgrade from. */
 export const migrations: Record<number, (slices: Slices) => Slices> = {};
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 const kind = (v: unknown) =>
   v === null || v === undefined ? 'absent' : Array.isArray(v) ? 'array' : typeof v;

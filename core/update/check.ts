@@ -5,14 +5,13 @@ import { device } from '../platform/device';
 import type { UserState } from '../reducers/user';
 import { getUniqueId } from '../utils/Utils';
 import { compareStoreVersion, versionCode, type VersionRecord } from './version';
+import { isRecord } from '../reducers/helpers';
 
 /** The update service's name for the Android app. */
 export const UPDATE_APP_NAME = 'zvvr-app-2c-an';
 export const UPDATE_CHECK_PATH = 'operation/ota/check/new';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Android (and the development build): the app's own update service. */
 export async function checkWithUpdateService(
