@@ -18,7 +18,7 @@ import { logger } from '../../core/log';
 import { device } from '../../core/platform/device';
 import { urlOpener } from '../../core/platform/urlOpener';
 import { PlatformInfo } from '../../core/PlatformInfo';
-import { asRecord } from '../../core/reducers/helpers';
+import { asRecord, nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import { sameId } from '../../core/screen/ownRequests';
@@ -226,13 +226,11 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
   loadMoreData = (): void => {
     const { tab, loadingMore } = this.state;
     if (tab === 0 || loadingMore) return;
-    const page = tab === 1 ? this.reviewsPage() : this.topicsPage();
-    if (!Array.isArray(page.list)) return;
-    const num = Number(page.pageNum ?? 0);
-    if (!(num < Number(page.totalPage ?? 0))) return;
+    const next = nextPage(tab === 1 ? this.reviewsPage() : this.topicsPage());
+    if (next === undefined) return;
     this.setState({ loadingMore: true });
-    if (tab === 1) this.reviewPage = num + 1;
-    else this.topicPage = num + 1;
+    if (tab === 1) this.reviewPage = next;
+    else this.topicPage = next;
     this.loadData(tab);
   };
 

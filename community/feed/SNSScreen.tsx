@@ -2,6 +2,7 @@ import { FlashList, type ViewToken } from '@shopify/flash-list';
 import { createRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
+import { nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
@@ -107,17 +108,14 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
   };
 
   private hasMore(): boolean {
-    const page = this.page();
-    return Array.isArray(page.list) && Number(page.pageNum ?? 0) < Number(page.totalPage ?? 0);
+    return nextPage(this.page()) !== undefined;
   }
 
   onLoadMore = (): void => {
-    const page = this.page();
-    if (!Array.isArray(page.list) || this.state.loadingMore) return;
-    const num = Number(page.pageNum ?? 0);
-    if (!(num < Number(page.totalPage ?? 0))) return;
+    const next = nextPage(this.page());
+    if (next === undefined || this.state.loadingMore) return;
     this.setState({ loadingMore: true });
-    this.loadData(num + 1);
+    this.loadData(next);
   };
 
   onChangeTab = (index: number): void => {

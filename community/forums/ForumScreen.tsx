@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { types } from '../../core/actions';
+import { nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import { sameId } from '../../core/screen/ownRequests';
@@ -104,12 +105,10 @@ class Forum extends BasePureLayout<Props, ForumState> {
   };
 
   loadMoreData = (): void => {
-    const page = this.page();
-    if (!Array.isArray(page.list) || this.state.loadingMore) return;
-    const num = Number(page.pageNum ?? 0);
-    if (!(num < Number(page.totalPage ?? 0))) return;
+    const next = nextPage(this.page());
+    if (next === undefined || this.state.loadingMore) return;
     this.setState({ loadingMore: true });
-    this.loadData(num + 1);
+    this.loadData(next);
   };
 
   onSortChange = (sort: number): void => {

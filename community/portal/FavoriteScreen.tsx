@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { types } from '../../core/actions';
+import { nextPage } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
@@ -63,12 +64,10 @@ class Favorite extends BasePureLayout<BoundProps, BaseViewState> {
   };
 
   onLoadMore = (): void => {
-    const page = this.page();
-    if (!page || !Array.isArray(page.list) || this.state.loadingMore) return;
-    const num = Number(page.pageNum ?? 0);
-    if (!(num < Number(page.totalPage ?? 0))) return;
+    const next = nextPage(this.page());
+    if (next === undefined || this.state.loadingMore) return;
     this.setState({ loadingMore: true });
-    this.loadData(num + 1);
+    this.loadData(next);
   };
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {

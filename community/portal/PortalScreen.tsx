@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { types } from '../../core/actions';
+import { isRecord, nextPage } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
 import { MediaType, ReportType } from '../../core/constants';
 import type { UserState } from '../../core/reducers/user';
@@ -81,8 +82,6 @@ export const tabTitles = (user: PortalUser) => [
   `帖子（${count(user.topicCount)}）`,
   `回复（${count(user.commentCount)}）`,
 ];
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object';
 
 /** A user's page: their card, and their reviews, topics and replies under three tabs. */
 class Portal extends BasePureLayout<Props, PortalState> {
@@ -162,12 +161,10 @@ class Portal extends BasePureLayout<Props, PortalState> {
   }
 
   onLoadMore = (): void => {
-    const page = this.page();
-    if (!page || !Array.isArray(page.list) || this.state.loadingMore) return;
-    const num = Number(page.pageNum ?? 0);
-    if (!(num < Number(page.totalPage ?? 0))) return;
+    const next = nextPage(this.page());
+    if (next === undefined || this.state.loadingMore) return;
     this.setState({ loadingMore: true });
-    this.loadData(num + 1);
+    this.loadData(next);
   };
 
   onChangeTab = (index: number): void => {

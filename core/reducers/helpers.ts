@@ -115,6 +115,18 @@ export function mergePage(stored: unknown, answer: unknown, listKey = 'list', ki
 }
 
 /**
+ * The page a list screen asks next of a stored page record: the one after its `pageNum`, or undefined
+ * while the list has not arrived or its last page is in.
+ */
+export function nextPage(
+  page: { pageNum?: unknown; totalPage?: unknown; list?: unknown } | null | undefined,
+): number | undefined {
+  if (!page || !Array.isArray(page.list)) return undefined;
+  const num = Number(page.pageNum ?? 0);
+  return num < Number(page.totalPage ?? 0) ? num + 1 : undefined;
+}
+
+/**
  * The page record of a store or video answer: no `totalPage`, and the page number is the one the caller
  * asked for (`meta.curPage`). An answer without `items` is an empty page with `total` 0.
  */

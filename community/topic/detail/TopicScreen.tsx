@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { types } from '../../../core/actions';
 import { asId } from '../../../core/api/rowTypes';
-import { isRecord } from '../../../core/reducers/helpers';
+import { isRecord, nextPage } from '../../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../../core/screen/connect';
 import { sameId } from '../../../core/screen/ownRequests';
@@ -172,12 +172,10 @@ class Topic extends BasePureLayout<Props, TopicState> {
   }
 
   onLoadMore = (): void => {
-    const page = this.page();
-    if (!Array.isArray(page.list) || this.state.loadingMore) return;
-    const num = Number(page.pageNum ?? 0);
-    if (!(num < Number(page.totalPage ?? 0))) return;
+    const next = nextPage(this.page());
+    if (next === undefined || this.state.loadingMore) return;
     this.setState({ loadingMore: true });
-    this.loadData(num + 1);
+    this.loadData(next);
   };
 
   onLoadSubComments = (comment: CommentRecord | { id?: unknown }): void => {
