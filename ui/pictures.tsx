@@ -68,3 +68,12 @@ export function EmptySearchPicture({ size = 120, testID }: PictureProps) {
     </Svg>
   );
 }
+
+/** The back arrow of screens that draw their own header bar. */
+export function BackIcon({ size = 22, color = 'white' }: PictureProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 22 22">
+      <Path d="M14 4l-7 7 7 7" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}

@@ -13,7 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { BackIcon } from '../../ui/pictures';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
@@ -198,9 +198,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
             onPress={this.onGoBack}
             style={layout.barButton}
           >
-            <Svg width={22} height={22} viewBox="0 0 22 22">
-              <Path d="M14 4l-7 7 7 7" stroke="white" strokeWidth={2} fill="none" strokeLinecap="round" />
-            </Svg>
+            <BackIcon />
           </Pressable>
           <Animated.Text style={[layout.barTitle, { opacity: titleOpacity }]} numberOfLines={1}>
             {String(forum.forumName ?? '')}

@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { BackIcon } from '../../ui/pictures';
 import { types } from '../../core/actions';
 import { isRecord, nextPage } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
@@ -269,9 +269,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
             onPress={this.onGoBack}
             style={layout.barButton}
           >
-            <Svg width={22} height={22} viewBox="0 0 22 22">
-              <Path d="M14 4l-7 7 7 7" stroke="white" strokeWidth={2} fill="none" strokeLinecap="round" />
-            </Svg>
+            <BackIcon />
           </Pressable>
           <Animated.View style={[layout.barUser, { opacity }]} testID="portal-bar-user">
             {user.avatar ? (

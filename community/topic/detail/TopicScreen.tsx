@@ -35,7 +35,7 @@ import type { TopicRecord } from '../types';
 import { CommentBar } from './CommentBar';
 import { CommentItem } from './CommentItem';
 import { recordsOf, type CommentDraft, type CommentRecord } from './comments';
-import { BackIcon } from './icons';
+import { BackIcon } from '../../../ui/pictures';
 
 interface CommentPage {
   pageNum?: number;

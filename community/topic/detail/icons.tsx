@@ -17,14 +17,6 @@ export function FavoriteIcon({ size = 24, active }: { size?: number; active?: bo
   );
 }
 
-export function BackIcon({ size = 22 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Path d="M14 4l-7 7 7 7" stroke="white" strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 export function ReplyArrow({ size = 10 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 10 10">
