@@ -57,3 +57,15 @@ export async function passport(page: Page, phone: string, beforeSubmit?: () => P
   await frame.locator('#submit').click();
   await waitForSlice(page, 'user', 's.userId && s.cookie');
 }
+
+/** Opens a route in code, through the development build's hook, for ways in that no screen offers. */
+export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([n, p]) =>
+      (window as unknown as { __zvr: { navigate(n: string, p?: object): void } }).__zvr.navigate(
+        n as string,
+        p as object | undefined,
+      ),
+    [name, params] as const,
+  );
+}

@@ -15,14 +15,3 @@ export async function openAppBySearch(page: Page, keyword: string, name: string)
 
 /** The app detail in front (the last one pushed). */
 export const detail = (page: Page) => page.getByTestId('screen-AppDetail').last();
-
-/** Opens a route in code, for the ways in that no screen of this build offers. */
-export const openRoute = (page: Page, name: string, params?: object) =>
-  page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __zvr: { navigate(n: string, p?: object): void } }).__zvr.navigate(
-        n as string,
-        p as object | undefined,
-      ),
-    [name, params] as const,
-  );

@@ -1,18 +1,7 @@
 import type { Page } from 'playwright-core';
-import { slice } from '../app';
+import { openRoute, slice } from '../app';
 import type { Journey } from '../harness';
 import { backKey, devkit, fault, passport, requests, startOnDiscover, until } from './catalogueSteps';
-
-/** Routes that no screen of this build opens yet (the user home) or that no screen opens at all. */
-const openRoute = (page: Page, name: string, params?: object) =>
-  page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __zvr: { navigate(n: string, p?: object): void } }).__zvr.navigate(
-        n as string,
-        p as object | undefined,
-      ),
-    [name, params] as const,
-  );
 
 /** Ids of the app rows on screen. */
 const shownIds = (page: Page) =>

@@ -1,5 +1,4 @@
-import type { Page } from 'playwright-core';
-import { acceptConsent, passport, slice, waitForSlice } from '../app';
+import { acceptConsent, openRoute, passport, slice, waitForSlice } from '../app';
 import { simulatorClient } from '../../devkit/headset/client';
 import type { Journey, Stands } from '../harness';
 import type { UserState } from '../../core/reducers/user';
@@ -12,13 +11,6 @@ interface DeviceSlice {
     pairId?: unknown;
     model?: { deviceId?: string };
   }[];
-}
-
-/** Opens a stack route through the app's navigation container (builds against the stand-ins expose it). */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    (window as unknown as { __zvr: { navigate(n: string): void } }).__zvr.navigate(name);
-  }, route);
 }
 
 /** The user's pairings as the service lists them. */

@@ -1,11 +1,5 @@
-import type { Page } from 'playwright-core';
-import { acceptConsent, expectDiscoverActive } from '../app';
+import { acceptConsent, expectDiscoverActive, openRoute } from '../app';
 import type { Journey } from '../harness';
-
-const openRoute = (page: Page, route: string) =>
-  page.evaluate((name) => {
-    (window as unknown as { __zvr: { navigate(n: string): void } }).__zvr.navigate(name);
-  }, route);
 
 /**
  * The app opens in the browser against the development service and renders its root; the browser's Back

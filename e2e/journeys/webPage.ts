@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { acceptConsent, passport, slice, waitForSlice } from '../app';
+import { acceptConsent, openRoute, passport, slice, waitForSlice } from '../app';
 import type { Journey, Stands } from '../harness';
 
 const PHONE = '13800000002';
@@ -11,14 +11,7 @@ const pageFrame = (page: Page) => page.frameLocator('[data-testid="embedded-fram
 
 /** Opens a development page that no screen links to, as the in-app page with cookies. */
 async function openTestPage(page: Page, stands: Stands, path: string): Promise<void> {
-  await page.evaluate(
-    (uri) =>
-      (window as unknown as { __zvr: { navigate(n: string, p: object): void } }).__zvr.navigate('Web', {
-        uri,
-        setCookie: true,
-      }),
-    `${stands.serviceURL}${path}`,
-  );
+  await openRoute(page, 'Web', { uri: `${stands.serviceURL}${path}`, setCookie: true });
   await page.getByTestId('screen-Web').waitFor();
 }
 
