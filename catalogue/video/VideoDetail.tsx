@@ -6,7 +6,6 @@ import { PlatformInfo } from '../../core/PlatformInfo';
 import { asRecord } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
-import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { RichText } from '../../ui';
 import { colors, fonts, gutter, styles as shared } from '../../ui/theme';
@@ -69,8 +68,7 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
 
   /** A toggle answer is about this video when this screen sent it or the answer names the video. */
   private isThisVideo(data: unknown, userInfo: unknown): boolean {
-    if (this.own.isMine(userInfo)) return sameId(asRecord(userInfo.wish).lorpaId, this.lorpaId);
-    return sameId(asRecord(data).lorpaId, this.lorpaId);
+    return this.own.isAbout(userInfo, data, 'lorpaId', this.lorpaId);
   }
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {

@@ -117,6 +117,33 @@ describe('ownership without a store', () => {
   });
 
   test.each([
+    ['its own request for the record', (o: OwnRequests) => o.tag('X', { topicId: 5 }), { topicId: 6 }, true],
+    ['its own request for another', (o: OwnRequests) => o.tag('X', { topicId: 6 }), { topicId: 5 }, false],
+    [
+      'its own request without the key, named by the answer',
+      (o: OwnRequests) => o.tag('X'),
+      { topicId: '5' },
+      true,
+    ],
+    [
+      "another screen's request for the record",
+      () => ({ owner: -1, seq: 1, request: 'X', wish: { topicId: 5 } }),
+      { topicId: 5 },
+      true,
+    ],
+    [
+      "another screen's request for another",
+      () => ({ owner: -1, seq: 1, request: 'X', wish: { topicId: 5 } }),
+      { topicId: 6 },
+      false,
+    ],
+    ['no answer record', () => undefined, null, false],
+  ])('isAbout: %s', (_name, pick, data, expected) => {
+    const o = new OwnRequests();
+    expect(o.isAbout(pick(o), data, 'topicId', 5)).toBe(expected);
+  });
+
+  test.each([
     [1, '1', true],
     ['a', 'a', true],
     ['', '', false],

@@ -74,6 +74,16 @@ export class OwnRequests {
     return isRequestTag(userInfo) && userInfo.owner === this.owner;
   }
 
+  /**
+   * True when an event is about the record `id`: this screen asked for it (its tag's wish names it under
+   * `key`), or else the answer names it under `dataKey`, e.g. the same record changed on a screen above.
+   */
+  isAbout(userInfo: unknown, data: unknown, key: string, id: unknown, dataKey = key): boolean {
+    if (this.isMine(userInfo) && userInfo.wish && key in userInfo.wish) return sameId(userInfo.wish[key], id);
+    const record = data as Record<string, unknown> | null | undefined;
+    return !!record && typeof record === 'object' && sameId(record[dataKey], id);
+  }
+
   /** What an end event of `request` is to this screen, without side effects. */
   ownership(request: string, userInfo: unknown): Ownership {
     if (!this.isMine(userInfo)) return 'other';

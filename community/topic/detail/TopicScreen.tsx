@@ -16,7 +16,6 @@ import { asId } from '../../../core/api/rowTypes';
 import { isRecord, nextPage } from '../../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../../core/screen/connect';
-import { sameId } from '../../../core/screen/ownRequests';
 import type { BoundProps } from '../../../core/screen/types';
 import { parseImages } from '../../../core/utils/Utils';
 import { Analytics } from '../../../native/Analytics';
@@ -254,10 +253,8 @@ class Topic extends BasePureLayout<Props, TopicState> {
    * (the same topic changed on a screen opened over this one).
    */
   private aboutThisTopic(type: string, data: unknown, userInfo: unknown): boolean {
-    if (this.own.isMine(userInfo) && userInfo.wish && 'topicId' in userInfo.wish)
-      return sameId(userInfo.wish.topicId, this.topicId);
-    if (!isRecord(data)) return false;
-    return sameId(type === types.FETCH_FORUM_TOPIC ? data.id : data.topicId, this.topicId);
+    const dataKey = type === types.FETCH_FORUM_TOPIC ? 'id' : 'topicId';
+    return this.own.isAbout(userInfo, data, 'topicId', this.topicId, dataKey);
   }
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
