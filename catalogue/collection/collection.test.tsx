@@ -108,6 +108,8 @@ describe('DigitalCollection', () => {
 
   test('the queue rests while the detail is on top, and goes on when the list is back', async () => {
     const s = await collector();
+    // Slow documents, so the list is covered while most of its queue is still ahead.
+    await fault({ mode: 'slow', path: 'metadata/', delayMs: 150, count: 20 });
     const list = showScreen(DigitalCollection, s.store as never);
     await until(() => listed(s).length === 20, 'page 1');
     const first = listed(s)[0];
