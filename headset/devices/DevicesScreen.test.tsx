@@ -87,8 +87,13 @@ async function pairedUser(headsets: SimView[]) {
   return { me, list: s.store.getState().device.list };
 }
 
-async function show(headsets: SimView[]) {
+/**
+ * The device list for a user whose headsets are paired; with `signedIn` the headsets hold that user's
+ * account before the screen first connects them (set later, it would cut into a sign-in under way).
+ */
+async function show(headsets: SimView[], { signedIn = false } = {}) {
   const { me, list } = await pairedUser(headsets);
+  if (signedIn) for (const h of headsets) await sim.setAccount(h.key, String(me.userId));
   const s = bootStore({ user: me, device: { list, pairSkip: true, enabled: true } } as never);
   const nav = fakeNavigation();
   render(
@@ -134,8 +139,7 @@ test('a card: name, serial, state, and the last online time only while not conne
 
 test('removing a connected headset: "再想想" keeps it; confirming tells it, lets it go, forgets it', async () => {
   const h = await sim.addHeadset();
-  const s = await show([h]);
-  await sim.setAccount(h.key, String(s.me.userId));
+  const s = await show([h], { signedIn: true });
   await until(() => within(0, '已连接'), '已连接', CONNECT_MS);
   expect(within(0, '重连')).toBe(false);
   expect(within(0, /上次在线时间/)).toBe(false);
@@ -170,8 +174,7 @@ test('removing a connected headset: "再想想" keeps it; confirming tells it, l
 
 test('the headset is let go even when the unbind write fails', async () => {
   const h = await sim.addHeadset();
-  const s = await show([h]);
-  await sim.setAccount(h.key, String(s.me.userId));
+  const s = await show([h], { signedIn: true });
   await until(() => within(0, '已连接'), '已连接', CONNECT_MS);
   jest.spyOn(BleMessenger, 'sendMessage').mockRejectedValueOnce(new Error('write failed'));
   fireEvent.press(screen.getByRole('button', { name: '移除' }));
