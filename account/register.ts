@@ -1,31 +1,17 @@
 // This folder's screens in the navigation map, each loaded on first use:
-//   registerScreens({ RouteName: () => require('./x/Screen').XScreen });
-import type { ComponentType } from 'react';
-import { registerScreens } from '../core/navigation/screens';
-
-const screen = (c: unknown) => c as ComponentType<object>;
+//   registerScreens({ RouteName: () => import('./x/Screen').then((m) => screen(m.XScreen)) });
+import { registerScreens, screen } from '../core/navigation/screens';
 
 registerScreens({
-  User: () => screen((require('./UserHome') as typeof import('./UserHome')).UserHomeScreen),
+  User: () => import('./UserHome').then((m) => screen(m.UserHomeScreen)),
 });
 
 registerScreens({
-  Settings: () =>
-    screen(
-      (require('./settings/SettingsScreen') as typeof import('./settings/SettingsScreen')).SettingsScreen,
-    ),
-  Security: () =>
-    screen((require('./settings/cardScreens') as typeof import('./settings/cardScreens')).SecurityScreen),
-  Privacy: () =>
-    screen((require('./settings/cardScreens') as typeof import('./settings/cardScreens')).PrivacyScreen),
-  AboutUs: () =>
-    screen((require('./settings/cardScreens') as typeof import('./settings/cardScreens')).AboutUsScreen),
-  Permission: () =>
-    screen(
-      (require('./settings/PermissionScreen') as typeof import('./settings/PermissionScreen'))
-        .PermissionScreen,
-    ),
-  License: () =>
-    screen((require('./settings/LicenseScreen') as typeof import('./settings/LicenseScreen')).LicenseScreen),
-  Web: () => screen((require('./web/WebScreen') as typeof import('./web/WebScreen')).WebScreen),
+  Settings: () => import('./settings/SettingsScreen').then((m) => screen(m.SettingsScreen)),
+  Security: () => import('./settings/cardScreens').then((m) => screen(m.SecurityScreen)),
+  Privacy: () => import('./settings/cardScreens').then((m) => screen(m.PrivacyScreen)),
+  AboutUs: () => import('./settings/cardScreens').then((m) => screen(m.AboutUsScreen)),
+  Permission: () => import('./settings/PermissionScreen').then((m) => screen(m.PermissionScreen)),
+  License: () => import('./settings/LicenseScreen').then((m) => screen(m.LicenseScreen)),
+  Web: () => import('./web/WebScreen').then((m) => screen(m.WebScreen)),
 });

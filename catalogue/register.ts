@@ -1,18 +1,21 @@
-// This folder's screens in the navigation map, each loaded on first use.
-import { registerScreens } from '../core/navigation/screens';
+// This folder's screens in the navigation map, each loaded on first use. "Discover" is the start
+// screen: its module comes with the app; every other one is fetched when its route is first opened.
+import { registerScreens, screen } from '../core/navigation/screens';
 
 registerScreens({
-  Discover: () => require('./discover/Discover').DiscoverScreen,
-  VideoDetail: () => require('./video/VideoDetail').VideoDetailScreen,
-  WishList: () => require('./video/WishList').WishListScreen,
-  AppLibrary: () => require('./library/AppLibrary').AppLibraryScreen,
-  MyApp: () => require('./library/MyApp').MyAppScreen,
-  Ranking: () => require('./library/Ranking').RankingScreen,
-  GameDetail: () => require('./library/GameDetail').GameDetailScreen,
-  Search: () => require('./search/SearchScreen').SearchScreen,
-  AppDetail: () => require('./detail/AppDetail').AppDetailScreen,
-  Review: () => require('./review/Review').ReviewScreen,
-  DigitalCollection: () => require('./collection/DigitalCollection').DigitalCollectionScreen,
+  Discover: () =>
+    screen((require('./discover/Discover') as typeof import('./discover/Discover')).DiscoverScreen),
+  VideoDetail: () => import('./video/VideoDetail').then((m) => screen(m.VideoDetailScreen)),
+  WishList: () => import('./video/WishList').then((m) => screen(m.WishListScreen)),
+  AppLibrary: () => import('./library/AppLibrary').then((m) => screen(m.AppLibraryScreen)),
+  MyApp: () => import('./library/MyApp').then((m) => screen(m.MyAppScreen)),
+  Ranking: () => import('./library/Ranking').then((m) => screen(m.RankingScreen)),
+  GameDetail: () => import('./library/GameDetail').then((m) => screen(m.GameDetailScreen)),
+  Search: () => import('./search/SearchScreen').then((m) => screen(m.SearchScreen)),
+  AppDetail: () => import('./detail/AppDetail').then((m) => screen(m.AppDetailScreen)),
+  Review: () => import('./review/Review').then((m) => screen(m.ReviewScreen)),
+  DigitalCollection: () =>
+    import('./collection/DigitalCollection').then((m) => screen(m.DigitalCollectionScreen)),
   DigitalCollectionDetail: () =>
-    require('./collection/DigitalCollectionDetail').DigitalCollectionDetailScreen,
+    import('./collection/DigitalCollectionDetail').then((m) => screen(m.DigitalCollectionDetailScreen)),
 });

@@ -1,19 +1,13 @@
 // The headset screens in the navigation map, each loaded on first use: the Bluetooth library comes in
 // with them.
-import type { ComponentType } from 'react';
-import { registerScreens } from '../core/navigation/screens';
+import { registerScreens, screen } from '../core/navigation/screens';
 import { setDeviceDisconnector } from '../core/reducers';
 
-const screen = (c: unknown) => c as ComponentType<object>;
-
 registerScreens({
-  PairStartup: () =>
-    screen((require('./pairing/PairStartup') as typeof import('./pairing/PairStartup')).PairStartupScreen),
-  PairSearch: () =>
-    screen((require('./pairing/PairSearch') as typeof import('./pairing/PairSearch')).PairSearchScreen),
-  PairSuccess: () =>
-    screen((require('./pairing/PairSuccess') as typeof import('./pairing/PairSuccess')).PairSuccessScreen),
-  Files: () => screen((require('./files/FilesScreen') as typeof import('./files/FilesScreen')).FilesScreen),
+  PairStartup: () => import('./pairing/PairStartup').then((m) => screen(m.PairStartupScreen)),
+  PairSearch: () => import('./pairing/PairSearch').then((m) => screen(m.PairSearchScreen)),
+  PairSuccess: () => import('./pairing/PairSuccess').then((m) => screen(m.PairSuccessScreen)),
+  Files: () => import('./files/FilesScreen').then((m) => screen(m.FilesScreen)),
 });
 
 // Sign-out drops the links to the listed headsets, without waiting for them.
@@ -26,6 +20,5 @@ setDeviceDisconnector((peripheralId) => {
 });
 
 registerScreens({
-  Devices: () =>
-    screen((require('./devices/DevicesScreen') as typeof import('./devices/DevicesScreen')).DevicesScreen),
+  Devices: () => import('./devices/DevicesScreen').then((m) => screen(m.DevicesScreen)),
 });

@@ -1,28 +1,85 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { colors, fonts } from '../../ui/theme';
+import { logger } from '../log';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-/** Loads a screen's module; called when its route is first drawn. */
-export type ScreenLoader = () => ComponentType<object>;
+const log = logger('screens');
+
+type Screen = ComponentType<object>;
+
+/**
+ * Loads a screen's module; called when its route is first drawn. The start route's loader requires its
+ * module at once; every other route imports its module, which the web build puts in a chunk of its own.
+ */
+export type ScreenLoader = () => Screen | Promise<Screen>;
+
+/** Shown while a screen's module is still loading, or after it failed to (with a retry). */
+function Loading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.root} testID="screen-loading">
+      {failed ? (
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry}>
+          <Text style={styles.retry}>加载失败，点击重试</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+/** A screen component as the navigation map holds it (connected screens carry their own prop types). */
+export const screen = (component: unknown): Screen => component as Screen;
 
 /** A screen whose module is loaded when it is first drawn, not at start. */
-export function deferred(load: ScreenLoader): ComponentType<object> {
-  let Screen: ComponentType<object> | undefined;
+export function deferred(load: ScreenLoader): Screen {
+  let Loaded: Screen | undefined;
+  // The running or last import; a failed one stays until a retry, so drawing never loops on it.
+  let pending: Promise<Screen> | undefined;
+  const begin = () => {
+    const got = load();
+    if (!(got instanceof Promise)) {
+      Loaded = got;
+      return;
+    }
+    pending = got.then((screen) => (Loaded = screen));
+    pending.catch(() => undefined);
+  };
+
   function DeferredScreen(props: object) {
-    Screen ??= load();
-    return <Screen {...props} />;
+    if (!Loaded && !pending) begin();
+    const [, setLoaded] = useState<Screen>();
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Loaded || !pending) return undefined;
+      let live = true;
+      pending.then(
+        (screen) => live && setLoaded(() => screen),
+        (e: unknown) => {
+          log.warn('screen module failed to load', e);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    if (Loaded) return <Loaded {...props} />;
+    const retry = () => {
+      begin();
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <Loading failed={failed} onRetry={retry} />;
   }
   return DeferredScreen;
 }
 
 // Route name -> screen; routes without a screen of their own yet show the stand-in.
-const built = new Map<string, ComponentType<object>>([
+const built = new Map<string, Screen>([
   [
     'CheckUpdate',
-    deferred(
-      () =>
-        (require('../update/CheckUpdateScreen') as typeof import('../update/CheckUpdateScreen'))
-          .CheckUpdateScreen as ComponentType<object>,
-    ),
+    deferred(() => import('../update/CheckUpdateScreen').then((m) => m.CheckUpdateScreen as Screen)),
   ],
 ]);
 
@@ -34,6 +91,11 @@ export function registerScreens(loaders: Record<string, ScreenLoader>): void {
   for (const [name, load] of Object.entries(loaders)) built.set(name, deferred(load));
 }
 
-export function screenFor(route: string): ComponentType<object> {
+export function screenFor(route: string): Screen {
   return built.get(route) ?? PlaceholderScreen;
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.gray0 },
+  retry: { color: colors.gray3, fontSize: fonts.medium },
+});
