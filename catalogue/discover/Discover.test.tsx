@@ -57,7 +57,15 @@ describe('rows of the "应用" tab', () => {
     expect(view.getByTestId('row-2')).toBeTruthy();
     expect(s.seen.some((a) => a.type === 'FETCH_APPS' && a.payload.cardId === 1)).toBe(false);
 
-    // A picture item opens its picture in the image browser instead of app details.
+    // A picture item opens its picture in the image browser instead of app details. The carousel draws
+    // its first pages at once and the others once it is laid out.
+    expect(view.queryByRole('button', { name: '双十一 VR 狂欢节' })).toBeNull();
+    act(() => {
+      const carousel = view.getByTestId('carousel-2');
+      fireEvent(carousel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 260 } } });
+      fireEvent(carousel, 'contentSizeChange', 358 * 3, 260);
+    });
+    await until(() => view.queryByRole('button', { name: '双十一 VR 狂欢节' }) !== null, 'the later pages');
     fireEvent.press(view.getByRole('button', { name: '双十一 VR 狂欢节' }));
     expect(view.getByTestId('image-browser')).toBeTruthy();
     expect(d.navigation.push).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MediaType, PlatformType } from '../../core/constants';
 import { JobQueue } from '../../core/JobQueue';
@@ -189,6 +189,25 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
     this.props.actions.checkUpdate({ isUpdate: false, lastCancelTimeAtMainPage: todayText() });
   };
 
+  private drawn: unknown[] = [];
+  /**
+   * What the drawn rows read of the tree besides their row: a new value only when one of these changed,
+   * so the many answers a row does not show leave the rows undrawn.
+   */
+  private rowInputs(): unknown[] {
+    const { state } = this.props;
+    const inputs = [
+      this.state.tab,
+      state.app.apps,
+      state.video.videos,
+      state.video.favoriteIds,
+      this.authorized,
+      this.state.refreshing,
+    ];
+    if (inputs.some((v, i) => v !== this.drawn[i])) this.drawn = inputs;
+    return this.drawn;
+  }
+
   private isWished(item: Item): boolean {
     return this.authorized && this.props.state.video.favoriteIds.some((id) => sameId(id, item.lorpaId));
   }
@@ -250,13 +269,15 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           testID={`carousel-${row.id}`}
           data={items}
           pagingEnabled
+          initialNumToRender={2}
           pageSize={row.pageSize}
           style={layout.inset}
           keyExtractor={(_item, index) => keys[index]}
           getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
           onIndexChanged={(index) => this.onIndexChanged(index, items[index])}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <BannerItem
+              first={index === 0}
               type={type}
               data={item}
               subscribed={this.isWished(item)}
@@ -290,6 +311,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           testID={`strip-${row.id}`}
           data={items}
           autoPlay={false}
+          initialNumToRender={Math.ceil(Dimensions.get('window').width / step) + 1}
           refreshing={this.state.refreshing}
           pageSize={row.pageSize}
           loadData={(page) => this.requestSublistRequest(page, tab, row)}
@@ -356,9 +378,18 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
     );
   }
 
+  private shownRows: { tab?: number; cards?: unknown; rows: Row[] } = { rows: [] };
+  /** The tab's rows, the same list while its cards are the same record. */
+  private rowsOf(tab: number): Row[] {
+    const cards = tab === 0 ? this.props.state.app.cards : this.props.state.video.cards;
+    if (this.shownRows.tab !== tab || this.shownRows.cards !== cards)
+      this.shownRows = { tab, cards, rows: tabs[tab].rows(this.props.state) };
+    return this.shownRows.rows;
+  }
+
   override view() {
     const { tab, refreshing } = this.state;
-    const rows = tabs[tab].rows(this.props.state);
+    const rows = this.rowsOf(tab);
     const version = this.props.state.common.version ?? {};
     return (
       <SafeAreaView edges={['top']} style={shared.container} testID="screen-Discover">
@@ -367,7 +398,9 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           ref={this.list}
           testID={`discover-rows-${tab}`}
           data={rows}
-          extraData={this.props.state}
+          // The first screen holds the carousel and one strip; the rows below follow once it is drawn.
+          initialNumToRender={2}
+          extraData={this.rowInputs()}
           keyExtractor={(row) => `${tab}-${row.id}`}
           renderItem={this.renderRow}
           ListFooterComponent={this.renderFooter}

@@ -18,11 +18,22 @@ export interface BannerItemProps {
   onPress?: ((item: Item) => void) | null;
   rootProps: Pick<BoundProps, 'navigation'>;
   style?: StyleProp<ViewStyle>;
+  /** The banner shown first: its picture is fetched at once. */
+  first?: boolean;
 }
 
 export const bannerWidth = () => Dimensions.get('window').width - 2 * gutter;
 
-function BannerItemView({ type, data, subscribed, onSubscribe, onPress, rootProps, style }: BannerItemProps) {
+function BannerItemView({
+  type,
+  data,
+  subscribed,
+  onSubscribe,
+  onPress,
+  rootProps,
+  style,
+  first,
+}: BannerItemProps) {
   const width = bannerWidth();
   const cover = { width, height: (width * 9) / 16, borderRadius: 8 };
   const isApp = type === MediaType.App;
@@ -37,7 +48,7 @@ function BannerItemView({ type, data, subscribed, onSubscribe, onPress, rootProp
       style={[{ width }, style]}
     >
       <View style={cover}>
-        <Cover uri={isApp ? text(data.coverUrl) : sized(data.pic, 800, 450)} style={cover} />
+        <Cover uri={isApp ? text(data.coverUrl) : sized(data.pic, 800, 450)} style={cover} first={first} />
         {!isApp ? <WishButton data={data} subscribed={subscribed} onSubscribe={onSubscribe} /> : null}
         <RateLabel
           value={isApp ? data.appRate : data.score}

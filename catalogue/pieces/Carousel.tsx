@@ -31,6 +31,8 @@ export interface CarouselProps<T> {
   horizontal?: boolean;
   showsHorizontalScrollIndicator?: boolean;
   pageSize?: number;
+  /** Items drawn at once; the rest follow once the list is laid out (default: the list's own). */
+  initialNumToRender?: number;
   loadData?: (page: number) => void;
   onIndexChanged?: (index: number) => void;
   refreshing?: boolean;
@@ -178,6 +180,7 @@ export class Carousel<T> extends Component<CarouselProps<T>> {
         renderItem={p.renderItem}
         keyExtractor={p.keyExtractor}
         getItemLayout={p.getItemLayout}
+        initialNumToRender={p.initialNumToRender}
         horizontal={p.horizontal}
         pagingEnabled={p.pagingEnabled}
         showsHorizontalScrollIndicator={p.showsHorizontalScrollIndicator}

@@ -11,6 +11,8 @@ export interface CoverProps {
   retryMs?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** A picture of the first screen: fetched first and at once, never left for later. */
+  first?: boolean;
 }
 
 interface CoverState {
@@ -47,7 +49,7 @@ export class Cover extends Component<CoverProps, CoverState> {
   };
 
   override render() {
-    const { uri, fallback, style, testID } = this.props;
+    const { uri, fallback, style, testID, first } = this.props;
     const shown = this.state.useFallback ? fallback : uri;
     return (
       <Image
@@ -58,6 +60,8 @@ export class Cover extends Component<CoverProps, CoverState> {
         onError={this.onError}
         testID={testID}
         accessible={false}
+        priority={first ? 'high' : 'normal'}
+        loading={first ? 'eager' : 'lazy'}
       />
     );
   }
