@@ -1,5 +1,5 @@
 // Start-up in Chromium with the CPU slowed four times: the app's consented start to its first screen
-// drawn, against the library floor (bench/floor: the same libraries with empty screens) and a minimal
+// drawn (the Discover rows with their first carousel picture shown), against the library floor (bench/floor: the same libraries with empty screens) and a minimal
 // React Native web page (bench/minimal), all three exported the same way. Runs interleaved; medians.
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
@@ -29,16 +29,20 @@ function build(cwd: string, out: string, settings?: string) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Probe {
+  /** The ready element first in the page. */
+  drawn?: number;
+  /** The first screen complete: for the app, its first carousel picture loaded as well. */
   ready?: number;
   defined: number;
   run: number;
   runAtReady?: number;
 }
 
-// Before any script of the page: notes when the element with the ready test id first appears, and
-// counts the bundle's modules (defined, and run by the time of that first drawing). Kept as page text:
-// a function handed over from here would carry this runner's helpers.
-const probe = (readyId: string) => `(() => {
+// Before any script of the page: notes when the element with the ready test id first appears and, for
+// a page with a picture to wait for, when the first such picture has loaded; counts the bundle's
+// modules (defined, and run by then). Kept as page text: a function handed over from here would carry
+// this runner's helpers.
+const probe = (readyId: string, picture?: string) => `(() => {
   const p = { defined: 0, run: 0 };
   window.__probe = p;
   let define;
@@ -55,11 +59,22 @@ const probe = (readyId: string) => `(() => {
       };
     },
   });
-  const observer = new MutationObserver(() => {
-    if (p.ready !== undefined || !document.querySelector('[data-testid="${readyId}"]')) return;
+  const ready = () => {
+    if (p.ready !== undefined) return;
     p.ready = performance.now();
     p.runAtReady = p.run;
     observer.disconnect();
+  };
+  const observer = new MutationObserver(() => {
+    if (p.drawn === undefined && document.querySelector('[data-testid="${readyId}"]')) {
+      p.drawn = performance.now();
+      if (!${JSON.stringify(picture ?? '')}) ready();
+    }
+    const img = ${picture ? `document.querySelector(${JSON.stringify(picture)})` : 'null'};
+    if (p.drawn === undefined || !img || img.__seen) return;
+    img.__seen = true;
+    if (img.complete && img.naturalWidth) ready();
+    else img.addEventListener('load', ready);
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
@@ -68,6 +83,8 @@ interface Target {
   name: string;
   url: string;
   ready: string;
+  /** The picture that completes the first screen (a selector), if any. */
+  picture?: string;
   storageState?: Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>;
 }
 
@@ -79,7 +96,7 @@ async function once(browser: Browser, target: Target): Promise<Probe> {
   });
   try {
     const page: Page = await context.newPage();
-    await page.addInitScript({ content: probe(target.ready) });
+    await page.addInitScript({ content: probe(target.ready, target.picture) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(target.url);
@@ -112,16 +129,25 @@ async function main() {
     const first = await newPhone(browser);
     await first.page.goto(servers[0].url);
     await first.page.getByText('同意并继续', { exact: true }).click({ timeout: 30000 });
-    await first.page.getByTestId('screen-Discover').waitFor({ timeout: 30000 });
-    // The state is written behind the first drawing; the storage is taken once it holds the consent.
-    await first.page.waitForFunction(() => localStorage.getItem('ZVRMOBILE-ROOT') !== null, null, {
-      timeout: 30000,
-    });
+    await first.page.locator('[data-testid^="carousel-"] img').first().waitFor({ timeout: 30000 });
+    // The state is written behind the drawing; the storage is taken once it holds the consent and the
+    // rows, which a returning user's start draws from.
+    await first.page.waitForFunction(
+      () => (localStorage.getItem('ZVRMOBILE-ROOT') ?? '').includes('coverUrl'),
+      null,
+      { timeout: 30000 },
+    );
     const storageState = await first.context.storageState();
     await first.context.close();
 
     const targets: Target[] = [
-      { name: 'app', url: servers[0].url, ready: 'screen-Discover', storageState },
+      {
+        name: 'app',
+        url: servers[0].url,
+        ready: 'screen-Discover',
+        picture: '[data-testid^="carousel-"] img',
+        storageState,
+      },
       { name: 'floor', url: servers[1].url, ready: 'screen-Discover' },
       { name: 'minimal', url: servers[2].url, ready: 'minimal-ready' },
     ];
@@ -131,16 +157,19 @@ async function main() {
     for (let i = 0; i < RUNS; i++) for (const t of targets) runs.get(t.name)!.push(await once(browser, t));
 
     const ms = (name: string) => median(runs.get(name)!.map((p) => p.ready!));
+    const drawn = (name: string) => median(runs.get(name)!.map((p) => p.drawn!));
     const app = runs.get('app')!;
     console.log(`startup_cpu_slowdown: ${CPU_SLOWDOWN} x`);
     console.log(`startup_runs_each: ${RUNS} runs`);
     console.log(`startup_app_consented_to_first_screen_median: ${ms('app').toFixed(0)} ms`);
+    console.log(`startup_app_discover_drawn_median: ${drawn('app').toFixed(0)} ms`);
     console.log(`startup_floor_first_screen_median: ${ms('floor').toFixed(0)} ms`);
     console.log(`startup_minimal_rn_web_median: ${ms('minimal').toFixed(0)} ms`);
     console.log(`startup_ratio_to_floor: ${(ms('app') / ms('floor')).toFixed(2)} x`);
     console.log(`startup_ratio_to_minimal: ${(ms('app') / ms('minimal')).toFixed(2)} x`);
+    console.log(`startup_discover_drawn_ratio_to_floor: ${(drawn('app') / ms('floor')).toFixed(2)} x`);
     console.log(`startup_app_modules_run_at_start: ${median(app.map((p) => p.runAtReady!))} modules`);
-    console.log(`startup_app_modules_in_bundle: ${app[0].defined} modules`);
+    console.log(`startup_app_modules_defined_at_start: ${app[0].defined} modules`);
     const floor = runs.get('floor')!;
     console.log(`startup_floor_modules_run_at_start: ${median(floor.map((p) => p.runAtReady!))} modules`);
   } finally {
