@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
+import { parseImages } from '../../core/utils/Utils';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
@@ -32,7 +33,7 @@ interface SNSState extends BaseViewState {
 type Row =
   | { kind: 'section'; title: string }
   | { kind: 'strip'; forums: ForumRecord[] }
-  | { kind: 'topic'; topic: TopicRecord }
+  | { kind: 'topic'; topic: TopicRecord; type: string }
   | { kind: 'end' }
   | { kind: 'footer' };
 
@@ -177,7 +178,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     const list = this.page().list;
     const topics: Row[] = (Array.isArray(list) ? list : [])
       .filter((t): t is TopicRecord => !!t && typeof t === 'object')
-      .map((topic) => ({ kind: 'topic', topic }));
+      .map((topic) => ({ kind: 'topic', topic, type: cardType(topic) }));
     if (this.state.tab === 1) return topics.length ? [...topics, { kind: 'footer' }] : [];
     const follows = this.follows();
     if (!follows.length) return [];
@@ -276,7 +277,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
           data={rows}
           extraData={this.state}
           keyExtractor={(r) => keyOf.get(r) ?? ''}
-          getItemType={(r) => r.kind}
+          getItemType={rowType}
           renderItem={this.renderRow}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
@@ -302,6 +303,18 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     );
   }
 }
+
+/**
+ * The list's item type of a topic card: cards of one type share recycled cells and a height estimate,
+ * so cards with pictures (by the number shown), with a video and with text only are kept apart.
+ */
+function cardType(topic: TopicRecord): string {
+  if (topic.coverUrl) return 'topic-video';
+  const pictures = parseImages(topic.imageUrls).length;
+  return pictures ? `topic-${Math.min(pictures, 3)}` : 'topic';
+}
+
+const rowType = (row: Row) => (row.kind === 'topic' ? row.type : row.kind);
 
 function Separator() {
   return <View style={layout.divider} />;
