@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
-import { parseImages } from '../../core/utils/Utils';
+import { parseImages, type ImageRecord } from '../../core/utils/Utils';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
@@ -174,6 +174,11 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     }
   }
 
+  private onImageClick = (images: ImageRecord[], index: number) =>
+    this.tools.current?.onImageClick(images, index);
+  private onVideoClick = (topic: TopicRecord) => this.tools.current?.onVideoClick(topic);
+  private onOptions = (topic: TopicRecord) => this.tools.current?.onOptions(topic);
+
   private rows(): Row[] {
     const list = this.page().list;
     const topics: Row[] = (Array.isArray(list) ? list : [])
@@ -210,9 +215,9 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
             data={item.topic}
             rootProps={rootProps}
             disableOptions={!mine}
-            onImageClick={(images, index) => this.tools.current?.onImageClick(images, index)}
-            onVideoClick={(topic) => this.tools.current?.onVideoClick(topic)}
-            onOptions={(topic) => this.tools.current?.onOptions(topic)}
+            onImageClick={this.onImageClick}
+            onVideoClick={this.onVideoClick}
+            onOptions={this.onOptions}
           />
         );
       }
@@ -309,10 +314,17 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
  * so cards with pictures (by the number shown), with a video and with text only are kept apart.
  */
 function cardType(topic: TopicRecord): string {
-  if (topic.coverUrl) return 'topic-video';
-  const pictures = parseImages(topic.imageUrls).length;
-  return pictures ? `topic-${Math.min(pictures, 3)}` : 'topic';
+  let type = cardTypes.get(topic);
+  if (type === undefined) {
+    const pictures = topic.coverUrl ? 0 : parseImages(topic.imageUrls).length;
+    type = topic.coverUrl ? 'topic-video' : pictures ? `topic-${Math.min(pictures, 3)}` : 'topic';
+    cardTypes.set(topic, type);
+  }
+  return type;
 }
+
+// The screen redraws on every change of the store; a record's type is worked out once.
+const cardTypes = new WeakMap<TopicRecord, string>();
 
 const rowType = (row: Row) => (row.kind === 'topic' ? row.type : row.kind);
 
