@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
+import { parseImages, type ImageRecord } from '../../core/utils/Utils';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
@@ -32,7 +33,7 @@ interface SNSState extends BaseViewState {
 type Row =
   | { kind: 'section'; title: string }
   | { kind: 'strip'; forums: ForumRecord[] }
-  | { kind: 'topic'; topic: TopicRecord }
+  | { kind: 'topic'; topic: TopicRecord; type: string }
   | { kind: 'end' }
   | { kind: 'footer' };
 
@@ -173,11 +174,16 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     }
   }
 
+  private onImageClick = (images: ImageRecord[], index: number) =>
+    this.tools.current?.onImageClick(images, index);
+  private onVideoClick = (topic: TopicRecord) => this.tools.current?.onVideoClick(topic);
+  private onOptions = (topic: TopicRecord) => this.tools.current?.onOptions(topic);
+
   private rows(): Row[] {
     const list = this.page().list;
     const topics: Row[] = (Array.isArray(list) ? list : [])
       .filter((t): t is TopicRecord => !!t && typeof t === 'object')
-      .map((topic) => ({ kind: 'topic', topic }));
+      .map((topic) => ({ kind: 'topic', topic, type: cardType(topic) }));
     if (this.state.tab === 1) return topics.length ? [...topics, { kind: 'footer' }] : [];
     const follows = this.follows();
     if (!follows.length) return [];
@@ -209,9 +215,9 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
             data={item.topic}
             rootProps={rootProps}
             disableOptions={!mine}
-            onImageClick={(images, index) => this.tools.current?.onImageClick(images, index)}
-            onVideoClick={(topic) => this.tools.current?.onVideoClick(topic)}
-            onOptions={(topic) => this.tools.current?.onOptions(topic)}
+            onImageClick={this.onImageClick}
+            onVideoClick={this.onVideoClick}
+            onOptions={this.onOptions}
           />
         );
       }
@@ -276,7 +282,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
           data={rows}
           extraData={this.state}
           keyExtractor={(r) => keyOf.get(r) ?? ''}
-          getItemType={(r) => r.kind}
+          getItemType={rowType}
           renderItem={this.renderRow}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
@@ -302,6 +308,25 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     );
   }
 }
+
+/**
+ * The list's item type of a topic card: cards of one type share recycled cells and a height estimate,
+ * so cards with pictures (by the number shown), with a video and with text only are kept apart.
+ */
+function cardType(topic: TopicRecord): string {
+  let type = cardTypes.get(topic);
+  if (type === undefined) {
+    const pictures = topic.coverUrl ? 0 : parseImages(topic.imageUrls).length;
+    type = topic.coverUrl ? 'topic-video' : pictures ? `topic-${Math.min(pictures, 3)}` : 'topic';
+    cardTypes.set(topic, type);
+  }
+  return type;
+}
+
+// The screen redraws on every change of the store; a record's type is worked out once.
+const cardTypes = new WeakMap<TopicRecord, string>();
+
+const rowType = (row: Row) => (row.kind === 'topic' ? row.type : row.kind);
 
 function Separator() {
   return <View style={layout.divider} />;

@@ -161,7 +161,28 @@ function TopicCardView(props: TopicCardProps) {
   return <TopicFrame {...props} text={text} onOpen={open} />;
 }
 
-export const TopicCard = memo(TopicCardView);
+/**
+ * Whether a card would draw the same: its own props, and of the screen's binding only what the card
+ * reads (the user, the feed switches, navigation, actions, the screen's own requests). A screen redraws
+ * on every change of the store, and its cards need not.
+ */
+export function sameCard(a: TopicCardProps, b: TopicCardProps): boolean {
+  const keys = Object.keys(b) as (keyof TopicCardProps)[];
+  if (keys.length !== Object.keys(a).length) return false;
+  if (keys.some((k) => k !== 'rootProps' && a[k] !== b[k])) return false;
+  const x = a.rootProps;
+  const y = b.rootProps;
+  return (
+    x === y ||
+    (x.navigation === y.navigation &&
+      x.actions === y.actions &&
+      x.own === y.own &&
+      x.state.user === y.state.user &&
+      x.state.common?.ctrl === y.state.common?.ctrl)
+  );
+}
+
+export const TopicCard = memo(TopicCardView, sameCard);
 
 export const topicCardStyles = StyleSheet.create({
   title: { color: 'white', fontSize: fonts.medium, fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
