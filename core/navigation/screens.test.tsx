@@ -1,6 +1,7 @@
 // Screens loaded on first drawing: at once for a required module, after the import for the others, and
 // again after a failed import.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component } from 'react';
 import { Text } from 'react-native';
 import { deferred } from './screens';
 
@@ -56,5 +57,61 @@ describe('deferred screens', () => {
     expect(screen.getByText('shown')).toBeTruthy();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  describe('the first focus of a route that waited for its screen', () => {
+    // Listens as the screen base does: from its mount on.
+    class Listening extends Component<{
+      navigation: { addListener: (t: string, l: () => void) => () => void };
+    }> {
+      static heard: string[] = [];
+      private removes: (() => void)[] = [];
+      override componentDidMount() {
+        this.removes.push(this.props.navigation.addListener('focus', () => Listening.heard.push('focus')));
+        this.removes.push(this.props.navigation.addListener('blur', () => Listening.heard.push('blur')));
+      }
+      override componentWillUnmount() {
+        this.removes.forEach((r) => r());
+      }
+      override render() {
+        return <Text>listening</Text>;
+      }
+    }
+    function route(focused: boolean) {
+      const listeners = new Map<string, Set<() => void>>();
+      return {
+        isFocused: () => focused,
+        addListener: (type: string, l: () => void) => {
+          if (!listeners.has(type)) listeners.set(type, new Set());
+          listeners.get(type)!.add(l);
+          return () => listeners.get(type)!.delete(l);
+        },
+        emit: (type: string) => listeners.get(type)?.forEach((l) => l()),
+      };
+    }
+    beforeEach(() => (Listening.heard = []));
+
+    test.each([
+      ['in front: heard once, and later focuses as they come', true, ['focus', 'focus']],
+      ['covered meanwhile: only the focuses that come', false, ['focus']],
+    ])('%s', async (_name, focused, heard) => {
+      const { load, calls } = loader();
+      const Screen = deferred(load as never);
+      const nav = route(focused);
+      render(<Screen {...{ navigation: nav }} />);
+      await act(async () => calls[0].resolve(Listening));
+      await act(async () => nav.emit('focus'));
+      expect(Listening.heard).toEqual(heard);
+    });
+
+    test('a screen drawn with its route hears only the real focus', async () => {
+      const Screen = deferred(() => Listening as never);
+      const nav = route(true);
+      render(<Screen {...{ navigation: nav }} />);
+      await act(async () => undefined);
+      expect(Listening.heard).toEqual([]);
+      await act(async () => nav.emit('focus'));
+      expect(Listening.heard).toEqual(['focus']);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { logger } from '../log';
@@ -30,6 +30,37 @@ function Loading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) 
 /** A screen component as the navigation map holds it (connected screens carry their own prop types). */
 export const screen = (component: unknown): Screen => component as Screen;
 
+type Navigation = {
+  isFocused?: () => boolean;
+  addListener?: (type: string, listener: () => void) => () => void;
+};
+
+/**
+ * The route's navigation for a screen that mounted late: the "focus" listeners it adds as it mounts,
+ * while the route is in front, also hear the focus they missed, once, right after, as a screen drawn
+ * with its route hears the first one.
+ */
+function hearsMissedFocus(navigation: Navigation): Navigation {
+  let mounting: boolean | undefined;
+  const late: Navigation = Object.create(navigation);
+  late.addListener = (type, listener) => {
+    const remove = navigation.addListener!(type, listener);
+    if (type !== 'focus' || mounting === false) return remove;
+    if (mounting === undefined) {
+      mounting = true;
+      queueMicrotask(() => (mounting = false));
+    }
+    if (!navigation.isFocused?.()) return remove;
+    let live = true;
+    queueMicrotask(() => live && listener());
+    return () => {
+      live = false;
+      remove();
+    };
+  };
+  return late;
+}
+
 /** A screen whose module is loaded when it is first drawn, not at start. */
 export function deferred(load: ScreenLoader): Screen {
   let Loaded: Screen | undefined;
@@ -45,8 +76,14 @@ export function deferred(load: ScreenLoader): Screen {
     pending.catch(() => undefined);
   };
 
-  function DeferredScreen(props: object) {
+  function DeferredScreen(props: { navigation?: Navigation }) {
     if (!Loaded && !pending) begin();
+    // Whether this route waited for the module: its screen then mounts after the route's first focus.
+    const [late] = useState(!Loaded);
+    const navigation = useMemo(
+      () => (late && props.navigation ? hearsMissedFocus(props.navigation) : props.navigation),
+      [late, props.navigation],
+    );
     const [, setLoaded] = useState<Screen>();
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -64,7 +101,7 @@ export function deferred(load: ScreenLoader): Screen {
         live = false;
       };
     }, [attempt]);
-    if (Loaded) return <Loaded {...props} />;
+    if (Loaded) return <Loaded {...({ ...props, navigation } as object)} />;
     const retry = () => {
       begin();
       setFailed(false);
