@@ -8,6 +8,7 @@ import { createStore } from '../../core/store/createStore';
 import { Analytics } from '../../native/Analytics';
 import { accessToken, bootStore, fault, signIn } from '../../core/testing/devService';
 import { pause, showScreen, until } from '../testing';
+import { Carousel } from '../pieces/Carousel';
 import { Discover, EXIT_HINT } from './Discover';
 
 jest.mock('expo-file-system/legacy', () => require('../../native/testing/mediaBridge').fileSystemLegacy);
@@ -73,6 +74,18 @@ describe('rows of the "应用" tab', () => {
     expect(d.navigation.push).toHaveBeenCalledWith('AppDetail', {
       data: expect.objectContaining({ appId: 2 }),
     });
+  });
+
+  test('the banners play only while the screen is in front', async () => {
+    const s = bootStore(signedOut());
+    const d = open(s);
+    await until(() => view.queryByTestId('carousel-2') !== null, 'the banner row');
+    const banners = view.UNSAFE_getAllByType(Carousel)[0].instance as unknown as { timer?: unknown };
+    expect(banners.timer).toBeDefined();
+    act(() => d.navigation.emit('blur'));
+    expect(banners.timer).toBeUndefined();
+    act(() => d.navigation.emit('focus'));
+    expect(banners.timer).toBeDefined();
   });
 
   test("another screen's answer of the same type does not move the queue; a failed row lets it go on", async () => {

@@ -30,6 +30,8 @@ export const EXIT_HINT = '再按一次退出';
 interface DiscoverState extends BaseViewState {
   tab: 0 | 1;
   browser: { images: string[]; index: number } | null;
+  /** In front of the user; the banners play only then. */
+  inFront: boolean;
 }
 
 const tabItems = tabs.map((t) => ({ title: t.title }));
@@ -38,7 +40,7 @@ const requestOf = (tab: number) => (tab === 0 ? types.FETCH_APPS : types.FETCH_V
 
 /** The start tab: store rows on "应用", video rows on "影视", each row a carousel or a strip. */
 export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
-  override state: DiscoverState = { ...baseViewState, tab: 0, browser: null };
+  override state: DiscoverState = { ...baseViewState, tab: 0, browser: null, inFront: true };
 
   /** One queue per tab: the rows of a tab are asked one after the other. */
   readonly queues = [new JobQueue(), new JobQueue()];
@@ -60,12 +62,14 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   override viewDidAppear(): void {
     super.viewDidAppear();
     this.visible = true;
+    this.setState({ inFront: true });
     this.pingback(this.state.tab);
   }
 
   override viewWillDisappear(): void {
     super.viewWillDisappear();
     this.visible = false;
+    this.setState({ inFront: false });
   }
 
   private get userId() {
@@ -269,6 +273,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           testID={`carousel-${row.id}`}
           data={items}
           pagingEnabled
+          autoPlay={this.state.inFront}
           initialNumToRender={2}
           pageSize={row.pageSize}
           style={layout.inset}
