@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Component } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
+import { Picture } from '../../ui/Picture';
 
 export interface CoverProps {
   /** The address to show first (a sized variant). */
@@ -52,16 +52,13 @@ export class Cover extends Component<CoverProps, CoverState> {
     const { uri, fallback, style, testID, first } = this.props;
     const shown = this.state.useFallback ? fallback : uri;
     return (
-      <Image
+      <Picture
         key={`${this.state.useFallback ? 'f' : 'u'}${this.state.attempt}`}
-        source={shown ? { uri: shown } : null}
+        uri={shown}
         style={style}
-        contentFit="cover"
         onError={this.onError}
         testID={testID}
-        accessible={false}
-        priority={first ? 'high' : 'normal'}
-        loading={first ? 'eager' : 'lazy'}
+        first={first}
       />
     );
   }

@@ -1,0 +1,16 @@
+import { Image } from 'expo-image';
+import type { PictureProps } from './Picture';
+
+export function Picture({ uri, style, first, onError, testID }: PictureProps) {
+  return (
+    <Image
+      source={uri ? { uri } : null}
+      style={style}
+      contentFit="cover"
+      onError={onError}
+      testID={testID}
+      accessible={false}
+      priority={first ? 'high' : 'normal'}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { PictureProps } from './Picture';
+
+// The browser's own picture element in the styled box: it is in the page with the first drawing, so
+// the picture is fetched while the rest of the screen is still being drawn.
+export function Picture({ uri, style, first, onError, testID }: PictureProps) {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {uri
+        ? createElement('img', {
+            src: uri,
+            alt: '',
+            'aria-hidden': true,
+            draggable: false,
+            decoding: 'async',
+            loading: first ? 'eager' : 'lazy',
+            fetchPriority: first ? 'high' : 'auto',
+            onError,
+            style: fill,
+          })
+        : null}
+    </View>
+  );
+}
+
+const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
