@@ -161,8 +161,9 @@ test('removing a connected headset: "再想想" keeps it; confirming tells it, l
   expect((await sim.view(h.key)).account).toBeNull();
   const removed = await s.ended('REMOVE_DEVICE', 0);
   expect(removed.type).toBe('REQUEST_FINISHED');
+  // Suites beside this one share the service; only this headset's removals count.
   const deleted = (await received(`zorvi-pairing/pairings/${String(pairId)}`)).filter(
-    (r) => r.method === 'DELETE',
+    (r) => r.method === 'DELETE' && (r.params as { deviceId?: unknown } | undefined)?.deviceId === h.deviceId,
   );
   expect(deleted).toEqual([
     expect.objectContaining({
