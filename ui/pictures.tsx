@@ -1,5 +1,6 @@
 // Small vector pictures drawn in code, so they scale and need no packaged files.
 import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { colors } from './theme';
 
@@ -75,5 +76,14 @@ export function BackIcon({ size = 22, color = 'white' }: PictureProps) {
     <Svg width={size} height={size} viewBox="0 0 22 22">
       <Path d="M14 4l-7 7 7 7" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
     </Svg>
+  );
+}
+
+/** The back arrow as the "返回" button of such a header bar. */
+export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onPress} style={style}>
+      <BackIcon />
+    </Pressable>
   );
 }

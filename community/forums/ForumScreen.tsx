@@ -13,7 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { BackIcon } from '../../ui/pictures';
+import { BackButton } from '../../ui/pictures';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
@@ -192,14 +192,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
           <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
         </Animated.View>
         <View style={[layout.bar, { paddingTop: this.props.insetTop, height: barHeight }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={this.onGoBack}
-            style={layout.barButton}
-          >
-            <BackIcon />
-          </Pressable>
+          <BackButton onPress={this.onGoBack} style={layout.barButton} />
           <Animated.Text style={[layout.barTitle, { opacity: titleOpacity }]} numberOfLines={1}>
             {String(forum.forumName ?? '')}
           </Animated.Text>

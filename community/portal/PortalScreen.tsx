@@ -4,13 +4,12 @@ import {
   Animated,
   Dimensions,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { BackIcon } from '../../ui/pictures';
+import { BackButton } from '../../ui/pictures';
 import { types } from '../../core/actions';
 import { isRecord, nextPage } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
@@ -263,14 +262,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
           <HeaderBackground />
         </Animated.View>
         <View style={[layout.bar, { paddingTop: this.props.insetTop, height: barHeight }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={this.onGoBack}
-            style={layout.barButton}
-          >
-            <BackIcon />
-          </Pressable>
+          <BackButton onPress={this.onGoBack} style={layout.barButton} />
           <Animated.View style={[layout.barUser, { opacity }]} testID="portal-bar-user">
             {user.avatar ? (
               <Image source={{ uri: String(user.avatar) }} style={layout.barAvatar} contentFit="cover" />

@@ -34,7 +34,7 @@ import type { TopicRecord } from '../types';
 import { CommentBar } from './CommentBar';
 import { CommentItem } from './CommentItem';
 import { recordsOf, type CommentDraft, type CommentRecord } from './comments';
-import { BackIcon } from '../../../ui/pictures';
+import { BackButton } from '../../../ui/pictures';
 
 interface CommentPage {
   pageNum?: number;
@@ -315,14 +315,7 @@ class Topic extends BasePureLayout<Props, TopicState> {
     const mine = this.isMe(topic.userId ?? topic.user?.userId);
     return (
       <View style={[layout.header, { paddingTop: this.props.insetTop, height: 48 + this.props.insetTop }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={this.onGoBack}
-          style={layout.headerButton}
-        >
-          <BackIcon />
-        </Pressable>
+        <BackButton onPress={this.onGoBack} style={layout.headerButton} />
         <View style={layout.headerMiddle}>
           {forum && forum.forumName ? (
             <Pressable
