@@ -112,12 +112,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
     return nextPage(this.page()) !== undefined;
   }
 
-  onLoadMore = (): void => {
-    const next = nextPage(this.page());
-    if (next === undefined || this.state.loadingMore) return;
-    this.setState({ loadingMore: true });
-    this.loadData(next);
-  };
+  onLoadMore = (): void => this.loadNextPage(this.page(), (page) => this.loadData(page));
 
   onChangeTab = (index: number): void => {
     if (index === this.state.tab) return;

@@ -1,7 +1,6 @@
 import { createRef } from 'react';
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { types } from '../../core/actions';
-import { nextPage } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
@@ -63,12 +62,7 @@ class Favorite extends BasePureLayout<BoundProps, BaseViewState> {
     this.loadData();
   };
 
-  onLoadMore = (): void => {
-    const next = nextPage(this.page());
-    if (next === undefined || this.state.loadingMore) return;
-    this.setState({ loadingMore: true });
-    this.loadData(next);
-  };
+  onLoadMore = (): void => this.loadNextPage(this.page(), (page) => this.loadData(page));
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFinished(type, data, userInfo);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { BackButton } from '../../ui/pictures';
 import { types } from '../../core/actions';
-import { isRecord, nextPage } from '../../core/reducers/helpers';
+import { isRecord } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
 import { MediaType, ReportType } from '../../core/constants';
 import type { UserState } from '../../core/reducers/user';
@@ -159,12 +159,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
     return isRecord(found) ? (found as PageLike) : undefined;
   }
 
-  onLoadMore = (): void => {
-    const next = nextPage(this.page());
-    if (next === undefined || this.state.loadingMore) return;
-    this.setState({ loadingMore: true });
-    this.loadData(next);
-  };
+  onLoadMore = (): void => this.loadNextPage(this.page(), (page) => this.loadData(page));
 
   onChangeTab = (index: number): void => {
     this.setState({ tab: index, loadingMore: false });

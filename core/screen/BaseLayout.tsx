@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { Toast } from '../../ui/Toast';
 import { ApiResult, type ResultRecord } from '../config/configs';
 import { appEvents } from '../events/appEvents';
+import { nextPage } from '../reducers/helpers';
 import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
 import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { LazyToast, type ToastHandle } from './lazyToast';
@@ -89,6 +90,14 @@ export class BaseLayout<
     Keyboard.dismiss();
     this.props.navigation.goBack();
   };
+
+  /** Asks the page after `current`, once: never past the last one, never while one is on its way. */
+  loadNextPage(current: Parameters<typeof nextPage>[0], load: (page: number) => void): void {
+    const next = nextPage(current);
+    if (next === undefined || this.state.loadingMore) return;
+    this.setState({ loadingMore: true });
+    load(next);
+  }
 
   viewDidAppear(): void {
     this.setState({ scrollsToTop: true });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { types } from '../../../core/actions';
 import { asId } from '../../../core/api/rowTypes';
-import { isRecord, nextPage } from '../../../core/reducers/helpers';
+import { isRecord } from '../../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../../core/screen/connect';
 import type { BoundProps } from '../../../core/screen/types';
@@ -170,12 +170,7 @@ class Topic extends BasePureLayout<Props, TopicState> {
     );
   }
 
-  onLoadMore = (): void => {
-    const next = nextPage(this.page());
-    if (next === undefined || this.state.loadingMore) return;
-    this.setState({ loadingMore: true });
-    this.loadData(next);
-  };
+  onLoadMore = (): void => this.loadNextPage(this.page(), (page) => this.loadData(page));
 
   onLoadSubComments = (comment: CommentRecord | { id?: unknown }): void => {
     const commentId = asId(comment.id as number);
