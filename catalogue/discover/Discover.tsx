@@ -30,7 +30,7 @@ export const EXIT_HINT = '再按一次退出';
 interface DiscoverState extends BaseViewState {
   tab: 0 | 1;
   browser: { images: string[]; index: number } | null;
-  /** In front of the user; the banners play only then. */
+  /** In front of the user: the banners play, their views count and the back key is its own only then. */
   inFront: boolean;
 }
 
@@ -46,7 +46,6 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   readonly queues = [new JobQueue(), new JobQueue()];
   /** The tag of each queue's running job; its answer (once) moves the queue on. */
   private readonly running: (RequestTag | undefined)[] = [undefined, undefined];
-  private visible = false;
   private backCount = 0;
   private cancelBackReset?: () => void;
   private readonly list = createRef<FlatList<Row>>();
@@ -56,19 +55,16 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
     this.addRemover(onBackKey(this.onHandleBack));
     this.props.actions.fetchAppCards();
     this.props.actions.fetchVideoCards();
-    this.visible = true;
   }
 
   override viewDidAppear(): void {
     super.viewDidAppear();
-    this.visible = true;
     this.setState({ inFront: true });
     this.pingback(this.state.tab);
   }
 
   override viewWillDisappear(): void {
     super.viewWillDisappear();
-    this.visible = false;
     this.setState({ inFront: false });
   }
 
@@ -141,13 +137,13 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   };
 
   onIndexChanged = (index: number, item: Item | undefined): void => {
-    if (this.visible) Analytics.bannerView(text(item?.appName), index);
+    if (this.state.inFront) Analytics.bannerView(text(item?.appName), index);
   };
 
   /** Back twice within two seconds leaves the app; only while this screen is in front. */
   onHandleBack = (): boolean => {
     const nav = this.props.navigation;
-    if (!this.visible || (nav?.isFocused && !nav.isFocused())) return false;
+    if (!this.state.inFront || (nav?.isFocused && !nav.isFocused())) return false;
     // The open image browser takes the press (on the phone its window does so itself).
     if (this.state.browser) {
       this.onDismissBrowser();
