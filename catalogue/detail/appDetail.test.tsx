@@ -1,6 +1,6 @@
 // The app detail against the development service, and its texts.
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
-import { accessToken, bootStore, fault, signIn } from '../../core/testing/devService';
+import { deviceStores, fault } from '../../core/testing/devService';
 import { pause, showScreen, until } from '../testing';
 import { AppDetail } from './AppDetail';
 import { detailRows, hiddenLevel, phoneAddress, sizeText } from './appTexts';
@@ -8,18 +8,7 @@ import { detailRows, hiddenLevel, phoneAddress, sizeText } from './appTexts';
 jest.setTimeout(25000);
 
 const DEVICE = 'app-detail-test-device';
-let token: string;
-beforeAll(async () => {
-  token = await accessToken(DEVICE);
-});
-
-async function member(phone: string) {
-  const who = await signIn(phone);
-  return bootStore({
-    user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
-  } as never);
-}
-const guest = () => bootStore({ user: { deviceId: DEVICE, accessToken: token } } as never);
+const { guest, member } = deviceStores(DEVICE);
 
 const show = (store: unknown, appId: number, extra: object = {}) =>
   showScreen(AppDetail as never, store as never, { data: { appId, ...extra } }) as ReturnType<

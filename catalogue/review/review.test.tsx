@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { requestEvent } from '../../core/actions/vocabulary';
-import { accessToken, bootStore, fault, received, signIn } from '../../core/testing/devService';
+import { deviceStores, fault, received } from '../../core/testing/devService';
 import { screenStore } from '../../core/testing/screens';
 import { fakeNavigation, pause, showScreen, until } from '../testing';
 import { Review } from './Review';
@@ -13,17 +13,7 @@ import type { ReviewRecord } from './types';
 jest.setTimeout(20000);
 
 const DEVICE = 'review-test-device';
-let token: string;
-beforeAll(async () => {
-  token = await accessToken(DEVICE);
-});
-
-async function member(phone: string) {
-  const who = await signIn(phone);
-  return bootStore({
-    user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
-  } as never);
-}
+const { guest, member } = deviceStores(DEVICE);
 
 describe('text limits', () => {
   test.each([
@@ -205,7 +195,7 @@ describe('Review', () => {
   });
 
   test("on iOS the accessory bar is the input's own, naming the item", () => {
-    const s = bootStore({ user: { deviceId: DEVICE, accessToken: token } } as never);
+    const s = guest();
     showScreen(Review, s.store as never, { targetType: 1, action: 0, data: { id: 1, name: '节奏光刃' } });
     expect(view.getByTestId('review-input').props.inputAccessoryViewID).toBe('review-accessory');
     expect(view.getByText('发布在')).toBeTruthy();

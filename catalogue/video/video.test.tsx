@@ -1,7 +1,7 @@
 // Video detail and the wish list against the development service.
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { asRecord } from '../../core/reducers/helpers';
-import { accessToken, bootStore, fault, signIn } from '../../core/testing/devService';
+import { deviceStores, fault } from '../../core/testing/devService';
 import { pause, showScreen, until } from '../testing';
 import { VideoDetail } from './VideoDetail';
 import { WishList } from './WishList';
@@ -10,21 +10,11 @@ import { WishList } from './WishList';
 jest.setTimeout(20000);
 
 const DEVICE = 'video-test-device';
-let token: string;
-beforeAll(async () => {
-  token = await accessToken(DEVICE);
-});
-
-async function member(phone: string) {
-  const who = await signIn(phone);
-  return bootStore({
-    user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
-  } as never);
-}
+const { guest, member } = deviceStores(DEVICE);
 
 describe('VideoDetail', () => {
   test('merges the detail record and shows the release line; signed out no status is asked', async () => {
-    const s = bootStore({ user: { deviceId: DEVICE, accessToken: token } } as never);
+    const s = guest();
     showScreen(VideoDetail, s.store as never, { data: { lorpaId: 880022, name: '海岛日记' } });
     await until(() => !!view.queryByText('剧情 / 生活 上映'), 'the detail record');
     expect(view.getByText('添加到想看')).toBeTruthy();

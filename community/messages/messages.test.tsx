@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { asList, asRecord } from '../../core/reducers/helpers';
-import { accessToken, bootStore, received, signIn } from '../../core/testing/devService';
+import { bootStore, deviceStores, received } from '../../core/testing/devService';
 import { fakeNavigation, renderBound } from '../../core/testing/screens';
 import { MessageScreen } from './MessageScreen';
 import { goneNotice, titleOf, topicParams, type MessageRecord } from './notices';
@@ -10,16 +10,10 @@ import { goneNotice, titleOf, topicParams, type MessageRecord } from './notices'
 jest.setTimeout(20000);
 
 const DEVICE = 'messages-test-device';
-let token: string;
-beforeAll(async () => {
-  token = await accessToken(DEVICE);
-});
+const { member } = deviceStores(DEVICE);
 
 async function open(phone: string) {
-  const who = await signIn(phone);
-  const s = bootStore({
-    user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
-  } as never);
+  const s = await member(phone);
   const navigation = fakeNavigation();
   renderBound(<MessageScreen navigation={navigation} route={{ name: 'Message' }} />, { store: s.store });
   const header = () =>
@@ -28,7 +22,7 @@ async function open(phone: string) {
         headerRight: () => ReactElement<{ onPress: () => void }>;
       }
     ).headerRight();
-  return { s, navigation, header, userId: who.userId };
+  return { s, navigation, header, userId: s.store.getState().user.userId };
 }
 
 const until = async (check: () => boolean, what: string, ms = 8000) => {

@@ -114,3 +114,23 @@ export async function accessToken(deviceId: string): Promise<string> {
   if (typeof token !== 'string') throw new Error(`no token: ${JSON.stringify(done)}`);
   return token;
 }
+
+/**
+ * A suite's stores on one device: its app access token is fetched before the suite, and each store
+ * starts with it, signed out (`guest`) or signed in with a phone number of the service (`member`).
+ */
+export function deviceStores(deviceId: string) {
+  let token = '';
+  beforeAll(async () => {
+    token = await accessToken(deviceId);
+  });
+  return {
+    guest: () => bootStore({ user: { deviceId, accessToken: token } } as never),
+    member: async (phone: string) => {
+      const who = await signIn(phone);
+      return bootStore({
+        user: { deviceId, accessToken: token, userId: who.userId, cookie: who.cookie },
+      } as never);
+    },
+  };
+}
