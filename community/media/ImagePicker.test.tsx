@@ -147,12 +147,14 @@ describe('ImagePicker screen over the album', () => {
   test('asks for one page at a time and stops after the last', async () => {
     open();
     await screen.findByLabelText('图片 IMG_0001.png');
-    const before = (await received('devkit/album')).length;
+    // The web twin's suite pages the shared album too, 18 at a time without the extra one.
+    const pages = async () => (await received('devkit/album')).filter((r) => r.params.first === '19');
+    const before = (await pages()).length;
     await act(async () => {
       await Promise.all([picker().loadData(), picker().loadData()]);
     });
     await act(async () => picker().loadData());
-    const asked = (await received('devkit/album')).slice(before).map((r) => r.params.after);
+    const asked = (await pages()).slice(before).map((r) => r.params.after);
     expect(asked).toEqual(['18']);
     expect(picker().state.assets.length).toBeGreaterThanOrEqual(25);
   });
