@@ -1,6 +1,9 @@
 // This folder's screens in the navigation map, each loaded on first use. "Discover" is the start
 // screen: its module comes with the app; every other one is fetched when its route is first opened.
 import { registerScreens, screen } from '../core/navigation/screens';
+import { whenRestored } from '../core/store/restored';
+import { prefetchPictures } from '../ui/Picture';
+import { startPictures } from './discover/rows';
 
 registerScreens({
   Discover: () =>
@@ -19,3 +22,6 @@ registerScreens({
   DigitalCollectionDetail: () =>
     import('./collection/DigitalCollectionDetail').then((m) => screen(m.DigitalCollectionDetailScreen)),
 });
+
+// The start screen's first banner is fetched as soon as the stored rows are back, not once it draws.
+whenRestored((state) => prefetchPictures(startPictures(state)));

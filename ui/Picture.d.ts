@@ -14,3 +14,6 @@ export interface PictureProps {
 
 /** A remote picture covering its box, decorative to screen readers. */
 export declare function Picture(props: PictureProps): React.JSX.Element;
+
+/** Starts loading pictures the first screen will show, so they are there when it draws. */
+export declare function prefetchPictures(uris: readonly string[]): void;

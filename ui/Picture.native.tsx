@@ -14,3 +14,7 @@ export function Picture({ uri, style, first, onError, testID }: PictureProps) {
     />
   );
 }
+
+export function prefetchPictures(uris: readonly string[]): void {
+  if (uris.length) void Image.prefetch([...uris], 'memory-disk').catch(() => undefined);
+}

@@ -24,6 +24,22 @@ export function Picture({ uri, style, first, onError, testID }: PictureProps) {
   );
 }
 
+// Kept until loaded: the page's own pictures of the same address then draw from the loaded one.
+const loading = new Set<HTMLImageElement>();
+
+export function prefetchPictures(uris: readonly string[]): void {
+  for (const uri of uris) {
+    const img = new Image();
+    const done = () => loading.delete(img);
+    img.onload = done;
+    img.onerror = done;
+    img.decoding = 'async';
+    img.setAttribute('fetchpriority', 'high');
+    loading.add(img);
+    img.src = uri;
+  }
+}
+
 const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -9,7 +9,9 @@ import { Analytics } from '../../native/Analytics';
 import { accessToken, bootStore, fault, signIn } from '../../core/testing/devService';
 import { pause, showScreen, until } from '../testing';
 import { Carousel } from '../pieces/Carousel';
+import { Picture } from '../../ui/Picture';
 import { Discover, EXIT_HINT } from './Discover';
+import { startPictures } from './rows';
 
 jest.mock('expo-file-system/legacy', () => require('../../native/testing/mediaBridge').fileSystemLegacy);
 jest.mock('expo-media-library', () => require('../../native/testing/mediaBridge').mediaLibrary);
@@ -74,6 +76,16 @@ describe('rows of the "应用" tab', () => {
     expect(d.navigation.push).toHaveBeenCalledWith('AppDetail', {
       data: expect.objectContaining({ appId: 2 }),
     });
+  });
+
+  test('the picture fetched ahead at start is the one the first banner draws first', async () => {
+    const s = bootStore(signedOut());
+    expect(startPictures(s.store.getState())).toEqual([]);
+    open(s);
+    await until(() => view.queryByTestId('carousel-2') !== null, 'the banner row');
+    const drawnFirst = view.UNSAFE_getAllByType(Picture).filter((p) => p.props.first);
+    expect(drawnFirst.length).toBeGreaterThan(0);
+    expect(startPictures(s.store.getState())).toEqual([drawnFirst[0].props.uri]);
   });
 
   test('the banners play only while the screen is in front', async () => {

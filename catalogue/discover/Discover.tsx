@@ -21,7 +21,7 @@ import { text, type Item, type MediaKind } from '../pieces/items';
 import { uniqueKeys } from '../pieces/keys';
 import { MediaCard } from '../pieces/MediaCard';
 import { onBackKey } from '../../core/platform/backKey';
-import { isCarousel, stripItemSize, tabs, type Row } from './rows';
+import { FIRST_ROWS, isCarousel, stripItemSize, tabs, type Row } from './rows';
 import { asId, type Id } from '../../core/api/rowTypes';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -399,8 +399,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           ref={this.list}
           testID={`discover-rows-${tab}`}
           data={rows}
-          // The first screen holds the carousel and one strip; the rows below follow once it is drawn.
-          initialNumToRender={2}
+          initialNumToRender={FIRST_ROWS}
           extraData={this.rowInputs()}
           keyExtractor={(row) => `${tab}-${row.id}`}
           renderItem={this.renderRow}

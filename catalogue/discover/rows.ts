@@ -1,7 +1,8 @@
 import { Dimensions } from 'react-native';
 import { asList, asRecord, keyOf } from '../../core/reducers/helpers';
 import { gutter } from '../../ui/theme';
-import { isCarousel, isPortrait, type Item } from '../pieces/items';
+import { MediaType } from '../../core/constants';
+import { bannerPicture, isCarousel, isPortrait, type Item } from '../pieces/items';
 
 /** What the discover home needs of a row, for both tabs. */
 export interface Row {
@@ -56,6 +57,20 @@ export const tabs = [
       asList<Item>(asRecord(asRecord(state.video.videos)[row.id]).list),
   },
 ] as const;
+
+/** Rows drawn with the first screen; the rows below follow once it is drawn. */
+export const FIRST_ROWS = 2;
+
+/** The picture the start screen shows first: the first banner of the "应用" tab's first carousel. */
+export function startPictures(state: { app: { cards: unknown[]; apps: Record<string, unknown> } }): string[] {
+  const row = tabs[0]
+    .rows(state)
+    .slice(0, FIRST_ROWS)
+    .find((r) => isCarousel(r.layoutType));
+  const first = row ? tabs[0].items(state, row)[0] : undefined;
+  const uri = first ? bannerPicture(MediaType.App, first) : undefined;
+  return uri ? [uri] : [];
+}
 
 /** Cover size of a strip: three portrait covers or one and a half landscape ones per screen. */
 export function stripItemSize(layoutType: string, screenWidth = Dimensions.get('window').width) {

@@ -6,7 +6,7 @@ import type { BoundProps } from '../../core/screen/types';
 import { rootTheme } from '../../ui/theme';
 import { colors, fonts, gutter } from '../../ui/theme';
 import { Cover } from './Cover';
-import { openItem, sized, text, type Item, type MediaKind } from './items';
+import { bannerPicture, openItem, text, type Item, type MediaKind } from './items';
 import { RateLabel } from './RateLabel';
 import { WishButton } from './WishButton';
 
@@ -48,7 +48,7 @@ function BannerItemView({
       style={[{ width }, style]}
     >
       <View style={cover}>
-        <Cover uri={isApp ? text(data.coverUrl) : sized(data.pic, 800, 450)} style={cover} first={first} />
+        <Cover uri={bannerPicture(type, data)} style={cover} first={first} />
         {!isApp ? <WishButton data={data} subscribed={subscribed} onSubscribe={onSubscribe} /> : null}
         <RateLabel
           value={isApp ? data.appRate : data.score}

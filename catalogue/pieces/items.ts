@@ -18,6 +18,10 @@ export function sized(pic: unknown, width: number, height: number): string | und
   return url ? formatImage(url, width, height) : undefined;
 }
 
+/** The picture of a banner: an app's cover as sent, a video's poster sized for the carousel. */
+export const bannerPicture = (type: MediaKind, item: Item): string | undefined =>
+  type === MediaType.App ? text(item.coverUrl) || undefined : sized(item.pic, 800, 450);
+
 /** Portrait strips: "Card-" then E or G and at most one digit (case ignored). */
 export const isPortrait = (layoutType: unknown): boolean => /^card-[eg]\d?$/i.test(text(layoutType));
 
