@@ -1,6 +1,5 @@
 // The pieces every topic list is built from: avatar, author, forum tag, image grid, video cover,
 // the composer button, the followed-forum strip, the end placeholder and the sort switch.
-import { Image } from 'expo-image';
 import { memo, useMemo, type ReactNode } from 'react';
 import {
   Dimensions,
@@ -17,6 +16,7 @@ import { appEvents } from '../../core/events/appEvents';
 import { isAuthorized } from '../../core/screen/signedIn';
 import { formatDate, type ImageRecord } from '../../core/utils/Utils';
 import { ForumIcon } from '../../ui/pictures';
+import { Picture } from '../../ui/Picture';
 import { colors, fonts } from '../../ui/theme';
 import type { Navigator } from '../../ui/types';
 import { EmptyFeedPicture, PlayMark, PlusIcon } from './icons';
@@ -46,7 +46,7 @@ export function PortalAvatar({ data, size = 30, navigator, style }: PortalAvatar
   const onPress = useGuarded(() => navigator?.push('Portal', { data }));
   const round = { width: size, height: size, borderRadius: size / 2 };
   const picture = data?.avatar ? (
-    <Image source={{ uri: data.avatar }} style={round} contentFit="cover" />
+    <Picture uri={data.avatar} style={round} />
   ) : (
     <View style={[round, layout.avatarBlank]} />
   );
@@ -162,7 +162,7 @@ export const ImageGrid = memo(function ImageGrid({
           onPress={() => onPress?.(data, i)}
           style={{ width: cell.width, height: cell.height, marginLeft: cell.left, marginTop: cell.top }}
         >
-          <Image source={{ uri: cell.url }} style={layout.gridImage} contentFit="cover" />
+          <Picture uri={cell.url} style={layout.gridImage} />
           {hidden > 0 && i === cells.length - 1 ? (
             <View style={layout.more}>
               <Text style={layout.moreText}>{`+${hidden}`}</Text>
@@ -188,7 +188,7 @@ export function VideoCover({ data, onPress, style }: VideoCoverProps) {
       onPress={() => onPress?.(data)}
       style={[layout.cover, { width: screenWidth() - 2 * MARGIN }, style]}
     >
-      <Image source={{ uri: String(data.coverUrl ?? '') }} style={layout.coverImage} contentFit="cover" />
+      <Picture uri={String(data.coverUrl ?? '') || undefined} style={layout.coverImage} />
       <View style={layout.play} pointerEvents="none">
         <PlayMark />
       </View>
@@ -248,7 +248,7 @@ export function FollowedForumStrip({ data, onPress, style }: FollowedForumStripP
           style={layout.strip}
         >
           {item.iconUrl ? (
-            <Image source={{ uri: item.iconUrl }} style={layout.stripIcon} contentFit="cover" />
+            <Picture uri={item.iconUrl} style={layout.stripIcon} />
           ) : (
             <View style={[layout.stripIcon, layout.avatarBlank]} />
           )}
