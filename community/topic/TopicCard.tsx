@@ -4,6 +4,7 @@ import { appEvents } from '../../core/events/appEvents';
 import { isAuthorized } from '../../core/screen/signedIn';
 import { parseImages, type ImageRecord } from '../../core/utils/Utils';
 import { Analytics } from '../../native/Analytics';
+import { selfContained } from '../../ui/containment';
 import { RichText } from '../../ui/RichText';
 import { colors, fonts } from '../../ui/theme';
 import { CommentIcon, LikeIcon, MoreIcon } from './icons';
@@ -190,7 +191,7 @@ export const topicCardStyles = StyleSheet.create({
 
 const layout = StyleSheet.create({
   ...topicCardStyles,
-  card: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.gray0 },
+  card: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.gray0, ...selfContained },
   head: { flexDirection: 'row', alignItems: 'center' },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   bottomLeft: { flex: 1 },
