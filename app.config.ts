@@ -30,7 +30,7 @@ const config: ExpoConfig = {
   },
   ios: { bundleIdentifier: 'com.zorvivr.mobile', supportsTablet: false },
   android: { package: 'com.zorvivr.mobile' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: ['expo-secure-store', 'expo-web-browser'],
   extra: { settingsName, settings },
 };

@@ -26,6 +26,9 @@ export const launchJourneys: Journey[] = [
       await page.goto(stands.appURL);
       await page.getByText('用户协议与隐私保护').waitFor({ timeout: 30000 });
       await page.getByText('《Brellix隐私政策》').waitFor();
+      // Screen readers and the browser's fonts take the page's language from here.
+      const lang = await page.locator('html').getAttribute('lang');
+      if (lang !== 'zh-CN') throw new Error(`page language "${lang}", not "zh-CN"`);
       await shot('consent');
       await page.getByText('同意并继续', { exact: true }).click();
       await expectDiscoverActive(page);
