@@ -40,8 +40,8 @@ beforeAll(async () => {
 });
 
 // Other test files talk to the same service at the same time: only this device's requests count.
-const cloudCtrlAsked = async () =>
-  (await received('cloud-ctrl')).filter((r) => r.headers.deviceId === 'controller-device');
+const cloudCtrlAsked = async (deviceId = 'controller-device') =>
+  (await received('cloud-ctrl')).filter((r) => r.headers.deviceId === deviceId);
 
 function mount(user: object, extra: object = {}) {
   const s = bootStore({
@@ -183,11 +183,16 @@ describe('AppController', () => {
     ]);
   });
 
-  test('without a token the splash shows and no cloud switches are asked for', async () => {
-    const before = (await cloudCtrlAsked()).length;
-    mount({});
+  test('without a token the splash shows, the start-up work waits for it to be drawn, no cloud switches', async () => {
+    // A device of its own: the earlier tests' start-up requests may still be landing.
+    const deviceId = 'controller-device-signed-out';
+    pingbacks.postAppStartup.mockClear();
+    mount({ deviceId });
+    expect(pingbacks.postAppStartup).not.toHaveBeenCalled();
     expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
     await settle();
-    expect((await cloudCtrlAsked()).length).toBe(before);
+    // The start-up work has run (its pingback went) without asking for the switches.
+    expect(pingbacks.postAppStartup).toHaveBeenCalledTimes(1);
+    expect(await cloudCtrlAsked(deviceId)).toEqual([]);
   });
 });

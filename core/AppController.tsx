@@ -20,6 +20,7 @@ import { BaseLayout } from './screen/BaseLayout';
 import { connect } from './screen/connect';
 import { isVersionUpdate } from './update/check';
 import { md5 } from './utils/md5';
+import { afterPaint } from './afterPaint';
 import { removePassportCookies } from './passportCookies';
 
 const CLOUD_BUSINESSES = ['zorvivr_feed', 'zorvivr_comment'] as const;
@@ -56,25 +57,30 @@ class Controller extends BaseLayout {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    const { common, user } = this.props.state;
     Analytics.registerProperty();
-    if (common.privacyAgree) this.afterConsent();
     this.unsubscribe.push(appState.subscribe((s) => this.onLifecycle(s)));
     this.unsubscribe.push(appEvents.on('LOGIN', () => void this.signIn()));
     void SplashScreen.hideAsync().catch(() => undefined);
     BXPassport.init();
+    if (this.authorized) {
+      const list = Array.isArray(this.props.state.device.list) ? this.props.state.device.list : [];
+      if (list.length)
+        this.props.actions.updateDevices({ list: list.map((d) => ({ ...d, connected: false })) });
+    }
+    // None of the start-up requests is needed to draw the first screen: they go once it is shown.
+    this.unsubscribe.push(afterPaint(() => this.startRequests()));
+  }
+
+  private startRequests() {
+    const { common, user } = this.props.state;
+    if (common.privacyAgree) this.afterConsent();
     if (!user.userAgent) {
       device
         .webUserAgent()
         .then((userAgent) => userAgent && this.props.actions.updateUserInfo({ userAgent }))
         .catch(() => undefined);
     }
-    if (this.authorized) {
-      const list = Array.isArray(this.props.state.device.list) ? this.props.state.device.list : [];
-      if (list.length)
-        this.props.actions.updateDevices({ list: list.map((d) => ({ ...d, connected: false })) });
-      this.props.actions.fetchUserRecoCode();
-    }
+    if (this.authorized) this.props.actions.fetchUserRecoCode();
     this.onLifecycle('active');
     if (user.cookie) this.props.actions.fetchDigitalOptKey({ authcookie: user.cookie });
     if (user.userId !== undefined && user.userId !== null && user.userId !== '')
