@@ -1,8 +1,12 @@
-import { Dimensions, Platform as RNPlatform, PermissionsAndroid } from 'react-native';
+import { Dimensions, Platform as RNPlatform } from 'react-native';
 import { appEvents } from './events/appEvents';
 import { permissions } from './platform/permissions';
 
 const window = Dimensions.get('window');
+
+// Named as Android spells it. React Native's PermissionsAndroid is not imported for it: the web build
+// has no such export and would take in the whole of React Native Web to look for one.
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 let topInset = 0;
 
@@ -20,7 +24,7 @@ export const PlatformInfo = {
   checkAndroidStoragePermission(): Promise<boolean | undefined> {
     // Android 13 and later grant no storage write permission (apps write through the media store).
     if (RNPlatform.OS !== 'android' || Number(RNPlatform.Version) >= 33) return Promise.resolve(true);
-    return checkPermission(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, '请打开存储权限');
+    return checkPermission(WRITE_STORAGE, '请打开存储权限');
   },
 };
 
