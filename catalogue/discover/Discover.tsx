@@ -270,7 +270,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           data={items}
           pagingEnabled
           autoPlay={this.state.inFront}
-          initialNumToRender={2}
+          initialNumToRender={1}
           pageSize={row.pageSize}
           style={layout.inset}
           keyExtractor={(_item, index) => keys[index]}
@@ -312,7 +312,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           testID={`strip-${row.id}`}
           data={items}
           autoPlay={false}
-          initialNumToRender={Math.ceil(Dimensions.get('window').width / step) + 1}
+          initialNumToRender={Math.ceil(Dimensions.get('window').width / step)}
           refreshing={this.state.refreshing}
           pageSize={row.pageSize}
           loadData={(page) => this.requestSublistRequest(page, tab, row)}
