@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { createStore } from '../../core/store/createStore';
 import { fault, received } from '../../core/testing/devService';
 import { libraryAccess } from '../../native/testing/mediaBridge';
-import { ImagePicker, ImagePickerScreen } from './ImagePickerScreen';
+import { ImagePicker, ImagePickerScreen, PAGE_SIZE } from './ImagePickerScreen';
 import { isDisabled, pickedFrom, toggle, DEFAULT_LIMITS, type PickedItem } from './selection';
 
 jest.mock('expo-media-library', () => require('../../native/testing/mediaBridge').mediaLibrary);
@@ -147,8 +147,10 @@ describe('ImagePicker screen over the album', () => {
   test('asks for one page at a time and stops after the last', async () => {
     open();
     await screen.findByLabelText('图片 IMG_0001.png');
-    // The web twin's suite pages the shared album too, 18 at a time without the extra one.
-    const pages = async () => (await received('devkit/album')).filter((r) => r.params.first === '19');
+    // The web twin's suite pages the shared album too, a page at a time; this picker's media library
+    // asks for one more than a page, to know whether another follows.
+    const pages = async () =>
+      (await received('devkit/album')).filter((r) => r.params.first === String(PAGE_SIZE + 1));
     const before = (await pages()).length;
     await act(async () => {
       await Promise.all([picker().loadData(), picker().loadData()]);
