@@ -12,6 +12,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/env.js',
       testMatch: ['<rootDir>/{core,headset,catalogue,community,account,ui,native}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       globalSetup: '<rootDir>/jest/globalSetup.ts',
       globalTeardown: '<rootDir>/jest/globalTeardown.ts',
       transformIgnorePatterns: [
