@@ -1,13 +1,13 @@
 // The account card of the user home: avatar, nickname and counts when signed in, the way to sign in
 // otherwise.
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
 import { appEvents } from '../core/events/appEvents';
 import type { UserState } from '../core/reducers/user';
 import { isAuthorized } from '../core/screen/signedIn';
 import { ThemedText } from '../ui/ThemeContext';
 import { colors, fonts } from '../ui/theme';
 import { EmptyAvatar } from './pictures';
+import { Picture } from '../ui/Picture';
 
 export const SIGN_IN_TEXT = '注册/登录';
 export const SIGN_IN_NOTE = '登录后发现更多精彩内容';
@@ -46,7 +46,7 @@ export function UserCard({ data, auth, style }: UserCardProps) {
   return (
     <View style={[layout.card, style]} testID="user-card">
       {avatar ? (
-        <Image source={{ uri: avatar }} style={layout.avatar} contentFit="cover" testID="user-avatar" />
+        <Picture uri={avatar} style={layout.avatar} testID="user-avatar" />
       ) : (
         <EmptyAvatar size={70} />
       )}

@@ -2,7 +2,6 @@
 // state, and the entries to settings, feedback and "about". Keeps the headsets connected while in front.
 import type { ReactReduxContextValue } from 'react-redux';
 import * as Clipboard from 'expo-clipboard';
-import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
 import {
   Animated,
@@ -33,6 +32,7 @@ import { DEVICES_ENTRY, ENTRY_PRESS_GUARD_MS, INVITE_ENTRY, MORE, SHORTCUTS, typ
 import { BellIcon, HeaderBackground, MenuIcon } from './pictures';
 import { UserCard } from './UserCard';
 import { logger } from '../core/log';
+import { Picture } from '../ui/Picture';
 
 export const COPIED_TEXT = '复制成功';
 /** The delay after the user record is synchronised before the messages and devices are refreshed. */
@@ -222,7 +222,7 @@ class UserHome extends BaseBlePureLayout {
       <View style={[layout.headerBar, { height: headerHeight, paddingTop: headerHeight - HEADER_BAR }]}>
         {this.authorized ? (
           <Animated.View style={[layout.face, { opacity }]} testID="header-face">
-            {avatar ? <Image source={{ uri: avatar }} style={layout.smallAvatar} contentFit="cover" /> : null}
+            {avatar ? <Picture uri={avatar} style={layout.smallAvatar} /> : null}
             <Text style={layout.headerName} numberOfLines={1}>
               {typeof user.nickname === 'string' ? user.nickname : ''}
             </Text>

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import type { PictureProps } from './Picture';
 
-export function Picture({ uri, style, first, onError, testID }: PictureProps) {
+export function Picture({ uri, style, fit = 'cover', first, onError, testID }: PictureProps) {
   return (
     <Image
       source={uri ? { uri } : null}
       style={style}
-      contentFit="cover"
+      contentFit={fit}
       onError={onError}
       testID={testID}
       accessible={false}

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PictureProps } from './Picture';
+import type { PictureFit, PictureProps } from './Picture';
 
 // The browser's own picture element in the styled box: it is in the page with the first drawing, so
 // the picture is fetched while the rest of the screen is still being drawn.
-export function Picture({ uri, style, first, onError, testID }: PictureProps) {
+export function Picture({ uri, style, fit = 'cover', first, onError, testID }: PictureProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
       {uri
@@ -17,7 +17,7 @@ export function Picture({ uri, style, first, onError, testID }: PictureProps) {
             loading: first ? 'eager' : 'lazy',
             fetchPriority: first ? 'high' : 'auto',
             onError,
-            style: fill,
+            style: fills[fit],
           })
         : null}
     </View>
@@ -40,6 +40,12 @@ export function prefetchPictures(uris: readonly string[]): void {
   }
 }
 
-const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+const fillWith = (objectFit: PictureFit) => ({ display: 'block', width: '100%', height: '100%', objectFit }) as const;
+const fills: Record<PictureFit, ReturnType<typeof fillWith>> = {
+  cover: fillWith('cover'),
+  contain: fillWith('contain'),
+  fill: fillWith('fill'),
+  none: fillWith('none'),
+};
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -8,8 +8,7 @@ import type {
   TextStyle,
   ViewStyle,
 } from 'react-native';
-import { Image as RemoteImage } from 'expo-image';
-import type { ImageContentFit } from 'expo-image';
+import { Picture, type PictureFit } from './Picture';
 import { colors, fonts } from './theme';
 
 export interface SimpleButtonProps {
@@ -129,7 +128,7 @@ export interface RemoteImageButtonProps extends ImageButtonBaseProps {
   source: string | { uri: string };
 }
 
-const contentFit: Record<ImageResizeMode, ImageContentFit> = {
+const fits: Record<ImageResizeMode, PictureFit> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
@@ -160,12 +159,7 @@ export function RemoteImageButton({
       disabled={disabled}
       onPress={onPress}
     >
-      <RemoteImage
-        source={uri ? { uri } : null}
-        style={imageStyle}
-        contentFit={contentFit[resizeMode]}
-        cachePolicy="memory-disk"
-      />
+      <Picture uri={uri} style={imageStyle} fit={fits[resizeMode]} />
       {children}
     </TouchableOpacity>
   );

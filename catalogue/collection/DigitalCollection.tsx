@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
 import { JobQueue } from '../../core/JobQueue';
@@ -13,6 +12,7 @@ import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { LoaderContainer, TitleLoader } from '../../ui/skeleton';
 import { colors, styles as shared } from '../../ui/theme';
 import { documentAddress, documentOf, tokenKey, type AssetRecord, type TokenDocument } from './assets';
+import { Picture } from '../../ui/Picture';
 
 /** Route "DigitalCollection" ("数字藏品"): the signed-in user's collectibles as picture cards. */
 export class DigitalCollection extends BasePureLayout {
@@ -181,7 +181,7 @@ function CollectionCard({
       testID={`collection-card-${tokenKey(asset) ?? ''}`}
     >
       <View style={layout.picture}>
-        {doc.image ? <Image source={{ uri: doc.image }} style={layout.image} contentFit="cover" /> : null}
+        {doc.image ? <Picture uri={doc.image} style={layout.image} /> : null}
       </View>
       <Text style={layout.name} numberOfLines={1}>
         {name}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
@@ -9,6 +8,7 @@ import { connect } from '../../core/screen/connect';
 import { LoaderContainer, TitleLoader } from '../../ui/skeleton';
 import { styles as shared } from '../../ui/theme';
 import { documentAddress, documentOf, symbolTexts, tokenKey, tokenText, type AssetRecord } from './assets';
+import { Picture } from '../../ui/Picture';
 
 const dim = 'rgba(255, 255, 255, 0.75)';
 
@@ -79,7 +79,7 @@ export class DigitalCollectionDetail extends BasePureLayout {
         testID="screen-DigitalCollectionDetail"
       >
         <View style={layout.picture}>
-          {doc.image ? <Image source={{ uri: doc.image }} style={layout.image} contentFit="cover" /> : null}
+          {doc.image ? <Picture uri={doc.image} style={layout.image} /> : null}
           <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.4)']} style={layout.strip}>
             <Text style={layout.stripText} numberOfLines={1} testID="collection-number">
               <Text style={layout.dim}>藏品编号 </Text>

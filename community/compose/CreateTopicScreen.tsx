@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { createRef } from 'react';
 import {
   Animated,
@@ -39,6 +38,7 @@ import { CloseMark, KeyboardDownIcon, LinkIcon, PictureIcon } from './icons';
 import { LeaveGuard } from './LeaveGuard';
 import { LinkDialog, type HyperLink } from './LinkDialog';
 import { canPublish, cutCodePoints } from './text';
+import { Picture } from '../../ui/Picture';
 
 const ACCESSORY_ID = 'create-topic-accessory';
 const KEEP_AWAKE_TAG = 'CreateTopic';
@@ -460,7 +460,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
             accessibilityRole="button"
             accessibilityLabel="播放视频"
           >
-            <Image source={{ uri: images[0].image.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Picture uri={images[0].image.uri} style={StyleSheet.absoluteFill} />
             <View style={styles.play} pointerEvents="none">
               <PlayMark />
             </View>
@@ -488,7 +488,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
               accessibilityRole="button"
               accessibilityLabel={`查看图片 ${i + 1}`}
             >
-              <Image source={{ uri: item.image.uri }} style={styles.thumb} contentFit="cover" />
+              <Picture uri={item.image.uri} style={styles.thumb} />
             </Pressable>
             <DeleteButton label={`删除图片 ${i + 1}`} onPress={() => this.onDelete({ index: i })} />
           </View>

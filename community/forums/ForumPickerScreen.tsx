@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
 import { BasePureLayout } from '../../core/screen/BaseLayout';
@@ -7,6 +6,7 @@ import type { BoundProps, ScreenNavigation } from '../../core/screen/types';
 import { colors, fonts } from '../../ui/theme';
 import type { ForumRecord } from '../topic/types';
 import { canPost, categories, categoryNote, pickerGrid } from './directory';
+import { Picture } from '../../ui/Picture';
 
 /** React Navigation's `popTo`: back to a screen already in the stack, merging the parameters. */
 type WithPopTo = ScreenNavigation & {
@@ -63,7 +63,7 @@ class ForumPicker extends BasePureLayout<BoundProps> {
                       style={[layout.cell, { marginRight: lastOfRow ? 0 : gap, opacity: enabled ? 1 : 0.6 }]}
                     >
                       {f.iconUrl ? (
-                        <Image source={{ uri: f.iconUrl }} style={layout.icon} contentFit="cover" />
+                        <Picture uri={f.iconUrl} style={layout.icon} />
                       ) : (
                         <View style={[layout.icon, layout.blank]} />
                       )}

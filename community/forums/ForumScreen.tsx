@@ -1,6 +1,5 @@
 import { BlurView } from 'expo-blur';
 import { createRef } from 'react';
-import { Image } from 'expo-image';
 import {
   Animated,
   Dimensions,
@@ -31,6 +30,7 @@ import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import type { ForumRecord, TopicRecord } from '../topic/types';
 import { canPost, headerRamps } from './directory';
 import { asId } from '../../core/api/rowTypes';
+import { Picture } from '../../ui/Picture';
 
 interface ForumState extends BaseViewState {
   sort: number;
@@ -187,7 +187,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
           style={[layout.backdrop, { height: H, transform: [{ translateY: shift }, { scale }] }]}
         >
           {forum.iconUrl ? (
-            <Image source={{ uri: forum.iconUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Picture uri={forum.iconUrl} style={StyleSheet.absoluteFill} />
           ) : null}
           <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
         </Animated.View>
@@ -228,7 +228,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
     const card = (
       <View style={[layout.card, { marginTop: BACKDROP + this.props.insetTop - 120 }]}>
         {forum.iconUrl ? (
-          <Image source={{ uri: forum.iconUrl }} style={layout.cardIcon} contentFit="cover" />
+          <Picture uri={forum.iconUrl} style={layout.cardIcon} />
         ) : (
           <View style={[layout.cardIcon, layout.blank]} />
         )}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
@@ -11,6 +10,7 @@ import { FollowedForumStrip } from '../topic/pieces';
 import type { ForumRecord } from '../topic/types';
 import { categories, followAllowed, type FollowStatus } from './directory';
 import { asId } from '../../core/api/rowTypes';
+import { Picture } from '../../ui/Picture';
 
 interface ForumsState extends BaseViewState {
   followStatus: FollowStatus;
@@ -86,7 +86,7 @@ class Forums extends BasePureLayout<BoundProps, ForumsState> {
           style={layout.rowMain}
         >
           {f.iconUrl ? (
-            <Image source={{ uri: f.iconUrl }} style={layout.icon} contentFit="cover" />
+            <Picture uri={f.iconUrl} style={layout.icon} />
           ) : (
             <View style={[layout.icon, layout.blank]} />
           )}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { PureComponent, createRef } from 'react';
 import {
   Dimensions,
@@ -20,6 +19,7 @@ import { showSystemToast } from '../../ui/systemToast';
 import { Toast } from '../../ui/Toast';
 import { fonts } from '../../ui/theme';
 import { saveImageToAlbum } from './saveImage';
+import { Picture } from '../../ui/Picture';
 
 export interface BrowserImage {
   url: string;
@@ -117,7 +117,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
       accessibilityLabel={`图片 ${index + 1}`}
       accessibilityHint="长按保存到相册"
     >
-      <Image source={{ uri: item.url }} style={styles.image} contentFit="contain" transition={150} />
+      <Picture uri={item.url} style={styles.image} fit="contain" />
     </Pressable>
   );
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { createRef } from 'react';
 import {
   Dimensions,
@@ -27,6 +26,7 @@ import {
   type PickedItem,
   type PickedType,
 } from './selection';
+import { Picture } from '../../ui/Picture';
 
 const log = logger('media');
 
@@ -181,7 +181,7 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
         accessibilityLabel={name}
         accessibilityState={{ disabled, selected: at >= 0 }}
       >
-        <Image source={{ uri: item.image.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Picture uri={item.image.uri} style={StyleSheet.absoluteFill} />
         {video ? <Text style={styles.playMark}>▶</Text> : null}
         {disabled ? <View style={styles.dim} /> : null}
         {video ? <Text style={styles.length}>{length}</Text> : null}

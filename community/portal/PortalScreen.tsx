@@ -1,5 +1,4 @@
 import { createRef } from 'react';
-import { Image } from 'expo-image';
 import {
   Animated,
   Dimensions,
@@ -37,6 +36,7 @@ import { topicToasts } from '../topic/topicActions';
 import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import type { TopicRecord, UserRecord } from '../topic/types';
 import { ReplyItem, type ReplyRecord } from './ReplyItem';
+import { Picture } from '../../ui/Picture';
 
 /** A user as the portal shows them: the card's fields and the three counts. */
 export interface PortalUser extends UserRecord {
@@ -260,7 +260,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
           <BackButton onPress={this.onGoBack} style={layout.barButton} />
           <Animated.View style={[layout.barUser, { opacity }]} testID="portal-bar-user">
             {user.avatar ? (
-              <Image source={{ uri: String(user.avatar) }} style={layout.barAvatar} contentFit="cover" />
+              <Picture uri={String(user.avatar)} style={layout.barAvatar} />
             ) : (
               <View style={[layout.barAvatar, layout.blank]} />
             )}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { createRef } from 'react';
 import {
   Keyboard,
@@ -35,6 +34,7 @@ import { CommentBar } from './CommentBar';
 import { CommentItem } from './CommentItem';
 import { recordsOf, type CommentDraft, type CommentRecord } from './comments';
 import { BackButton } from '../../../ui/pictures';
+import { Picture } from '../../../ui/Picture';
 
 interface CommentPage {
   pageNum?: number;
@@ -320,7 +320,7 @@ class Topic extends BasePureLayout<Props, TopicState> {
               style={layout.forum}
             >
               {forum.iconUrl ? (
-                <Image source={{ uri: String(forum.iconUrl) }} style={layout.forumIcon} contentFit="cover" />
+                <Picture uri={String(forum.iconUrl)} style={layout.forumIcon} />
               ) : (
                 <View style={[layout.forumIcon, layout.blank]} />
               )}
