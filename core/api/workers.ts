@@ -223,31 +223,47 @@ function* echoExchange(def: WorkerDef, action: AnyAction): SagaIterator {
   yield put(requestEvent('REQUEST_FINISHED', def.type, action.payload));
 }
 
-/** Waits for its type, runs one exchange to its end, and waits again; actions arriving meanwhile are missed. */
-export function* worker(def: WorkerDef): SagaIterator {
-  const client = new HttpClient(configs.network.api);
-  while (true) {
-    const action: AnyAction = yield take(def.type);
-    ended.delete(action); // the same action object may be dispatched again
-    try {
-      if (def.kind === 'echo') yield call(echoExchange, def, action);
-      else if (def.kind === 'commonRequest') yield call(commonExchange, def, client, action);
-      else yield call(requestExchange, def, client, action);
-    } catch (e) {
-      log.warn(`${def.type} failed`, e);
-      // Every exchange ends with one result action and one event.
-      if (!ended.has(action)) {
-        const userInfo = isRecord(action.payload) ? action.payload.__userInfo : undefined;
-        try {
-          yield* fail(def.type, action, { code: ResultCode.NetworkFailure, msg: Messages.unknown }, userInfo);
-        } catch {
-          // a reducer failing on the failure itself: nothing more to report
-        }
+/** Runs one exchange of `def` to its end; a failure the exchange did not report is reported here. */
+function* exchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
+  ended.delete(action); // the same action object may be dispatched again
+  try {
+    if (def.kind === 'echo') yield call(echoExchange, def, action);
+    else if (def.kind === 'commonRequest') yield call(commonExchange, def, client, action);
+    else yield call(requestExchange, def, client, action);
+  } catch (e) {
+    log.warn(`${def.type} failed`, e);
+    // Every exchange ends with one result action and one event.
+    if (!ended.has(action)) {
+      const userInfo = isRecord(action.payload) ? action.payload.__userInfo : undefined;
+      try {
+        yield* fail(def.type, action, { code: ResultCode.NetworkFailure, msg: Messages.unknown }, userInfo);
+      } catch {
+        // a reducer failing on the failure itself: nothing more to report
       }
     }
   }
 }
 
+/**
+ * The group's workers: each type runs one exchange at a time, and an action of a type whose exchange
+ * is running is missed. One saga waits for all of the group's types, so a dispatch is matched once
+ * per group rather than once per worker.
+ */
 export function* workerGroup(group: WorkerGroup): SagaIterator {
-  for (const def of group.workers) yield fork(worker, def);
+  const defs = new Map(group.workers.map((def) => [def.type, def]));
+  const running = new Set<string>();
+  const client = new HttpClient(configs.network.api);
+  const idle = (action: AnyAction) => defs.has(action.type) && !running.has(action.type);
+  while (true) {
+    const action: AnyAction = yield take(idle);
+    const def = defs.get(action.type)!;
+    running.add(def.type);
+    yield fork(function* run(): SagaIterator {
+      try {
+        yield call(exchange, def, client, action);
+      } finally {
+        running.delete(def.type);
+      }
+    });
+  }
 }
