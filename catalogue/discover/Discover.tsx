@@ -9,6 +9,7 @@ import { sameId, type RequestTag } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { types } from '../../core/actions';
 import { todayText, UpgradeDialog } from '../../core/update';
+import { AfterFirstPaint } from '../../core/AfterFirstPaint';
 import { ImageBrowser } from '../../community/media/ImageBrowser';
 import { Analytics } from '../../native/Analytics';
 import { ZVUtil } from '../../native/ZVUtil';
@@ -414,11 +415,13 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
           }
         />
         {this.renderBrowser()}
-        <UpgradeDialog
-          data={version}
-          lastCancelTime={(version as Record<string, unknown>).lastCancelTimeAtMainPage}
-          cancelEvent={this.onCancelUpgrade}
-        />
+        <AfterFirstPaint>
+          <UpgradeDialog
+            data={version}
+            lastCancelTime={(version as Record<string, unknown>).lastCancelTimeAtMainPage}
+            cancelEvent={this.onCancelUpgrade}
+          />
+        </AfterFirstPaint>
       </SafeAreaView>
     );
   }
