@@ -2,7 +2,7 @@
 // one icon per menu entry.
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from '../ui/svg';
 import { colors } from '../ui/theme';
 import type { MenuName } from './menu';
 

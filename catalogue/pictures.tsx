@@ -1,6 +1,6 @@
 // The catalogue's pictures, drawn in code so they scale and need no packaged files.
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from '../ui/svg';
 import { colors } from '../ui/theme';
 
 interface PictureProps {

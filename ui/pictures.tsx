@@ -1,7 +1,7 @@
 // Small vector pictures drawn in code, so they scale and need no packaged files.
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from './svg';
 import { colors } from './theme';
 
 interface PictureProps {

@@ -1,6 +1,6 @@
 // Route "License": the business licence picture, as wide as the screen allows.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Line, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Line, Rect, Text as SvgText } from '../../ui/svg';
 import { BasePureLayout } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import { styles as shared } from '../../ui/theme';

@@ -1,5 +1,5 @@
 // The app detail's pictures, drawn in code.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../ui/svg';
 import { colors } from '../../ui/theme';
 import type { RowIcon } from './appTexts';
 

@@ -1,5 +1,5 @@
 // The pictures of the short reviews, drawn in code.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../ui/svg';
 import { colors } from '../../ui/theme';
 
 interface PictureProps {

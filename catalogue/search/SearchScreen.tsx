@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../../ui/svg';
 import { BannerItem } from '../pieces/BannerItem';
 import { types } from '../../core/actions';
 import { MediaType } from '../../core/constants';

@@ -1,5 +1,5 @@
 // The composer's bar and attachment marks, drawn in code.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../ui/svg';
 
 interface IconProps {
   size?: number;

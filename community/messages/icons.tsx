@@ -1,5 +1,5 @@
 // The messages' own small pictures, drawn in code.
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../ui/svg';
 import { colors } from '../../ui/theme';
 
 export function FavoriteIcon({ size = 16, active }: { size?: number; active?: boolean }) {

@@ -1,7 +1,7 @@
 // One of a user's comments on their personal page: what it answers, its text and when it was written.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../ui/svg';
 import { TopicStatus } from '../../core/constants';
 import { formatDate } from '../../core/utils/Utils';
 import { colors, fonts } from '../../ui/theme';

@@ -1,5 +1,5 @@
 // The community's small pictures, drawn in code.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../ui/svg';
 import { colors } from '../../ui/theme';
 
 interface IconProps {

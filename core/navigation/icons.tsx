@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../ui/svg';
 import { colors } from '../../ui/theme';
 
 interface IconProps {

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from '../../ui/svg';
 import { UpgradeModule, type UpgradeEvent } from '../../native/UpgradeModule';
 import { SimpleButton } from '../../ui/buttons';
 import { showSystemToast } from '../../ui/systemToast';

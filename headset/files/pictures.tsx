@@ -1,6 +1,6 @@
 // The small pictures of the file screen: radio marks, type badges, the download icon and the progress ring.
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../ui/svg';
 import { colors, fonts } from '../../ui/theme';
 
 export function RadioMark({ checked }: { checked: boolean }) {

@@ -12,7 +12,7 @@ import Svg, {
   RadialGradient,
   Rect,
   Stop,
-} from 'react-native-svg';
+} from '../../ui/svg';
 import type { DeviceFamily } from '../../core/utils/Utils';
 import { colors } from '../../ui/theme';
 import { BATTERY_ORDER, type BatteryKind, type BatteryLevel } from './battery';

@@ -1,5 +1,5 @@
 // The topic page's own small pictures.
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../ui/svg';
 import { colors } from '../../../ui/theme';
 
 export function FavoriteIcon({ size = 24, active }: { size?: number; active?: boolean }) {
