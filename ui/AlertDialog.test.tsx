@@ -107,6 +107,15 @@ describe('dialog links', () => {
   });
 });
 
+test('the modal dialog mounts no modal before it first opens, and keeps it after', () => {
+  const { Modal } = require('react-native');
+  const ref = mount(AlertDialog);
+  expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  act(() => ref.current!.show({ content: '更换帐号？' }));
+  act(() => ref.current!.dismiss());
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+});
+
 test('the back key closes the modal dialog without a button and tells onDismiss', () => {
   const ref = mount(AlertDialog);
   const onDismiss = jest.fn();

@@ -153,6 +153,15 @@ abstract class DialogBase<O extends AlertOptions> extends Component<AlertDialogP
 
 /** A modal dialog in a window of its own, above everything including the status bar. */
 export class AlertDialog extends DialogBase<AlertOptions> {
+  // The modal is mounted from the first showing on (and kept, so it can fade out): a screen holds
+  // several dialogs, most of which never open.
+  private opened = false;
+
+  override show(options: AlertOptions): void {
+    this.opened = true;
+    super.show(options);
+  }
+
   private onRequestClose = () => {
     const onDismiss = this.state.options?.onDismiss;
     this.dismiss();
@@ -160,6 +169,7 @@ export class AlertDialog extends DialogBase<AlertOptions> {
   };
 
   override render() {
+    if (!this.opened) return null;
     return (
       <Modal
         visible={this.state.visible}
