@@ -6,9 +6,7 @@ test('the children are left out of the first drawing and drawn right after it', 
   render(
     <>
       <Text>home</Text>
-      <AfterFirstPaint>
-        <Text>prompt</Text>
-      </AfterFirstPaint>
+      <AfterFirstPaint>{() => <Text>prompt</Text>}</AfterFirstPaint>
     </>,
   );
   expect(screen.getByText('home')).toBeTruthy();

@@ -2,11 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterPaint } from './afterPaint';
 
 /**
- * Draws its children from the frame after the one it first appears in, so an overlay the screen under
- * it does not need (a prompt over the start screen) is not part of that screen's first drawing.
+ * Draws what `children` returns from the frame after the one it first appears in, so an overlay the
+ * screen under it does not need (a prompt over the start screen) is not part of that screen's first
+ * drawing, nor are its modules loaded for it.
  */
-export function AfterFirstPaint({ children }: { children: ReactNode }) {
+export function AfterFirstPaint({ children }: { children: () => ReactNode }) {
   const [painted, setPainted] = useState(false);
   useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
-  return painted ? children : null;
+  return painted ? children() : null;
 }

@@ -416,11 +416,13 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
         />
         {this.renderBrowser()}
         <AfterFirstPaint>
-          <UpgradeDialog
-            data={version}
-            lastCancelTime={(version as Record<string, unknown>).lastCancelTimeAtMainPage}
-            cancelEvent={this.onCancelUpgrade}
-          />
+          {() => (
+            <UpgradeDialog
+              data={version}
+              lastCancelTime={(version as Record<string, unknown>).lastCancelTimeAtMainPage}
+              cancelEvent={this.onCancelUpgrade}
+            />
+          )}
         </AfterFirstPaint>
       </SafeAreaView>
     );
