@@ -353,7 +353,10 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
     );
   };
 
-  renderFooter = () =>
+  // Below the first screen: drawn a frame after it.
+  renderFooter = () => <AfterFirstPaint>{this.renderFooterNow}</AfterFirstPaint>;
+
+  private renderFooterNow = () =>
     this.state.tab === 0 ? (
       <LoadMoreFooter
         type="normal"
