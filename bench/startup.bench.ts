@@ -10,7 +10,8 @@ import { launchBrowser } from '../e2e/browser';
 import { newPhone } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 
-const RUNS = 9;
+// The figures move by about a tenth between runs on a shared machine; more runs steady the medians.
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 
 function build(cwd: string, out: string, settings?: string) {
