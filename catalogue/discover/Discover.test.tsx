@@ -102,8 +102,8 @@ describe('rows of the "应用" tab', () => {
 
   test("another screen's answer of the same type does not move the queue; a failed row lets it go on", async () => {
     const s = bootStore(signedOut());
-    await fault({ mode: 'slow', path: 'zorvi-store/cards/2/', delayMs: 600 });
-    await fault({ mode: '5xx', path: 'zorvi-store/cards/3/' });
+    await fault({ mode: 'slow', path: 'zorvi-store/cards/2/', delayMs: 600, deviceId: DEVICE });
+    await fault({ mode: '5xx', path: 'zorvi-store/cards/3/', deviceId: DEVICE });
     const d = open(s);
     await until(() => rowAsks(s.seen).length === 1, 'the first row asked');
     act(() => {

@@ -153,7 +153,7 @@ describe('Review', () => {
       data: { id: 8, name: '太空射手' },
     });
     fireEvent.changeText(view.getByTestId('review-input'), text);
-    await fault({ mode: '5xx', path: 'reviews/create', count: 1 });
+    await fault({ mode: '5xx', path: 'reviews/create', count: 1, deviceId: DEVICE });
     act(() => publish(navigation).onPress());
     // An answer to somebody else's review changes nothing here.
     act(() => void s.dispatch(requestEvent('REQUEST_FINISHED', 'CREATE_REVIEW', { targetId: 8 })));
