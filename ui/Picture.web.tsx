@@ -40,7 +40,8 @@ export function prefetchPictures(uris: readonly string[]): void {
   }
 }
 
-const fillWith = (objectFit: PictureFit) => ({ display: 'block', width: '100%', height: '100%', objectFit }) as const;
+const fillWith = (objectFit: PictureFit) =>
+  ({ display: 'block', width: '100%', height: '100%', objectFit }) as const;
 const fills: Record<PictureFit, ReturnType<typeof fillWith>> = {
   cover: fillWith('cover'),
   contain: fillWith('contain'),

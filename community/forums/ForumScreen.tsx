@@ -186,9 +186,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
           pointerEvents="none"
           style={[layout.backdrop, { height: H, transform: [{ translateY: shift }, { scale }] }]}
         >
-          {forum.iconUrl ? (
-            <Picture uri={forum.iconUrl} style={StyleSheet.absoluteFill} />
-          ) : null}
+          {forum.iconUrl ? <Picture uri={forum.iconUrl} style={StyleSheet.absoluteFill} /> : null}
           <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
         </Animated.View>
         <View style={[layout.bar, { paddingTop: this.props.insetTop, height: barHeight }]}>

@@ -65,7 +65,9 @@ export const discoverJourney: Journey = {
     await ranked.getByTestId('rank-4').getByText('4', { exact: true }).waitFor();
     // Vector pictures carry their shapes' attributes: the active tab's compass ring.
     const ring = page.getByTestId('tab-icon-discover-active').locator('circle');
-    const ringAttrs = await ring.evaluate((c) => [c.getAttribute('r'), c.getAttribute('stroke-width')].join());
+    const ringAttrs = await ring.evaluate((c) =>
+      [c.getAttribute('r'), c.getAttribute('stroke-width')].join(),
+    );
     if (ringAttrs !== '9.5,1.8') throw new Error(`tab icon ring drawn with ${ringAttrs}`);
 
     // Eight items in pages of four: scrolling asks pages 2 and 3, then nothing more.
