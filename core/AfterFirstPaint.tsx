@@ -8,6 +8,6 @@ import { afterPaint } from './afterPaint';
  */
 export function AfterFirstPaint({ children }: { children: () => ReactNode }) {
   const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
   return painted ? children() : null;
 }
