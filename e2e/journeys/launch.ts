@@ -29,6 +29,12 @@ export const launchJourneys: Journey[] = [
       // Screen readers and the browser's fonts take the page's language from here.
       const lang = await page.locator('html').getAttribute('lang');
       if (lang !== 'zh-CN') throw new Error(`page language "${lang}", not "zh-CN"`);
+      // Text names the Chinese faces itself rather than leaving each character to the fallback.
+      const face = await page
+        .getByText('同意并继续', { exact: true })
+        .evaluate((el) => getComputedStyle(el).fontFamily);
+      if (!face.includes('"PingFang SC"') || !face.includes('"Noto Sans CJK SC"'))
+        throw new Error(`text face "${face}" names no Chinese face`);
       await shot('consent');
       await page.getByText('同意并继续', { exact: true }).click();
       await expectDiscoverActive(page);
