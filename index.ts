@@ -1,6 +1,9 @@
 import 'expo';
 import './features';
 import { AppRegistry } from 'react-native';
+// The store is made, and the persisted record read, before the root first draws: on the web the record
+// is restored by then, so the first frame draws the screens rather than an empty gate.
+import './core/store/appStore';
 import { AppRoot } from './core/AppRoot';
 import { appInfo } from './core/appInfo';
 import { runOnWeb } from './core/runOnWeb';
