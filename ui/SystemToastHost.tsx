@@ -1,7 +1,11 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Toast } from './Toast';
 
-let host: Toast | null = null;
+interface Host {
+  show(message: string, duration: number): void;
+}
+
+let host: Host | null = null;
 
 /** Hold times of the two durations the app asks for: 0 (short) and 100 (long). */
 export function systemToastHold(duration: number): number {
@@ -11,22 +15,35 @@ export function systemToastHold(duration: number): number {
 /** Shows a message on the mounted host; returns false when no host is mounted. */
 export function showOnHost(message: string, duration: number): boolean {
   if (!host) return false;
-  host.show({ text: message, duration: systemToastHold(duration) });
+  host.show(message, duration);
   return true;
 }
 
+const show = (toast: Toast, message: string, duration: number) =>
+  toast.show({ text: message, duration: systemToastHold(duration) });
+
 /**
  * Where the system toast is drawn on platforms without a native one (iOS, browser). Mount it once,
- * near the root.
+ * near the root. The toast itself is drawn from the first message on: most starts show none.
  */
 export function SystemToastHost() {
   const ref = useRef<Toast>(null);
+  const [first, setFirst] = useState<{ message: string; duration: number }>();
   useEffect(() => {
-    const mine = ref.current;
+    const mine: Host = {
+      show(message, duration) {
+        if (ref.current) show(ref.current, message, duration);
+        // As on a drawn toast, a message that comes while the first is waiting is dropped.
+        else setFirst((waiting) => waiting ?? { message, duration });
+      },
+    };
     host = mine;
     return () => {
       if (host === mine) host = null;
     };
   }, []);
-  return <Toast ref={ref} textStyle={{ fontSize: 14 }} />;
+  useEffect(() => {
+    if (first && ref.current) show(ref.current, first.message, first.duration);
+  }, [first]);
+  return first ? <Toast ref={ref} textStyle={{ fontSize: 14 }} /> : null;
 }
