@@ -1,18 +1,13 @@
 // Size of the web bundle as a browser downloads it (gzip), beside a bare React Native web page built
 // the same way, so the figure shows what the app adds over the framework.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expoEnv } from '../scripts/env.mjs';
+import { exportWeb } from '../scripts/webExport.mjs';
 
 function build(cwd: string, out: string) {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', '4'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...expoEnv } },
-  );
-  if (r.status !== 0) throw new Error(`build failed in ${cwd}`);
+  if (exportWeb({ cwd, out, stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
+    throw new Error(`build failed in ${cwd}`);
 }
 
 function scripts(dir: string): string[] {

@@ -1,12 +1,11 @@
 // Scrolling the community feed with 1000 topic cards (pictures included) in Chromium with the CPU slowed
 // four times, against the same scroll of a plain list of 1000 text rows: frame times, p95 and the ratio.
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { startService } from '../devkit/service';
 import { launchBrowser } from '../e2e/browser';
 import { newPhone } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
-import { expoEnv } from '../scripts/env.mjs';
+import { exportWeb } from '../scripts/webExport.mjs';
 import { freePortMap, settingsPorts } from '../scripts/ports.mjs';
 
 type Tree = { sns: { topics: Record<string, { list?: Record<string, unknown>[] } | undefined> } };
@@ -16,16 +15,9 @@ const FRAMES = 240;
 const STEP_PX = 24;
 
 function build(cwd: string, out: string, settings?: string) {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', '4'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...expoEnv, ZVR_PORTS: process.env.ZVR_PORTS, ...(settings ? { ZVR_SETTINGS: settings } : {}) },
-    },
-  );
-  if (r.status !== 0) throw new Error(`build failed in ${cwd}`);
+  const env = { ZVR_PORTS: process.env.ZVR_PORTS, ...(settings ? { ZVR_SETTINGS: settings } : {}) };
+  if (exportWeb({ cwd, out, env, stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
+    throw new Error(`build failed in ${cwd}`);
 }
 
 const percentile = (xs: number[], p: number) => {

@@ -1,9 +1,8 @@
 // Start-up in Chromium with the CPU slowed four times: the app's consented start to its first screen
 // drawn (the Discover rows with their first carousel picture shown), against the library floor (bench/floor: the same libraries with empty screens) and a minimal
 // React Native web page (bench/minimal), all three exported the same way. Runs interleaved; medians.
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
-import { expoEnv } from '../scripts/env.mjs';
+import { exportWeb } from '../scripts/webExport.mjs';
 import { freePortMap, settingsPorts } from '../scripts/ports.mjs';
 import { startService } from '../devkit/service';
 import { launchBrowser } from '../e2e/browser';
@@ -15,16 +14,9 @@ const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 
 function build(cwd: string, out: string, settings?: string) {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', '4'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...expoEnv, ZVR_PORTS: process.env.ZVR_PORTS, ...(settings ? { ZVR_SETTINGS: settings } : {}) },
-    },
-  );
-  if (r.status !== 0) throw new Error(`build failed in ${cwd}`);
+  const env = { ZVR_PORTS: process.env.ZVR_PORTS, ...(settings ? { ZVR_SETTINGS: settings } : {}) };
+  if (exportWeb({ cwd, out, env, stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
+    throw new Error(`build failed in ${cwd}`);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

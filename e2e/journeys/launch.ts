@@ -35,6 +35,11 @@ export const launchJourneys: Journey[] = [
         .evaluate((el) => getComputedStyle(el).fontFamily);
       if (!face.includes('"PingFang SC"') || !face.includes('"Noto Sans CJK SC"'))
         throw new Error(`text face "${face}" names no Chinese face`);
+      // The entry script is compiled whole as it downloads, not function by function on first call.
+      const entry = await page.locator('script[src*="/index-"]').getAttribute('src');
+      const code = await (await fetch(new URL(entry ?? '', stands.appURL))).text();
+      if (!code.startsWith('//# allFunctionsCalledOnLoad\n'))
+        throw new Error('entry script without compile hint');
       await shot('consent');
       await page.getByText('同意并继续', { exact: true }).click();
       await expectDiscoverActive(page);
