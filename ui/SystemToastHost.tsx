@@ -1,5 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Toast } from './Toast';
+import { useDrawnOnFirst } from './useDrawnOnFirst';
 
 interface Host {
   show(message: string, duration: number): void;
@@ -19,7 +20,7 @@ export function showOnHost(message: string, duration: number): boolean {
   return true;
 }
 
-const show = (toast: Toast, message: string, duration: number) =>
+const show = (toast: Toast, { message, duration }: { message: string; duration: number }) =>
   toast.show({ text: message, duration: systemToastHold(duration) });
 
 /**
@@ -27,23 +28,13 @@ const show = (toast: Toast, message: string, duration: number) =>
  * near the root. The toast itself is drawn from the first message on: most starts show none.
  */
 export function SystemToastHost() {
-  const ref = useRef<Toast>(null);
-  const [first, setFirst] = useState<{ message: string; duration: number }>();
+  const { ref, drawn, send } = useDrawnOnFirst(show);
   useEffect(() => {
-    const mine: Host = {
-      show(message, duration) {
-        if (ref.current) show(ref.current, message, duration);
-        // As on a drawn toast, a message that comes while the first is waiting is dropped.
-        else setFirst((waiting) => waiting ?? { message, duration });
-      },
-    };
+    const mine: Host = { show: (message, duration) => send({ message, duration }) };
     host = mine;
     return () => {
       if (host === mine) host = null;
     };
-  }, []);
-  useEffect(() => {
-    if (first && ref.current) show(ref.current, first.message, first.duration);
-  }, [first]);
-  return first ? <Toast ref={ref} textStyle={{ fontSize: 14 }} /> : null;
+  }, [send]);
+  return drawn ? <Toast ref={ref} textStyle={{ fontSize: 14 }} /> : null;
 }
