@@ -5,11 +5,6 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportWeb } from '../scripts/webExport.mjs';
 
-function build(cwd: string, out: string) {
-  if (exportWeb({ cwd, out, stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
-    throw new Error(`build failed in ${cwd}`);
-}
-
 function scripts(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
@@ -30,8 +25,8 @@ function measure(dir: string) {
 
 const kB = (bytes: number) => (bytes / 1024).toFixed(1);
 
-build('.', 'dist-bench-size');
-build('bench/minimal', '../../dist-bench-size-minimal');
+exportWeb({ out: 'dist-bench-size' });
+exportWeb({ cwd: 'bench/minimal', out: '../../dist-bench-size-minimal' });
 const app = measure('dist-bench-size');
 const minimal = measure('dist-bench-size-minimal');
 // The figure counts only with the catalogue screens inside (the minifier writes non-ASCII as escapes).

@@ -14,12 +14,6 @@ const TOPICS = 1000;
 const FRAMES = 240;
 const STEP_PX = 24;
 
-function build(cwd: string, out: string, settings?: string) {
-  const env = { ZVR_PORTS: process.env.ZVR_PORTS, ...(settings ? { ZVR_SETTINGS: settings } : {}) };
-  if (exportWeb({ cwd, out, env, stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
-    throw new Error(`build failed in ${cwd}`);
-}
-
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
@@ -57,8 +51,8 @@ async function scrollFrames(page: Page, frames: number): Promise<number[]> {
 
 async function main() {
   process.env.ZVR_PORTS = (await freePortMap(settingsPorts('e2e'))).text;
-  build('.', 'dist-bench-feed', 'e2e');
-  build('bench/textlist', '../../dist-bench-textlist');
+  exportWeb({ out: 'dist-bench-feed', settings: 'e2e' });
+  exportWeb({ cwd: 'bench/textlist', out: '../../dist-bench-textlist' });
   const service = await startService({ settings: 'e2e', quiet: true });
   const app = await serveStatic('dist-bench-feed', 0);
   const plain = await serveStatic('dist-bench-textlist', 0);

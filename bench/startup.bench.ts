@@ -13,12 +13,6 @@ import { serveStatic } from '../e2e/staticServer';
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 
-function build(cwd: string, out: string, settings?: string) {
-  const env = { ZVR_PORTS: process.env.ZVR_PORTS, ...(settings ? { ZVR_SETTINGS: settings } : {}) };
-  if (exportWeb({ cwd, out, env, stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
-    throw new Error(`build failed in ${cwd}`);
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Probe {
@@ -109,9 +103,9 @@ async function once(browser: Browser, target: Target): Promise<Probe> {
 async function main() {
   // Stand-ins on free ports; the build carries them (the service reads ZVR_PORTS too).
   process.env.ZVR_PORTS = (await freePortMap(settingsPorts('e2e'))).text;
-  build('.', 'dist-bench-app', 'e2e');
-  build('bench/floor', '../../dist-bench-floor');
-  build('bench/minimal', '../../dist-bench-minimal');
+  exportWeb({ out: 'dist-bench-app', settings: 'e2e' });
+  exportWeb({ cwd: 'bench/floor', out: '../../dist-bench-floor' });
+  exportWeb({ cwd: 'bench/minimal', out: '../../dist-bench-minimal' });
   const service = await startService({ settings: 'e2e', quiet: true });
   const servers = await Promise.all(
     ['dist-bench-app', 'dist-bench-floor', 'dist-bench-minimal'].map((d) => serveStatic(d, 0)),

@@ -8,8 +8,7 @@ const { text: ports, extraPorts } = await freePortMap(settingsPorts('e2e'), 1);
 const env = { ...process.env, ZVR_PORTS: ports, ZVR_E2E_WEB_PORT: String(extraPorts[0]) };
 const skipBuild = process.argv.includes('--no-build');
 if (!skipBuild) {
-  const status = exportWeb({ out: 'dist-e2e', env: { ...env, ZVR_SETTINGS: 'e2e' } });
-  if (status !== 0) process.exit(status);
+  exportWeb({ out: 'dist-e2e', settings: 'e2e', env, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 const args = ['--import', 'tsx', 'e2e/main.ts', ...process.argv.slice(2).filter((a) => a !== '--no-build')];
 const r = spawnSync(process.execPath, args, { stdio: 'inherit', env });

@@ -5,7 +5,7 @@ export declare function addCompileHints(outDir: string): void;
 export declare function exportWeb(options: {
   cwd?: string;
   out: string;
+  settings?: string;
   env?: Record<string, string | undefined>;
   stdio?: StdioOptions;
-  extraArgs?: string[];
-}): number;
+}): void;

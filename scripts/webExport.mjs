@@ -31,20 +31,26 @@ export function addCompileHints(outDir) {
   }
 }
 
-/** Exports the web build of the project in `cwd` to `out` (relative to `cwd`); returns the exit status. */
-export function exportWeb({
-  cwd = '.',
-  out,
-  env = {},
-  stdio = ['ignore', 'inherit', 'inherit'],
-  extraArgs = [],
-}) {
+/**
+ * Exports the web build of the project in `cwd` to `out` (relative to `cwd`), with the settings named
+ * and the stand-ins' ports of this run; throws when the export fails. Only its errors are shown unless
+ * `stdio` says otherwise.
+ */
+export function exportWeb({ cwd = '.', out, settings, env = {}, stdio = ['ignore', 'ignore', 'inherit'] }) {
   const r = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', '4', ...extraArgs],
-    { cwd, stdio, env: { ...expoEnv, ...env } },
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', '4'],
+    {
+      cwd,
+      stdio,
+      env: {
+        ...expoEnv,
+        ZVR_PORTS: process.env.ZVR_PORTS,
+        ...(settings ? { ZVR_SETTINGS: settings } : {}),
+        ...env,
+      },
+    },
   );
-  if (r.status !== 0) return r.status ?? 1;
+  if (r.status !== 0) throw new Error(`web export in ${cwd} failed (${r.status ?? r.signal})`);
   addCompileHints(path.resolve(cwd, out));
-  return 0;
 }
