@@ -31,7 +31,27 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  // ZVR_E2E_CPU=4 slows the page's CPU fourfold, to bring out races that a slower machine meets.
+  const slowdown = Number(process.env.ZVR_E2E_CPU);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   return { context, page };
+}
+
+/** The journey-file frames of a failure's stack, innermost first: CI logs carry no screenshots. */
+function whereInJourney(e: unknown): string {
+  const frames = String((e as Error)?.stack ?? '')
+    .split('\n')
+    .filter((line) => line.includes('/e2e/'))
+    .map((line) =>
+      line
+        .trim()
+        .replace(/^at /, '')
+        .replace(/\(?\S*\/e2e\//, '(e2e/'),
+    );
+  return frames.slice(0, 3).join(' < ') || 'an unknown place';
 }
 
 export async function runJourneys(browser: Browser, stands: Stands, journeys: Journey[]): Promise<boolean> {
@@ -42,11 +62,15 @@ export async function runJourneys(browser: Browser, stands: Stands, journeys: Jo
     const { context, page } = await newPhone(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    let lastStep = '';
     const ctx: JourneyContext = {
       page,
       context,
       stands,
-      shot: async (step) => void (await page.screenshot({ path: `${shotsDir}/${journey.name}-${step}.png` })),
+      shot: async (step) => {
+        lastStep = step;
+        await page.screenshot({ path: `${shotsDir}/${journey.name}-${step}.png` });
+      },
     };
     const started = Date.now();
     try {
@@ -57,6 +81,7 @@ export async function runJourneys(browser: Browser, stands: Stands, journeys: Jo
     } catch (e) {
       failed++;
       console.log(`  ✗ ${journey.name}: ${(e as Error).message}`);
+      console.log(`    at ${whereInJourney(e)}${lastStep ? `, after step "${lastStep}"` : ''}`);
       await ctx.shot('failure').catch(() => undefined);
     } finally {
       await context.close();
