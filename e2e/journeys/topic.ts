@@ -39,8 +39,11 @@ async function scrollUntil(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ timeout: 10000 });
 }
 
+/**
+ * Waits out a toast the step has seen, so that the next one is not dropped. It may already have
+ * left: on a slow machine the screenshot and checks after it can outlast its two seconds.
+ */
 async function toastGone(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor();
   await page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
 }
 
@@ -125,6 +128,7 @@ async function favourite({ page, shot }: JourneyContext): Promise<void> {
   await shot('favourite');
   await toastGone(page, '已收藏贴子');
   await front(page).getByRole('button', { name: '已收藏', exact: true }).click();
+  await page.getByText('已取消收藏', { exact: true }).waitFor();
   await toastGone(page, '已取消收藏');
 }
 
