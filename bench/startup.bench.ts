@@ -15,6 +15,11 @@ const CPU_SLOWDOWN = 4;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+// The probe tells the runner through the console: any evaluation in the page before then (a wait for
+// a function, say) first loads Playwright's own script there, which costs a page tens of ms of its
+// start when it lands before the first render.
+const READY_MESSAGE = 'zvr-startup-probe-ready';
+
 interface Probe {
   /** The ready element first in the page. */
   drawn?: number;
@@ -30,6 +35,7 @@ interface Probe {
 // modules (defined, and run by then). Kept as page text: a function handed over from here would carry
 // this runner's helpers.
 const probe = (readyId: string, picture?: string) => `(() => {
+  const READY_MESSAGE = ${JSON.stringify(READY_MESSAGE)};
   const p = { defined: 0, run: 0 };
   window.__probe = p;
   let define;
@@ -51,6 +57,7 @@ const probe = (readyId: string, picture?: string) => `(() => {
     p.ready = performance.now();
     p.runAtReady = p.run;
     observer.disconnect();
+    console.debug(READY_MESSAGE);
   };
   const observer = new MutationObserver(() => {
     if (p.drawn === undefined && document.querySelector('[data-testid="${readyId}"]')) {
@@ -86,14 +93,12 @@ async function once(browser: Browser, target: Target): Promise<Probe> {
     await page.addInitScript({ content: probe(target.ready, target.picture) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(target.url);
-    await page.waitForFunction(
-      () => (window as unknown as { __probe: Probe }).__probe.ready !== undefined,
-      null,
-      {
-        timeout: 60000,
-      },
-    );
+    const ready = page.waitForEvent('console', {
+      predicate: (message) => message.text() === READY_MESSAGE,
+      timeout: 60000,
+    });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await ready;
     return await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
   } finally {
     await context.close();
