@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 // React Native Web's element factory: style, test id and accessibility props as on a View.
 // @ts-expect-error not part of the type declarations
 import { unstable_createElement } from 'react-native';
@@ -6,21 +6,20 @@ import { unstable_createElement } from 'react-native';
 type Props = Record<string, unknown> & { children?: ReactNode };
 
 // Only the root goes through React Native Web; the shapes are the browser's own SVG elements, whose
-// camelCase attributes React writes as SVG attributes.
+// camelCase attributes React writes as SVG attributes. A shape is its tag itself, so it draws with no
+// component of its own around it (a card's medal and icons are many of the first screen's parts).
 export default function Svg(props: Props) {
   return unstable_createElement('svg', props);
 }
 
-const shape = (tag: string) => (props: Props) => createElement(tag, props);
-
-export const Circle = shape('circle');
-export const Defs = shape('defs');
-export const Ellipse = shape('ellipse');
-export const G = shape('g');
-export const Line = shape('line');
-export const LinearGradient = shape('linearGradient');
-export const Path = shape('path');
-export const RadialGradient = shape('radialGradient');
-export const Rect = shape('rect');
-export const Stop = shape('stop');
-export const Text = shape('text');
+export const Circle = 'circle';
+export const Defs = 'defs';
+export const Ellipse = 'ellipse';
+export const G = 'g';
+export const Line = 'line';
+export const LinearGradient = 'linearGradient';
+export const Path = 'path';
+export const RadialGradient = 'radialGradient';
+export const Rect = 'rect';
+export const Stop = 'stop';
+export const Text = 'text';
