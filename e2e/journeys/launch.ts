@@ -1,6 +1,7 @@
 import { acceptConsent, expectDiscoverActive, passport, slice, waitForSlice } from '../app';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
+import { COMPILE_HINT } from '../../scripts/webExport.mjs';
 
 const devkit = async (url: string, method = 'GET', body?: unknown) => {
   const res = await fetch(url, {
@@ -38,8 +39,7 @@ export const launchJourneys: Journey[] = [
       // The entry script is compiled whole as it downloads, not function by function on first call.
       const entry = await page.locator('script[src*="/index-"]').getAttribute('src');
       const code = await (await fetch(new URL(entry ?? '', stands.appURL))).text();
-      if (!code.startsWith('//# allFunctionsCalledOnLoad\n'))
-        throw new Error('entry script without compile hint');
+      if (!code.startsWith(COMPILE_HINT)) throw new Error('entry script without compile hint');
       await shot('consent');
       await page.getByText('同意并继续', { exact: true }).click();
       await expectDiscoverActive(page);
