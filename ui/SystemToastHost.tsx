@@ -2,11 +2,12 @@ import React, { useEffect } from 'react';
 import { Toast } from './Toast';
 import { useDrawnOnFirst } from './useDrawnOnFirst';
 
-interface Host {
-  show(message: string, duration: number): void;
+interface Message {
+  message: string;
+  duration: number;
 }
 
-let host: Host | null = null;
+let host: ((message: Message) => void) | null = null;
 
 /** Hold times of the two durations the app asks for: 0 (short) and 100 (long). */
 export function systemToastHold(duration: number): number {
@@ -16,11 +17,11 @@ export function systemToastHold(duration: number): number {
 /** Shows a message on the mounted host; returns false when no host is mounted. */
 export function showOnHost(message: string, duration: number): boolean {
   if (!host) return false;
-  host.show(message, duration);
+  host({ message, duration });
   return true;
 }
 
-const show = (toast: Toast, { message, duration }: { message: string; duration: number }) =>
+const show = (toast: Toast, { message, duration }: Message) =>
   toast.show({ text: message, duration: systemToastHold(duration) });
 
 /**
@@ -30,10 +31,9 @@ const show = (toast: Toast, { message, duration }: { message: string; duration: 
 export function SystemToastHost() {
   const { ref, drawn, send } = useDrawnOnFirst(show);
   useEffect(() => {
-    const mine: Host = { show: (message, duration) => send({ message, duration }) };
-    host = mine;
+    host = send;
     return () => {
-      if (host === mine) host = null;
+      if (host === send) host = null;
     };
   }, [send]);
   return drawn ? <Toast ref={ref} textStyle={{ fontSize: 14 }} /> : null;
