@@ -186,6 +186,9 @@ describe('AppController', () => {
   test('without a token the splash shows, the start-up work waits for it to be drawn, no cloud switches', async () => {
     // A device of its own: the earlier tests' start-up requests may still be landing.
     const deviceId = 'controller-device-signed-out';
+    // The splash asks for a token at once; on a busy machine its answer could land before the start-up
+    // work ran, which then rightly asked for the switches. Refused, the start stays without a token.
+    await fault({ mode: '5xx', path: 'auth/app/token', count: 20, deviceId });
     pingbacks.postAppStartup.mockClear();
     mount({ deviceId });
     expect(pingbacks.postAppStartup).not.toHaveBeenCalled();
