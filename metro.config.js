@@ -1,6 +1,7 @@
 // The chosen settings (and the ports of a test run) are bundled into the app config, so they are part
 // of the bundler's cache key: a build never carries another build's addresses, and no build has to
-// clear the shared cache. The benchmark pages (bench/floor, bench/minimal) are built the same way.
+// clear the shared cache. The benchmark pages (bench/floor, bench/screen-floor, bench/minimal) are
+// built the same way.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('crypto');
 const fs = require('fs');

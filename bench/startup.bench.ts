@@ -1,6 +1,9 @@
 // Start-up in Chromium with the CPU slowed four times: the app's consented start to its first screen
-// drawn (the Discover rows with their first carousel picture shown), against the library floor (bench/floor: the same libraries with empty screens) and a minimal
-// React Native web page (bench/minimal), all three exported the same way. Runs interleaved; medians.
+// drawn (the Discover rows with their first carousel picture shown), against the library floor
+// (bench/floor: the same libraries with empty screens), the screen floor (bench/screen-floor: the
+// floor drawing the same first screen, picture included, with the libraries' components and no app
+// code) and a minimal React Native web page (bench/minimal), all exported the same way. Runs
+// interleaved; medians.
 import type { Browser, Page } from 'playwright-core';
 import { exportWeb } from '../scripts/webExport.mjs';
 import { freePortMap, settingsPorts } from '../scripts/ports.mjs';
@@ -110,10 +113,13 @@ async function main() {
   process.env.ZVR_PORTS = (await freePortMap(settingsPorts('e2e'))).text;
   exportWeb({ out: 'dist-bench-app', settings: 'e2e' });
   exportWeb({ cwd: 'bench/floor', out: '../../dist-bench-floor' });
+  exportWeb({ cwd: 'bench/screen-floor', out: '../../dist-bench-screen-floor' });
   exportWeb({ cwd: 'bench/minimal', out: '../../dist-bench-minimal' });
   const service = await startService({ settings: 'e2e', quiet: true });
   const servers = await Promise.all(
-    ['dist-bench-app', 'dist-bench-floor', 'dist-bench-minimal'].map((d) => serveStatic(d, 0)),
+    ['dist-bench-app', 'dist-bench-floor', 'dist-bench-screen-floor', 'dist-bench-minimal'].map((d) =>
+      serveStatic(d, 0),
+    ),
   );
   const browser = await launchBrowser();
   try {
@@ -121,7 +127,10 @@ async function main() {
     const first = await newPhone(browser);
     await first.page.goto(servers[0].url);
     await first.page.getByText('同意并继续', { exact: true }).click({ timeout: 30000 });
-    await first.page.locator('[data-testid^="carousel-"] img').first().waitFor({ timeout: 30000 });
+    const firstPicture = first.page.locator('[data-testid^="carousel-"] img').first();
+    await firstPicture.waitFor({ timeout: 30000 });
+    // The screen floor shows the same picture, from the same service.
+    const picture = (await firstPicture.getAttribute('src')) ?? '';
     // The state is written behind the drawing; the storage is taken once it holds the consent and the
     // rows, which a returning user's start draws from.
     await first.page.waitForFunction(
@@ -141,7 +150,13 @@ async function main() {
         storageState,
       },
       { name: 'floor', url: servers[1].url, ready: 'screen-Discover' },
-      { name: 'minimal', url: servers[2].url, ready: 'minimal-ready' },
+      {
+        name: 'screen-floor',
+        url: `${servers[2].url}?picture=${encodeURIComponent(picture)}`,
+        ready: 'screen-Discover',
+        picture: '[data-testid^="carousel-"] img',
+      },
+      { name: 'minimal', url: servers[3].url, ready: 'minimal-ready' },
     ];
     // One warm-up start each (browser caches, the service's first answers), then interleaved runs.
     for (const t of targets) await once(browser, t);
@@ -156,8 +171,11 @@ async function main() {
     console.log(`startup_app_consented_to_first_screen_median: ${ms('app').toFixed(0)} ms`);
     console.log(`startup_app_discover_drawn_median: ${drawn('app').toFixed(0)} ms`);
     console.log(`startup_floor_first_screen_median: ${ms('floor').toFixed(0)} ms`);
+    console.log(`startup_screen_floor_first_screen_median: ${ms('screen-floor').toFixed(0)} ms`);
     console.log(`startup_minimal_rn_web_median: ${ms('minimal').toFixed(0)} ms`);
     console.log(`startup_ratio_to_floor: ${(ms('app') / ms('floor')).toFixed(2)} x`);
+    console.log(`startup_ratio_to_screen_floor: ${(ms('app') / ms('screen-floor')).toFixed(2)} x`);
+    console.log(`startup_screen_floor_ratio_to_floor: ${(ms('screen-floor') / ms('floor')).toFixed(2)} x`);
     console.log(`startup_ratio_to_minimal: ${(ms('app') / ms('minimal')).toFixed(2)} x`);
     console.log(`startup_discover_drawn_ratio_to_floor: ${(drawn('app') / ms('floor')).toFixed(2)} x`);
     console.log(`startup_app_modules_run_at_start: ${median(app.map((p) => p.runAtReady!))} modules`);

@@ -1,11 +1,1 @@
-// Built as the app is: Expo's defaults with inline requires (see the app's metro.config.js).
-const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(__dirname);
-const baseTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = (await baseTransformOptions?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
-module.exports = config;
+module.exports = require('../metroConfig')(__dirname);
