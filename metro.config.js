@@ -1,12 +1,12 @@
 // The chosen settings (and the ports of a test run) are bundled into the app config, so they are part
 // of the bundler's cache key: a build never carries another build's addresses, and no build has to
-// clear the shared cache. The benchmark pages (bench/floor, bench/screen-floor, bench/minimal) are
-// built the same way.
+// clear the shared cache.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { applyPortMap } = require('./config/ports');
+const { withInlineRequires } = require('./config/inlineRequires');
 
 const config = getDefaultConfig(__dirname);
 const name = process.env.ZVR_SETTINGS || 'development';
@@ -15,12 +15,5 @@ const settings = fs.existsSync(file) ? applyPortMap(JSON.parse(fs.readFileSync(f
 const key = createHash('sha1').update(name).update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheVersion = `${config.cacheVersion || ''}settings-${key}`;
 
-// Inline requires: a module runs when its import is first used, not when its importer loads, so the
-// start runs only what the first screen needs.
-const baseTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = (await baseTransformOptions?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
-module.exports = config;
+// Inline requires, as the benchmark pages (bench/floor, bench/screen-floor, bench/minimal) have them.
+module.exports = withInlineRequires(config);
