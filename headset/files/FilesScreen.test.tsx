@@ -337,7 +337,7 @@ describe('leaving', () => {
     const [event, onKey] = backKey.mock.calls.at(-1)!;
     expect(event).toBe('hardwareBackPress');
     let taken: boolean | null | undefined;
-    act(() => void (taken = onKey()));
+    act(() => void (taken = onKey({ type: 'hardwareBackPress', timeStamp: Date.now() })));
     expect(taken).toBe(true);
     await until(() => !!screen.queryByText('文件正在下载，确认取消'), 'question');
     fireEvent.press(screen.getByText('取消'));
