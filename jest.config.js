@@ -22,7 +22,7 @@ module.exports = {
     {
       displayName: 'devkit',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devkit/**/*.test.ts'],
+      testMatch: ['<rootDir>/devkit/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -1,4 +1,5 @@
-// The whole check: typecheck, lint, formatting, layers, unit and component tests, phone bundles, browser journeys.
+// The whole check: typecheck, lint, formatting, layers, native projects, unit and component tests, phone
+// bundles, browser journeys.
 import { ensureDeps } from './ensure-deps.mjs';
 import { runSteps, staticChecks } from './steps.mjs';
 
@@ -6,7 +7,11 @@ ensureDeps();
 await runSteps(
   [
     // Independent checks run side by side.
-    [...staticChecks(), ['phone bundles', 'node', ['scripts/bundle-phone.mjs']]],
+    [
+      ...staticChecks(),
+      ['native projects', 'npm', ['run', '--silent', 'check:native']],
+      ['phone bundles', 'node', ['scripts/bundle-phone.mjs']],
+    ],
     [['unit', 'npx', ['jest', '--ci']]],
     [['e2e', 'node', ['e2e/run.mjs']]],
   ],
