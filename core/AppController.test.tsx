@@ -6,6 +6,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppController } from './AppController';
 import { setPassportCookies } from './passportCookies';
 import { settings } from './config/settings';
+import { navigationRef } from './navigation/navigationRef';
 import { accessToken, bootStore, fault, received, signIn } from './testing/devService';
 
 type mockListener = (state: string) => void;
@@ -23,6 +24,12 @@ jest.mock('./platform/appState', () => {
     __emit: (state: string) => listeners.forEach((l) => l(state)),
   };
 });
+// The embedded browser is a native view; the page itself does not matter here.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: () => <View testID="webview" /> };
+});
+
 const emitLifecycle = (s: string) =>
   (jest.requireMock('./platform/appState') as { __emit(s: string): void }).__emit(s);
 
@@ -98,6 +105,25 @@ describe('AppController', () => {
     expect(await screen.findByTestId('screen-Discover')).toBeTruthy();
     expect(s.store.getState().user.accessToken).toBeTruthy();
     expect(s.store.getState().user.userId).toBeUndefined();
+  });
+
+  test('an expiry while the web page is in front ends on the splash and returns to the tabs', async () => {
+    const s = mount({ accessToken: token, userId: member.userId, cookie: member.cookie });
+    await screen.findByTestId('screen-Discover');
+    act(() => navigationRef.navigate('Web', { uri: settings.helpPageURL }));
+    await screen.findByTestId('screen-Web');
+    const from = s.seen.length;
+    act(() => {
+      s.dispatch({
+        type: 'REQUEST_FAILED',
+        payload: { type: 'REQUEST_FAILED', request: 'FETCH_APP', data: { code: 'B1003' } },
+      });
+    });
+    await s.waitFor((a) => a.type === 'FETCH_ACCESS_TOKEN', from);
+    await s.waitFor((a) => a.type === 'FETCH_ACCESS_TOKEN_DONE', from);
+    expect(await screen.findByTestId('screen-Discover')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Web')).toBeNull();
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Main']);
   });
 
   test('lifecycle pingbacks carry the foreground time and the user; coming back refreshes both cloud switches', async () => {

@@ -183,9 +183,17 @@ class Controller extends BaseLayout {
   }
 
   override view() {
+    const root = !!this.props.state.user.accessToken;
     return (
-      <NavigationContainer ref={navigationRef} theme={navTheme} onReady={installBackKey}>
-        {this.props.state.user.accessToken ? <RootNavigator /> : <LaunchNavigator />}
+      // One container per navigator: the launch stack also has a "Web" route, and a container kept
+      // across the swap would carry the routes both share over without the splash.
+      <NavigationContainer
+        key={root ? 'root' : 'launch'}
+        ref={navigationRef}
+        theme={navTheme}
+        onReady={installBackKey}
+      >
+        {root ? <RootNavigator /> : <LaunchNavigator />}
       </NavigationContainer>
     );
   }
