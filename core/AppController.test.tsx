@@ -209,6 +209,17 @@ describe('AppController', () => {
     ]);
   });
 
+  test('a first start asks for both cloud switches once the token has arrived', async () => {
+    const deviceId = 'controller-device-first-start';
+    const s = mount({ deviceId });
+    await s.waitFor((a) => a.type === 'FETCH_ACCESS_TOKEN_DONE');
+    await s.waitFor(
+      (a) => a.type === 'REQUEST_FINISHED' && a.payload.userInfo?.cloudCtrl === 'zorvivr_comment',
+    );
+    const asked = (await cloudCtrlAsked(deviceId)).map((r) => r.params.business);
+    expect(asked).toEqual(['zorvivr_feed', 'zorvivr_comment']);
+  });
+
   test('without a token the splash shows, the start-up work waits for it to be drawn, no cloud switches', async () => {
     // A device of its own: the earlier tests' start-up requests may still be landing.
     const deviceId = 'controller-device-signed-out';

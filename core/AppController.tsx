@@ -115,8 +115,8 @@ class Controller extends BaseLayout {
   }
 
   /** Both businesses' switches; the second request goes once the first has ended (one worker serves both). */
-  private fetchCloudControl(uid: unknown = this.props.state.user.userId) {
-    if (!this.props.state.user.accessToken) return;
+  private fetchCloudControl(uid: unknown = this.props.state.user.userId, tokenArrived = false) {
+    if (!tokenArrived && !this.props.state.user.accessToken) return;
     this.cloudWaiting = [...CLOUD_BUSINESSES];
     this.cloudUid = uid;
     if (!this.cloudInFlight) this.sendCloudControl();
@@ -161,6 +161,8 @@ class Controller extends BaseLayout {
     if (type === 'LOGOUT') void removePassportCookies();
     else if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
+    // A first start (or an expiry) gets its token after the activation, which could not ask yet.
+    else if (type === 'FETCH_ACCESS_TOKEN') this.fetchCloudControl(this.props.state.user.userId, true);
     else if (type === 'FETCH_DIGITAL_OPT_KEY' && typeof d.opt_key === 'string' && d.opt_key)
       this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });
     else if (type === 'FETCH_DIGITAL_PHONE') {
