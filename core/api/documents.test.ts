@@ -1,6 +1,9 @@
 // Fetching a collectible's descriptive document from its own address.
+import { createServer, type Server } from 'http';
+import type { AddressInfo } from 'net';
 import { actions } from '../actions';
 import { settings } from '../config/settings';
+import { md5 } from '../utils/md5';
 import { bootStore, fault, received } from '../testing/devService';
 
 const doc = (token: number) => `${settings.collectionBaseURL}metadata/${token}.json`;
@@ -47,4 +50,37 @@ describe('the document worker', () => {
       expect(await received('metadata/1005.json')).toHaveLength(before);
     },
   );
+});
+
+describe('the device parameters of a document request', () => {
+  // A host of its own, standing in for wherever a collectible's document may live.
+  let outside: Server;
+  const asked: URL[] = [];
+  beforeAll(async () => {
+    outside = createServer((req, res) => {
+      asked.push(new URL(req.url ?? '/', 'http://outside'));
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ name: '外部藏品' }));
+    });
+    await new Promise<void>((r) => outside.listen(0, '127.0.0.1', r));
+  });
+  afterAll(() => new Promise((r) => outside.close(r)));
+
+  test('go to the collection service', async () => {
+    await fetchDocument(doc(1001), 1001);
+    const [sent] = (await received('metadata/1001.json')).slice(-1);
+    expect(sent.params).toMatchObject({
+      agenttype: '182',
+      ptid: expect.any(String),
+      device_id: md5('documents-test'),
+    });
+  });
+
+  test('never go to another host: it gets a plain GET', async () => {
+    const { port } = outside.address() as AddressInfo;
+    const { event, stored } = await fetchDocument(`http://127.0.0.1:${port}/docs/9.json`, 9);
+    expect(event.type).toBe('REQUEST_FINISHED');
+    expect(stored).toEqual({ name: '外部藏品' });
+    expect(asked.map((u) => u.pathname + u.search)).toEqual(['/docs/9.json']);
+  });
 });

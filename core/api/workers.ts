@@ -8,6 +8,7 @@ import {
   ResultCode,
   type ResultRecord,
 } from '../config/configs';
+import { settings } from '../config/settings';
 import { getUniqueId } from '../utils/Utils';
 import { md5 } from '../utils/md5';
 import { device } from '../platform/device';
@@ -183,6 +184,20 @@ export function* requestExchange(def: WorkerDef, client: HttpClient, action: Any
   return yield* fail(type, action, record, meta.__userInfo);
 }
 
+/** Scheme, host and port of an absolute address, for comparing; nothing for anything else. */
+function originOf(url: string): string | undefined {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(url);
+  if (!m) return undefined;
+  const scheme = m[1].toLowerCase();
+  const host = m[2].toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return `${scheme}://${host}`;
+}
+
+const sameOrigin = (a: string, b: string) => {
+  const origin = originOf(a);
+  return origin !== undefined && origin === originOf(b);
+};
+
 /** One exchange with the passport service, the collection service or a JSON document. */
 export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
   const type = def.type;
@@ -199,7 +214,12 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
   if (json && !isSafeHttpUrl(filled.path))
     return yield* fail(type, action, missingParameter, meta.__userInfo);
 
-  const params: Params = { ...filled.params, ...PassportClient, device_id: md5(deviceId) };
+  // The client parameters and the device's hashed id go to the maker's services, never to a host a
+  // document names.
+  const own = !json || sameOrigin(filled.path, settings.collectionBaseURL);
+  const params: Params = own
+    ? { ...filled.params, ...PassportClient, device_id: md5(deviceId) }
+    : filled.params;
   const record: ResultRecord | undefined = yield call(
     send,
     client,
