@@ -123,7 +123,7 @@ describe('AppController', () => {
     await s.waitFor((a) => a.type === 'FETCH_ACCESS_TOKEN_DONE', from);
     expect(await screen.findByTestId('screen-Discover')).toBeTruthy();
     expect(screen.queryByTestId('screen-Web')).toBeNull();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Main']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
   });
 
   test('lifecycle pingbacks carry the foreground time and the user; coming back refreshes both cloud switches', async () => {
