@@ -66,6 +66,8 @@ export const app = sliceReducer<AppState>(appInitial, {
     ...state,
     rankList: asList(asRecord(payload).rankList),
   }),
+  // The apps the user owns are the user's own.
+  [types.LOGOUT]: (state) => ({ ...state, userLibrary: {} }),
   [done(types.FETCH_APP_LIBRARY)]: (state, { payload, meta }) => ({
     ...state,
     library: mergeItemsPage(state.library, payload, asRecord(meta).curPage, 'count', 'app'),

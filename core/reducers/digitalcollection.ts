@@ -35,5 +35,6 @@ export const digitalcollection = sliceReducer<DigitalCollectionState>(digitalCol
   }),
   [done(types.FETCH_DIGITAL_JSON_DATA)]: byToken('tokens'),
   [done(types.FETCH_DIGITAL_COLLECTION_DETAIL)]: byToken('digital'),
-  [types.LOGOUT]: (state) => ({ ...state, digitals: { ...asRecord(state.digitals), list: [] } }),
+  // The list and the details (which name the owner) are the user's; the documents describe the tokens.
+  [types.LOGOUT]: (state) => ({ ...state, digitals: { ...asRecord(state.digitals), list: [] }, digital: {} }),
 });

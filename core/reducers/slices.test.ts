@@ -256,13 +256,13 @@ describe('digitalcollection', () => {
 describe('LOGOUT across the tree', () => {
   const root = combineReducers(reducers);
 
-  it('clears the user-bound slices (wish marks included) and keeps the catalogue, topics, draft and common', () => {
+  it('clears the user-bound slices (wish marks, owned apps, favourites, collection details included) and keeps the catalogue, topics, draft and common', () => {
     const signedIn: RootState = {
       ...initialState,
       user: { accessToken: 'T', deviceId: 'd', userId: 5, cookie: 'c' },
       common: { ...initialState.common, privacyAgree: true },
       message: { state: { '0': 1 } },
-      app: { ...initialState.app, cards: [{ id: 1 }] },
+      app: { ...initialState.app, cards: [{ id: 1 }], userLibrary: { list: [{ appId: 3 }] } },
       video: {
         ...initialState.video,
         cards: [{ categoryNo: 1 }],
@@ -274,11 +274,18 @@ describe('LOGOUT across the tree', () => {
         ...initialState.sns,
         forums: { follows: [{ id: 1 }], list: [{ id: 1 }] },
         draft: { title: 't' },
+        users: {
+          '5': {
+            topics: { pageNum: 1, total: 1, list: [{ id: 2 }] },
+            favorite: { pageNum: 1, total: 1, list: [{ id: 3 }] },
+          },
+        },
       },
       digitalcollection: {
         ...initialState.digitalcollection,
         digitals: { pageNum: 1, total: 1, list: [{ id: 1 }] },
         tokens: { a: {} },
+        digital: { a: { nickname: '持有人' } },
       },
       device: { list: [{ id: 'p1' }], pairSkip: true, enabled: true },
     };
@@ -289,8 +296,17 @@ describe('LOGOUT across the tree', () => {
       message: {},
       video: { ...signedIn.video, favoriteIds: [], favorite: {} },
       review: initialState.review,
-      sns: { ...signedIn.sns, forums: { follows: [], list: [{ id: 1 }] } },
-      digitalcollection: { ...signedIn.digitalcollection, digitals: { pageNum: 1, total: 1, list: [] } },
+      app: { ...signedIn.app, userLibrary: {} },
+      sns: {
+        ...signedIn.sns,
+        forums: { follows: [], list: [{ id: 1 }] },
+        users: { '5': { topics: signedIn.sns.users['5'].topics } },
+      },
+      digitalcollection: {
+        ...signedIn.digitalcollection,
+        digitals: { pageNum: 1, total: 1, list: [] },
+        digital: {},
+      },
       device: initialState.device,
     });
   });

@@ -322,5 +322,15 @@ export const sns = sliceReducer<SnsState>(snsInitial, {
   },
   [types.SAVE_DRAFT]: (state, { payload }) => ({ ...state, draft: asRecord(payload) }),
   [types.CLEAR_DRAFT]: (state) => ({ ...state, draft: {} }),
-  [types.LOGOUT]: (state) => ({ ...state, forums: { ...asRecord(state.forums), follows: [] } }),
+  // The followed forums and the favourite topics are the user's own; the topics themselves are public.
+  [types.LOGOUT]: (state) => ({
+    ...state,
+    forums: { ...asRecord(state.forums), follows: [] },
+    users: Object.fromEntries(
+      Object.entries(usersOf(state)).map(([userId, lists]) => {
+        const { favorite: _favorite, ...rest } = asRecord(lists);
+        return [userId, rest];
+      }),
+    ) as SnsState['users'],
+  }),
 });
