@@ -82,7 +82,7 @@ class Controller extends BaseLayout {
     }
     if (this.authorized) this.props.actions.fetchUserRecoCode();
     this.onLifecycle('active');
-    if (user.cookie) this.props.actions.fetchDigitalOptKey({ authcookie: user.cookie });
+    if (user.cookie) this.findCollections(user.cookie, user.userId);
     if (user.userId !== undefined && user.userId !== null && user.userId !== '')
       Analytics.login(user.userId as string | number);
   }
@@ -138,6 +138,16 @@ class Controller extends BaseLayout {
     this.sendCloudControl();
   }
 
+  /** The chain from the sign-in cookie to the user's collections; each step is for that user alone. */
+  private findCollections(cookie: string, userId: unknown) {
+    this.props.actions.fetchDigitalOptKey({ authcookie: cookie, __userInfo: { collectionsOf: userId } });
+  }
+
+  // A step answered after a sign-out or a switch of account goes no further.
+  private isChainOfUser(userInfo: unknown): boolean {
+    return this.isMe((userInfo as { collectionsOf?: unknown } | undefined)?.collectionsOf);
+  }
+
   private async signIn() {
     let user: PassportUser;
     try {
@@ -148,7 +158,7 @@ class Controller extends BaseLayout {
     Analytics.login(user.userId);
     ZVUGC.init();
     this.props.actions.updateUserInfo(user);
-    this.props.actions.fetchDigitalOptKey({ authcookie: user.cookie });
+    this.findCollections(user.cookie, user.userId);
     this.props.actions.fetchUserRecoCode();
     this.props.actions.syncUserInfo(user);
     this.fetchCloudControl(user.userId);
@@ -163,9 +173,11 @@ class Controller extends BaseLayout {
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
     // A first start (or an expiry) gets its token after the activation, which could not ask yet.
     else if (type === 'FETCH_ACCESS_TOKEN') this.fetchCloudControl(this.props.state.user.userId, true);
-    else if (type === 'FETCH_DIGITAL_OPT_KEY' && typeof d.opt_key === 'string' && d.opt_key)
-      this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key });
-    else if (type === 'FETCH_DIGITAL_PHONE') {
+    else if (type === 'FETCH_DIGITAL_OPT_KEY' && typeof d.opt_key === 'string' && d.opt_key) {
+      if (this.isChainOfUser(userInfo))
+        this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key, __userInfo: userInfo });
+    } else if (type === 'FETCH_DIGITAL_PHONE') {
+      if (!this.isChainOfUser(userInfo)) return;
       const phone = (d.userinfo as { phone?: unknown } | undefined)?.phone;
       if (typeof phone !== 'string' && typeof phone !== 'number') return;
       this.props.actions.updateUserInfo({ phone: String(phone) });

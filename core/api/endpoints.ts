@@ -31,6 +31,9 @@ const noAuth = { __noauth: true };
 const passport = { __configs: { baseURL: settings.passportBaseURL } };
 const collection = { __configs: { baseURL: settings.collectionBaseURL } };
 
+// The answer is the signed-in user's own: kept only while that user is signed in.
+const userBound = true;
+
 const ios = device.osName() === 'ios';
 
 const groups = [
@@ -49,9 +52,16 @@ const groups = [
         // Not cancellable; sending it re-arms the cancel-all switch.
         defaults: { ...noAuth, __configs: { cancelToken: null } },
       }),
-      row<Rec, never, Rec>()({ type: types.SYNC_USER_INFO, method: 'post', path: 'user/sync', proxy: true }),
+      row<Rec, never, Rec>()({
+        type: types.SYNC_USER_INFO,
+        userBound,
+        method: 'post',
+        path: 'user/sync',
+        proxy: true,
+      }),
       row<Empty, never, Rec & { userId?: Id }>()({
         type: types.FETCH_USER_INFO,
+        userBound,
         method: 'get',
         path: 'user/me',
         proxy: true,
@@ -201,6 +211,7 @@ const groups = [
       }),
       row<{ pageNum: number; userId: Id }, { userId: Id }, PageAnswer>()({
         type: types.FETCH_USER_FORUM_FAVORITE_TOPICS,
+        userBound,
         method: 'get',
         path: 'user/fav/topics',
         proxy: true,
@@ -218,24 +229,28 @@ const groups = [
     workers: [
       row<{ pageNum: number; action: number }, { type: number }, PageAnswer>()({
         type: types.FETCH_USER_MESSAGES,
+        userBound,
         method: 'get',
         path: 'messages/list',
         proxy: true,
       }),
       row<{ ids: Id[] }, never, Rec>()({
         type: types.READ_USER_MESSAGES,
+        userBound,
         method: 'post',
         path: 'messages/read',
         proxy: true,
       }),
       row<{ actions: number[] }, never, Rec>()({
         type: types.READ_ALL_USER_MESSAGES,
+        userBound,
         method: 'post',
         path: 'messages/clear',
         proxy: true,
       }),
       row<Empty, never, Rec>()({
         type: types.FETCH_USER_MESSAGE_STATE,
+        userBound,
         method: 'get',
         path: 'messages/unread',
         proxy: true,
@@ -327,17 +342,20 @@ const groups = [
       }),
       row<{ uid: Id; appType?: number }, { uid: Id; curPage?: number }, Rec[]>()({
         type: types.FETCH_USER_APP_LIBRARY,
+        userBound,
         method: 'get',
         path: 'zorvi-store/apps/user/{uid}',
       }),
       row<{ appIds: string; uid: Id }, { appIds: string }, unknown[]>()({
         type: types.FETCH_APP_INSTALL_STATUS,
+        userBound,
         method: 'get',
         path: 'zorvi-store/apps/{uid}/install-status',
         defaults: noSign,
       }),
       row<Empty, Rec, string>()({
         type: types.FETCH_USER_RECO_CODE,
+        userBound,
         method: 'get',
         path: 'zorvi-store/reco-code',
       }),
@@ -415,12 +433,14 @@ const groups = [
       }),
       row<{ uid: Id; lorpaId: Id; platformType: number }, { lorpaId: Id }, unknown>()({
         type: types.SUBSCRIBE_VIDEO,
+        userBound,
         method: 'post',
         path: 'video/favourite/subscribe',
         defaults: signExcept('authCookie'),
       }),
       row<{ uid: Id; lorpaId: Id; platformType: number }, { lorpaId: Id }, unknown>()({
         type: types.UNSUBSCRIBE_VIDEO,
+        userBound,
         method: 'post',
         path: 'video/favourite/unsubscribe',
         defaults: signExcept('authCookie'),
@@ -433,6 +453,7 @@ const groups = [
       }),
       row<{ uid: Id }, never, Id[]>()({
         type: types.FETCH_FAVORITE_VIDEOIDS,
+        userBound,
         method: 'get',
         path: 'video/favourite/lorpa/list/{uid}',
         defaults: noSign,
@@ -443,12 +464,14 @@ const groups = [
         ItemsAnswer
       >()({
         type: types.FETCH_FAVORITE_VIDEOS,
+        userBound,
         method: 'get',
         path: 'video/favourite/list/{uid}/{curPage}/{pageSize}',
         defaults: noSign,
       }),
       row<{ uid: Id; lorpaId: Id; opType: number }, { lorpaId: Id }, unknown>()({
         type: types.WATCHED_VIDEO,
+        userBound,
         method: 'put',
         path: 'video/favourite/watch/{uid}/{lorpaId}/{opType}',
         defaults: noSign,
@@ -460,6 +483,7 @@ const groups = [
     workers: [
       row<{ uid: Id }, never, PairingAnswer[]>()({
         type: types.FETCH_DEVICES,
+        userBound,
         method: 'get',
         path: 'zorvi-pairing/pairings',
         defaults: noSign,
@@ -483,6 +507,7 @@ const groups = [
     workers: [
       row<{ mobile: string; pageNum?: number }, Rec, PageAnswer & { assets?: Rec[] }>()({
         type: types.FETCH_DIGITAL_COLLECTIONS,
+        userBound,
         kind: 'commonRequest',
         method: 'get',
         path: 'api/v1/user/assets',
@@ -490,6 +515,7 @@ const groups = [
       }),
       row<{ token_id: Id; address: string }, { token_id: Id }, Rec>()({
         type: types.FETCH_DIGITAL_COLLECTION_DETAIL,
+        userBound,
         kind: 'commonRequest',
         method: 'get',
         path: 'api/v1/token/info',

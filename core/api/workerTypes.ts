@@ -19,6 +19,8 @@ export interface WorkerDef {
   defaults?: Record<string, unknown>;
   /** The answer may instead carry its OK code in `errCode`, with the record itself as the result. */
   okInErrCode?: boolean;
+  /** The answer belongs to the signed-in user: its result names that user in its `meta`. */
+  userBound?: boolean;
 }
 
 export interface WorkerGroup {

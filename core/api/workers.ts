@@ -24,6 +24,7 @@ const log = logger('request');
 import { requestEvent } from '../actions/vocabulary';
 import type { UserState } from '../reducers/user';
 import { isRecord } from '../reducers/helpers';
+import { FOR_USER } from '../reducers/userBound';
 
 export interface AnyAction {
   type: string;
@@ -63,9 +64,21 @@ function* started(type: string): SagaIterator {
 /** Marks that an exchange has dispatched its outcome, so a late failure is not reported twice. */
 const ended = new WeakSet<AnyAction>();
 
-function* finish(type: string, action: AnyAction, payload: unknown, userInfo: unknown): SagaIterator {
+/** The result's `meta`: the action's, naming the user it was asked for when the answer is the user's. */
+function resultMeta(def: WorkerDef, action: AnyAction, user: UserState): unknown {
+  if (!def.userBound) return action.meta;
+  return { ...(isRecord(action.meta) ? action.meta : {}), [FOR_USER]: user.userId ?? null };
+}
+
+function* finish(
+  type: string,
+  action: AnyAction,
+  payload: unknown,
+  userInfo: unknown,
+  meta = action.meta,
+): SagaIterator {
   ended.add(action);
-  yield put({ type: `${type}_DONE`, payload, meta: action.meta });
+  yield put({ type: `${type}_DONE`, payload, meta });
   yield put(requestEvent('REQUEST_FINISHED', type, payload, userInfo));
 }
 
@@ -74,9 +87,10 @@ function* fail(
   action: AnyAction,
   record: ResultRecord | undefined,
   userInfo: unknown,
+  meta = action.meta,
 ): SagaIterator {
   ended.add(action);
-  yield put({ type: `${type}_FAILED`, data: record?.data, meta: action.meta });
+  yield put({ type: `${type}_FAILED`, data: record?.data, meta });
   yield put(requestEvent('REQUEST_FAILED', type, record ?? {}, userInfo));
 }
 
@@ -172,16 +186,17 @@ export function* requestExchange(def: WorkerDef, client: HttpClient, action: Any
   );
 
   const status = configs.network.status;
+  const forUser = resultMeta(def, action, user);
   if (
     record &&
     (isOkCode(record.code) || record.code === status.Empty || record.code === status.FavoriteEmpty)
   ) {
-    return yield* finish(type, action, record.data ?? {}, meta.__userInfo);
+    return yield* finish(type, action, record.data ?? {}, meta.__userInfo, forUser);
   }
   if (record && def.okInErrCode && isOkCode(record.errCode)) {
-    return yield* finish(type, action, record, meta.__userInfo);
+    return yield* finish(type, action, record, meta.__userInfo, forUser);
   }
-  return yield* fail(type, action, record, meta.__userInfo);
+  return yield* fail(type, action, record, meta.__userInfo, forUser);
 }
 
 /** Scheme, host and port of an absolute address, for comparing; nothing for anything else. */
@@ -233,8 +248,10 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
   const ok = json
     ? isAnswer(record)
     : record && (record.ret === 0 || record.ret === '0' || record.code === 'A00000');
-  if (ok && record) return yield* finish(type, action, json ? record : (record.data ?? {}), meta.__userInfo);
-  return yield* fail(type, action, record, meta.__userInfo);
+  const forUser = resultMeta(def, action, user);
+  if (ok && record)
+    return yield* finish(type, action, json ? record : (record.data ?? {}), meta.__userInfo, forUser);
+  return yield* fail(type, action, record, meta.__userInfo, forUser);
 }
 
 /** No remote exchange: answers with the same payload. */

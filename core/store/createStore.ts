@@ -9,6 +9,7 @@ import {
 import createSagaMiddleware from 'redux-saga';
 import { reducers, type RootState } from '../reducers';
 import { trimCaches, withBoundedCaches } from '../reducers/caches';
+import { forSignedInUser } from '../reducers/userBound';
 import { appState } from '../platform/appState';
 import { kv, type KeyValueStore } from '../platform/kv';
 import { secureStore } from '../platform/secureStore';
@@ -46,7 +47,7 @@ export function createStore(
   };
   const sagaMiddleware = createSagaMiddleware();
 
-  const combined = combineReducers(reducers) as unknown as Reducer<RootState>;
+  const combined = forSignedInUser(combineReducers(reducers) as unknown as Reducer<RootState>);
   const root: Reducer<RootState> = (state, action) => {
     if (resetUi && state) {
       resetUi = false;

@@ -1,5 +1,6 @@
 // Table-driven endpoint cases: dispatch a creator through the real store and workers, then check what the
 // development service received and what the slices hold.
+import { workerGroups } from '../api/endpoints';
 import { settings } from '../config/settings';
 import type { RootState } from '../store/createStore';
 import { md5 } from '../utils/md5';
@@ -137,7 +138,11 @@ export async function runCase<W>(a: Actor, c: Case<W>, w: W): Promise<Outcome> {
     type: `${type}${c.ok ? '_DONE' : '_FAILED'}`,
     ...(c.code ? { code: c.code } : {}),
   });
-  expect(result.meta).toEqual(action.meta);
+  // An answer that belongs to the user names the user it was asked for.
+  const userBound = workerGroups.some((g) => g.workers.some((d) => d.type === type && d.userBound));
+  expect(result.meta).toEqual(
+    userBound ? { ...(action.meta ?? {}), forUser: a.s.store.getState().user.userId ?? null } : action.meta,
+  );
   const state = a.s.store.getState();
   expect(state.ui).toMatchObject({ type: event.type, request: type, loading: false });
 
