@@ -51,6 +51,22 @@ describe('AppLibrary', () => {
     ]);
   });
 
+  test('a library left while its list hangs holds nothing up: the next one asks at once', async () => {
+    const s = bootStore({ user: { deviceId: DEVICE, accessToken: token } } as never);
+    await fault({ mode: 'hang', path: 'zorvi-store/apps', count: 1, deviceId: DEVICE });
+    const first = showScreen(AppLibrary, s.store as never);
+    const ends = () => s.seen.filter((a) => a.type === 'FETCH_APP_LIBRARY_FAILED');
+    await until(() => s.seen.some((a) => a.type === 'REQUEST_STARTED'), 'the hung request');
+    await pause(100);
+    expect(ends()).toHaveLength(0);
+    first.unmount();
+    // The hung exchange ends as cancelled (no message); the next library's request is not held up.
+    const second = showScreen(AppLibrary, s.store as never);
+    await until(() => second.screen().state.shown.list.length === 10, "the next library's page 1");
+    expect(ends()).toHaveLength(1);
+    expect(s.find((a) => a.type === 'REQUEST_FAILED')?.payload.data).toEqual({ code: 'S99998' });
+  });
+
   test('a switch during a slow answer shows only the kind switched to, and its next pages', async () => {
     const s = bootStore({ user: { deviceId: DEVICE, accessToken: token } } as never);
     const lib = showScreen(AppLibrary, s.store as never);

@@ -8,6 +8,8 @@ export interface ClientOptions {
   baseURL?: string;
   /** Absent: tied to the cancel-all switch. null: not cancellable, and re-arms the switch. */
   cancelToken?: null;
+  /** Ends this request alone, like the cancel-all switch, when it aborts. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -112,6 +114,10 @@ export class HttpClient {
     let untie = () => {};
     if ('cancelToken' in options && options.cancelToken === null) resetCancelAllRequests();
     else untie = cancelAllRequests.current.tie(controller);
+    const own = options.signal;
+    const abort = () => controller.abort('cancelled');
+    if (own?.aborted) abort();
+    else own?.addEventListener('abort', abort);
     const limit = timeLimit(controller, upload);
     try {
       if (controller.signal.aborted) return failure({ code: ResultCode.Cancelled });
@@ -150,6 +156,7 @@ export class HttpClient {
     } finally {
       limit.stop();
       untie();
+      own?.removeEventListener('abort', abort);
     }
   }
 }

@@ -17,6 +17,7 @@ import { fillPath, formBody, present, signatureText, valueText, type Params } fr
 import { HttpClient, isAnswer, type ClientOptions, type Headers } from './httpClient';
 import { isSafeHttpUrl } from '../../ui/html/html';
 import type { MultipartPart, FilePart } from './multipart';
+import { trackExchange } from './askers';
 import type { HttpMethod, WorkerDef, WorkerGroup } from './workerTypes';
 import { logger } from '../log';
 
@@ -144,7 +145,12 @@ function send(
 }
 
 /** One exchange with the app API: signed, with the sign-in headers. */
-export function* requestExchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
+export function* requestExchange(
+  def: WorkerDef,
+  client: HttpClient,
+  action: AnyAction,
+  signal?: AbortSignal,
+): SagaIterator {
   const type = def.type;
   const { meta, params: merged } = prepare(action, def);
   const filled = fillPath(def.path ?? '', merged);
@@ -174,7 +180,11 @@ export function* requestExchange(def: WorkerDef, client: HttpClient, action: Any
     const sign: string | undefined = yield call(safe, () => ZVUtil.sign(signatureText(params, except)));
     if (sign) params.sign = sign;
   }
-  const options = def.proxy ? { baseURL: configs.network.proxy, ...(meta.__configs ?? {}) } : meta.__configs;
+  const options = {
+    ...(def.proxy ? { baseURL: configs.network.proxy } : {}),
+    ...(meta.__configs ?? {}),
+    ...(signal ? { signal } : {}),
+  };
   const record: ResultRecord | undefined = yield call(
     send,
     client,
@@ -214,7 +224,12 @@ const sameOrigin = (a: string, b: string) => {
 };
 
 /** One exchange with the passport service, the collection service or a JSON document. */
-export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
+export function* commonExchange(
+  def: WorkerDef,
+  client: HttpClient,
+  action: AnyAction,
+  signal?: AbortSignal,
+): SagaIterator {
   const type = def.type;
   const { meta, params: merged } = prepare(action, def);
   const metaPath =
@@ -242,7 +257,7 @@ export function* commonExchange(def: WorkerDef, client: HttpClient, action: AnyA
     filled.path,
     params,
     {},
-    meta.__configs,
+    { ...(meta.__configs ?? {}), ...(signal ? { signal } : {}) },
   );
   // A document counts only as a 2xx JSON answer; the services say so in their result fields.
   const ok = json
@@ -263,21 +278,29 @@ function* echoExchange(def: WorkerDef, action: AnyAction): SagaIterator {
 /** Runs one exchange of `def` to its end; a failure the exchange did not report is reported here. */
 function* exchange(def: WorkerDef, client: HttpClient, action: AnyAction): SagaIterator {
   ended.delete(action); // the same action object may be dispatched again
+  // A read that a screen asked for ends, as cancelled, once that screen has closed.
+  const controller = new AbortController();
+  const userInfo = isRecord(action.payload) ? action.payload.__userInfo : undefined;
+  const release =
+    def.kind !== 'echo' && def.method === 'get'
+      ? trackExchange(userInfo, () => controller.abort())
+      : () => {};
   try {
     if (def.kind === 'echo') yield call(echoExchange, def, action);
-    else if (def.kind === 'commonRequest') yield call(commonExchange, def, client, action);
-    else yield call(requestExchange, def, client, action);
+    else if (def.kind === 'commonRequest') yield call(commonExchange, def, client, action, controller.signal);
+    else yield call(requestExchange, def, client, action, controller.signal);
   } catch (e) {
     log.warn(`${def.type} failed`, e);
     // Every exchange ends with one result action and one event.
     if (!ended.has(action)) {
-      const userInfo = isRecord(action.payload) ? action.payload.__userInfo : undefined;
       try {
         yield* fail(def.type, action, { code: ResultCode.NetworkFailure, msg: Messages.unknown }, userInfo);
       } catch {
         // a reducer failing on the failure itself: nothing more to report
       }
     }
+  } finally {
+    release();
   }
 }
 

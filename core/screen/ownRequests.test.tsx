@@ -101,6 +101,26 @@ describe('own requests', () => {
   });
 });
 
+describe('closing a screen', () => {
+  test('ends the read it asked for at once, and no exchange that no screen asked for', async () => {
+    const s = bootStore(signedOut());
+    const a: { ask?: (id: number) => void } = {};
+    const A = forumScreen('A', [], a);
+    const view = renderBound(<A />, { store: s.store });
+    const device = 'own-requests-device';
+    await fault({ mode: 'hang', path: 'forumId=6181', count: 1, deviceId: device });
+    await fault({ mode: 'slow', path: 'forum/list', delayMs: 300, count: 1, deviceId: device });
+    const info = s.ended('FETCH_FORUM_INFO');
+    const forums = s.ended('FETCH_FORUMS');
+    act(() => a.ask!(6181));
+    s.dispatch(actions.fetchForums({}));
+    await s.waitFor((x) => x.type === 'REQUEST_STARTED' && x.payload.request === 'FETCH_FORUMS');
+    view.unmount();
+    expect((await info).payload.data).toEqual({ code: 'S99998' });
+    expect((await forums).type).toBe('REQUEST_FINISHED');
+  });
+});
+
 describe('ownership without a store', () => {
   test.each([
     ['the latest wish', (o: OwnRequests, t: unknown[]) => t[1], 'latest'],

@@ -6,6 +6,8 @@
 // quick reload) has its latest wish sent again once the running exchange ends, and the answers to its
 // earlier wishes are stale.
 
+import { askerClosed } from '../api/askers';
+
 /** The `__userInfo` a screen puts on its own requests. */
 export interface RequestTag {
   /** The screen instance that sent the request. */
@@ -51,6 +53,8 @@ export class OwnRequests {
   private seq = 0;
   private readonly wishes = new Map<string, Wish>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // The tags sent as wishes, as opposed to one-off tags (a like, a delete), which outlive the screen.
+  private readonly wishSeqs = new Set<number>();
   private disposed = false;
 
   /**
@@ -60,6 +64,7 @@ export class OwnRequests {
   request(request: string, send: (tag: RequestTag) => void, wish?: Record<string, unknown>): RequestTag {
     const tag: RequestTag = { owner: this.owner, seq: ++this.seq, request, ...(wish ? { wish } : {}) };
     this.wishes.set(request, { tag, send, answered: false, resends: 0 });
+    this.wishSeqs.add(tag.seq);
     if (!this.disposed) send(tag);
     return tag;
   }
@@ -125,9 +130,12 @@ export class OwnRequests {
     this.timers.add(timer);
   }
 
-  /** Forgets every wish; nothing is sent any more. */
+  /** Forgets every wish; nothing is sent any more, and the reads still running for it end. */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    askerClosed(this.owner, (seq) => this.wishSeqs.has(seq));
+    this.wishSeqs.clear();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.wishes.clear();
