@@ -301,6 +301,17 @@ describe('the composer', () => {
     expect(composer().state.images).toEqual([item(1)]);
   });
 
+  test('closed without a choice (the sign-in swapped the navigation), the text is kept for the next composer', () => {
+    const { store } = mount({ images: [item(1)] }, {}, false);
+    fireEvent.changeText(screen.getByLabelText('标题'), '没发出去');
+    fireEvent.changeText(screen.getByLabelText('内容'), '正文');
+    screen.unmount();
+    expect(store.getState().sns.draft).toEqual({ title: '没发出去', content: '正文', images: [item(1)] });
+
+    mount({}, { sns: store.getState().sns }, false);
+    expect(composer().state).toMatchObject({ title: '没发出去', content: '正文' });
+  });
+
   test('attachments alone leave at once and keep the old draft; "不保留" clears it', () => {
     const draft = { title: '旧的' };
     const { store, navigation } = mount({ images: [item(1)] }, { sns: { draft } }, false);

@@ -85,6 +85,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
   private pickerGuard = oncePer(500);
   private playerGuard = oncePer(500);
   private takenImages: unknown;
+  private published = false;
   private cancelBarHide?: () => void;
   readonly publisher: TopicPublisher;
 
@@ -353,6 +354,20 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
     });
   };
 
+  // Closed without the user's choice (an expired sign-in swaps the whole navigation): the text is kept,
+  // as "保留" would have kept it, so the next composer offers it.
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    if (this.state.leaving || this.published) return;
+    const { title, content, images } = this.state;
+    if (!title && !content) return;
+    this.props.actions.saveDraft({
+      ...(title ? { title } : {}),
+      ...(content ? { content } : {}),
+      ...(images.length ? { images } : {}),
+    });
+  }
+
   private close(): void {
     if (!this.mounted) return;
     this.hideKeyboard();
@@ -380,6 +395,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
   };
 
   private onPublished(): void {
+    this.published = true;
     this.setState({ progressLoading: false, progressToast: '' });
     this.props.actions.clearDraft({ forumId: this.state.forum?.forumId ?? 0 });
     this.toast?.show({
