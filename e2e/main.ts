@@ -8,6 +8,7 @@ import { communityFeedJourney } from './journeys/communityFeed';
 import { forumsJourney } from './journeys/forums';
 import { discoverJourney } from './journeys/discover';
 import { launchJourneys } from './journeys/launch';
+import { expiryJourneys } from './journeys/expiry';
 import { mediaJourney } from './journeys/media';
 import { composeJourney } from './journeys/compose';
 import { publishMediaJourney } from './journeys/publishMedia';
@@ -32,6 +33,7 @@ import { serveStatic } from './staticServer';
 const journeys: Journey[] = [
   rootJourney,
   ...launchJourneys,
+  ...expiryJourneys,
   pairingJourney,
   userHomeJourney,
   devicesJourney,
