@@ -192,6 +192,47 @@ describe('"影视"', () => {
   });
 });
 
+describe('a wish list asked as one user', () => {
+  // A seeded user with twelve wishes, some of them in the first rows.
+  const A = '13800000005';
+  const wished = () => view.queryAllByRole('button', { name: '已想看' }).length;
+
+  test('is shown while that user is signed in', async () => {
+    const who = await signIn(A);
+    const s = bootStore({
+      user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
+    } as never);
+    open(s);
+    fireEvent.press(view.getByRole('tab', { name: '影视' }));
+    await until(() => wished() > 0, 'wished marks');
+  });
+
+  test('answered after another user signed in, is neither shown nor stored for him', async () => {
+    const who = await signIn(A);
+    const s = bootStore({
+      user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
+    } as never);
+    open(s);
+    await fault({ mode: 'slow', path: 'video/favourite/lorpa/list', delayMs: 500, deviceId: DEVICE });
+    const from = s.seen.length;
+    fireEvent.press(view.getByRole('tab', { name: '影视' }));
+    await s.waitFor(
+      (a) => a.type === 'REQUEST_STARTED' && a.payload.request === 'FETCH_FAVORITE_VIDEOIDS',
+      from,
+    );
+    const other = await signIn('13900002602');
+    act(() => {
+      s.dispatch(actions.logout());
+      s.dispatch(actions.updateUserInfo({ userId: other.userId, cookie: other.cookie }));
+    });
+    await s.ended('FETCH_FAVORITE_VIDEOIDS', from);
+    await until(() => view.queryAllByTestId('wish-880001').length > 0, 'video rows');
+    await pause(100);
+    expect(wished()).toBe(0);
+    expect(s.store.getState().video.favoriteIds).toEqual([]);
+  });
+});
+
 describe('pingbacks and the exit gesture', () => {
   beforeEach(() => {
     jest.useFakeTimers();
