@@ -1,6 +1,7 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
+import type { ReactReduxContextValue } from 'react-redux';
 import { colors } from '../ui/theme';
 import { Analytics } from '../native/Analytics';
 import { BXPassport, type PassportUser } from '../native/BXPassport';
@@ -18,6 +19,7 @@ import { appState, type AppLifecycle } from './platform/appState';
 import { device } from './platform/device';
 import { BaseLayout } from './screen/BaseLayout';
 import { connect } from './screen/connect';
+import type { RootState } from './store/createStore';
 import { isVersionUpdate } from './update/check';
 import { md5 } from './utils/md5';
 import { afterPaint } from './afterPaint';
@@ -114,9 +116,16 @@ class Controller extends BaseLayout {
     }
   }
 
+  // Read from the store: a token that has just arrived may not have reached the props yet.
+  private heldToken(): boolean {
+    const store = (this.context as ReactReduxContextValue | null)?.store;
+    const user = store ? (store.getState() as RootState).user : this.props.state.user;
+    return !!user?.accessToken;
+  }
+
   /** Both businesses' switches; the second request goes once the first has ended (one worker serves both). */
-  private fetchCloudControl(uid: unknown = this.props.state.user.userId, tokenArrived = false) {
-    if (!tokenArrived && !this.props.state.user.accessToken) return;
+  private fetchCloudControl(uid: unknown = this.props.state.user.userId) {
+    if (!this.heldToken()) return;
     this.cloudWaiting = [...CLOUD_BUSINESSES];
     this.cloudUid = uid;
     if (!this.cloudInFlight) this.sendCloudControl();
@@ -172,7 +181,7 @@ class Controller extends BaseLayout {
     else if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
     // A first start (or an expiry) gets its token after the activation, which could not ask yet.
-    else if (type === 'FETCH_ACCESS_TOKEN') this.fetchCloudControl(this.props.state.user.userId, true);
+    else if (type === 'FETCH_ACCESS_TOKEN') this.fetchCloudControl();
     else if (type === 'FETCH_DIGITAL_OPT_KEY' && typeof d.opt_key === 'string' && d.opt_key) {
       if (this.isChainOfUser(userInfo))
         this.props.actions.fetchDigitalPhone({ opt_key: d.opt_key, __userInfo: userInfo });
