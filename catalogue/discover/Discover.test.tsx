@@ -197,22 +197,24 @@ describe('a wish list asked as one user', () => {
   const A = '13800000005';
   const wished = () => view.queryAllByRole('button', { name: '已想看' }).length;
 
-  test('is shown while that user is signed in', async () => {
+  /** The discover home signed in as A. */
+  async function openAsA() {
     const who = await signIn(A);
     const s = bootStore({
       user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
     } as never);
     open(s);
+    return s;
+  }
+
+  test('is shown while that user is signed in', async () => {
+    await openAsA();
     fireEvent.press(view.getByRole('tab', { name: '影视' }));
     await until(() => wished() > 0, 'wished marks');
   });
 
   test('answered after another user signed in, is neither shown nor stored for him', async () => {
-    const who = await signIn(A);
-    const s = bootStore({
-      user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
-    } as never);
-    open(s);
+    const s = await openAsA();
     await fault({ mode: 'slow', path: 'video/favourite/lorpa/list', delayMs: 500, deviceId: DEVICE });
     const from = s.seen.length;
     fireEvent.press(view.getByRole('tab', { name: '影视' }));
