@@ -29,9 +29,10 @@ describe('the document worker', () => {
 
   test.each([
     ['a missing document (404 with a JSON body)', 'missing-7001', undefined],
-    ['a server fault', '1002', '5xx'],
-    ['a coded server fault', '1003', '5xx-coded'],
-    ['an answer that is not JSON', '1004', 'non-json'],
+    // Names no seeded collectible uses, so no other suite's request takes the planned fault.
+    ['a server fault', 'planned-1002', '5xx'],
+    ['a coded server fault', 'planned-1003', '5xx-coded'],
+    ['an answer that is not JSON', 'planned-1004', 'non-json'],
   ])('%s fails and stores nothing', async (_name, file, mode) => {
     const path = `${settings.collectionBaseURL}metadata/${file}.json`;
     if (mode) await fault({ mode, path: `metadata/${file}.json`, count: 1 });
