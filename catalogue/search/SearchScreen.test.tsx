@@ -39,14 +39,30 @@ describe('Search', () => {
     expect(s.seen.some((a) => a.type === 'SEARCH_TOPICS' || a.type === 'SEARCH_APPS')).toBe(false);
   });
 
-  test('a search without results keeps the earlier results', async () => {
-    const s = mount();
-    submit('节奏');
-    await screen.findByLabelText('节奏光刃', {}, { timeout: 8000 });
+  test.each([
+    [0, '节奏', '节奏光刃', 'SEARCH_APPS'],
+    [1, 'VR', /VR/, 'SEARCH_TOPICS'],
+  ])('tab %i: a search without results replaces the earlier ones', async (type, hit, shown, request) => {
+    const s = mount({ type });
+    submit(hit);
+    await waitFor(() => expect(screen.getAllByLabelText(shown).length).toBeGreaterThan(0), { timeout: 8000 });
     const from = s.seen.length;
-    submit('没有这样的应用');
-    await s.ended('SEARCH_APPS', from);
-    await waitFor(() => expect(screen.getByLabelText('节奏光刃')).toBeTruthy());
+    submit('没有这样的内容');
+    await screen.findByText('抱歉未找到相关内容', {}, { timeout: 8000 });
+    expect(s.find((a) => a.type === `${request}_DONE`, from)).toBeTruthy();
+    expect(screen.queryAllByLabelText(shown)).toHaveLength(0);
+  });
+
+  test('a topic opens with its plain title and text; the marks are only drawn', async () => {
+    mount({ type: 1 });
+    submit('VR');
+    const cards = await screen.findAllByTestId(/^topic-/, {}, { timeout: 8000 });
+    fireEvent.press(cards[0]);
+    const navigation = screen.UNSAFE_getByType(SearchScreen).props.navigation as { push: jest.Mock };
+    const [route, params] = navigation.push.mock.calls[0] as [string, { data: Record<string, string> }];
+    expect(route).toBe('Topic');
+    expect(params.data.title).toContain('VR');
+    expect(`${params.data.title}${params.data.content}`).not.toMatch(/<\/?[bp]>/);
   });
 
   test('a tab switch during a slow app search ends with the topics of the same keyword', async () => {

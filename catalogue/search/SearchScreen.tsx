@@ -116,7 +116,11 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
       const wish = this.wanted(type, userInfo, 0);
       if (!wish) return;
       const items = asList(answer.items);
-      if (!items.length) return;
+      // An empty first page is an empty list; an empty later page changes nothing.
+      if (!items.length) {
+        if (wish.page === 1) this.setState({ result: emptyResult });
+        return;
+      }
       const count = Number(answer.count) || 0;
       this.setState({
         result: {
@@ -130,8 +134,11 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
       const wish = this.wanted(type, userInfo, 1);
       if (!wish) return;
       const list = asList(answer.list);
-      if (!list.length) return;
       const pageNum = Number(answer.pageNum) || wish.page;
+      if (!list.length) {
+        if (pageNum === 1) this.setState({ result: emptyResult });
+        return;
+      }
       this.setState({
         result: {
           list: pageNum === 1 ? list : [...this.state.result.list, ...list],
