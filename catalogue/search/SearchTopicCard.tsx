@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { TopicFrame, type TopicCardProps } from '../../community/topic/TopicCard';
-import { highlightRuns } from './highlight';
+import { highlightRuns, plainText } from './highlight';
 
 function Highlighted({ text, style }: { text: unknown; style: object }) {
   const runs = highlightRuns(text);
@@ -20,18 +20,27 @@ function Highlighted({ text, style }: { text: unknown; style: object }) {
 
 /** A topic of the search results: the service's matches in yellow, the text shown whole. */
 function SearchTopicCardView(props: TopicCardProps) {
-  const { data: topic, rootProps } = props;
+  const { data: marked, rootProps } = props;
+  // The marks are only drawn: whatever the card hands on carries the plain texts.
+  const topic = useMemo(
+    () => ({
+      ...marked,
+      ...(marked.title !== undefined && { title: plainText(marked.title) }),
+      ...(marked.content !== undefined && { content: plainText(marked.content) }),
+    }),
+    [marked],
+  );
   const open = () => {
     if (props.onPress) props.onPress(topic);
     else rootProps.navigation?.push('Topic', { data: topic });
   };
   const text = (
     <>
-      <Highlighted text={topic.title} style={layout.title} />
-      <Highlighted text={topic.content} style={layout.content} />
+      <Highlighted text={marked.title} style={layout.title} />
+      <Highlighted text={marked.content} style={layout.content} />
     </>
   );
-  return <TopicFrame {...props} text={text} onOpen={open} />;
+  return <TopicFrame {...props} data={topic} text={text} onOpen={open} />;
 }
 
 export const SearchTopicCard = memo(SearchTopicCardView);

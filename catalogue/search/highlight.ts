@@ -32,3 +32,9 @@ export function highlightRuns(text: unknown): Run[] {
   push(text.slice(at));
   return runs;
 }
+
+/** The text a user sees, without the service's marks. */
+export const plainText = (text: unknown): string =>
+  highlightRuns(text)
+    .map((r) => r.text)
+    .join('');
