@@ -56,7 +56,8 @@ export class MyApp extends BasePureLayout<BoundProps, MyAppState> {
       return;
     if (Number(asRecord(userInfo.wish).tab) !== this.state.tab) return;
     this.setState({ list: asList<Item>(asRecord(this.props.state.app.userLibrary).list) });
-    const items = asList<Item>(asRecord(data).items);
+    // The service answers with the list itself; an `items` record is read as well.
+    const items = asList<Item>(Array.isArray(data) ? data : asRecord(data).items);
     if (items.length) {
       const appIds = items.map((i) => String(i.appId)).join(',');
       // The address of the install states names the user.

@@ -103,13 +103,16 @@ describe('MyApp', () => {
     expect(view.getByTestId('empty-box')).toBeTruthy();
   });
 
-  test('each tab lists its kind of the owned apps', async () => {
+  test('each tab lists its kind of the owned apps and asks their install states', async () => {
     const who = await signIn('13900001401');
     const s = bootStore({
       user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
     } as never);
     showScreen(MyApp, s.store as never);
     await until(() => shownIds().length === 4, 'the welcome apps');
+    const asked = await s.waitFor((a) => a.type === 'FETCH_APP_INSTALL_STATUS');
+    expect(String(asked.payload.appIds).split(',').sort()).toEqual(shownIds().map(String).sort());
+    await s.waitFor((a) => a.type === 'FETCH_APP_INSTALL_STATUS_DONE');
     fireEvent.press(view.getByRole('tab', { name: '应用' }));
     await until(() => shownIds().sort().join() === '15,16', 'the owned apps of kind 应用');
   });
