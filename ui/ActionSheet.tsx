@@ -3,15 +3,17 @@ import { colors, fonts } from './theme';
 
 export interface ActionSheetProps {
   visible: boolean;
-  /** The entries; the last one cancels, the first is drawn as the destructive one. */
+  /** The entries; the last one cancels. */
   options: string[];
+  /** The entry drawn as destructive (red); none when absent or out of range. */
+  destructiveIndex?: number;
   onSelect: (index: number) => void;
   /** The sheet closed without a choice (back key, tap outside). */
   onDismiss: () => void;
 }
 
 /** A sheet of choices rising from the bottom of the screen. */
-export function ActionSheet({ visible, options, onSelect, onDismiss }: ActionSheetProps) {
+export function ActionSheet({ visible, options, destructiveIndex, onSelect, onDismiss }: ActionSheetProps) {
   const last = options.length - 1;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
@@ -25,7 +27,9 @@ export function ActionSheet({ visible, options, onSelect, onDismiss }: ActionShe
               onPress={() => onSelect(i)}
               style={[layout.row, i === last ? layout.cancel : i > 0 && layout.divided]}
             >
-              <Text style={[layout.text, i === 0 && i !== last && layout.destructive]}>{option}</Text>
+              <Text style={[layout.text, i === destructiveIndex && i !== last && layout.destructive]}>
+                {option}
+              </Text>
             </Pressable>
           ))}
         </View>

@@ -764,6 +764,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
         <ActionSheet
           visible={sheetVisible}
           options={actionOptions.options}
+          destructiveIndex={actionOptions.options.indexOf('删除')}
           onSelect={this.onActionSheet}
           onDismiss={() => this.setState({ sheetVisible: false })}
         />

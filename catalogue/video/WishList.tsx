@@ -1,5 +1,3 @@
-import { ActionSheetProvider, type ActionSheetProviderRef } from '@expo/react-native-action-sheet';
-import { createRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { types } from '../../core/actions';
 import { PlatformType } from '../../core/constants';
@@ -8,6 +6,7 @@ import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/sc
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import { EmptyView, LoadMoreFooter } from '../../ui';
+import { ActionSheet } from '../../ui/ActionSheet';
 import { colors, gutter, rootTheme, styles as shared } from '../../ui/theme';
 import { MoreIcon, WatchedTag } from '../pictures';
 import { Cover } from '../pieces/Cover';
@@ -19,16 +18,21 @@ import { asId } from '../../core/api/rowTypes';
 export const PAGE_SIZE = 10;
 export const RELOAD_AFTER_ADD_MS = 1000;
 const OPTIONS = ['标为看完', '移除', '取消'];
+const REMOVE = 1;
 
 interface WishListState extends BaseViewState {
   actionOptions: { data: Item | null; options: string[] };
+  sheetVisible: boolean;
 }
 
 /** Route "WishList" ("我想看"): the wished videos page by page; mark as watched or remove. */
 export class WishList extends BasePureLayout<BoundProps, WishListState> {
-  override state: WishListState = { ...baseViewState, actionOptions: { data: null, options: ['取消'] } };
+  override state: WishListState = {
+    ...baseViewState,
+    actionOptions: { data: null, options: ['取消'] },
+    sheetVisible: false,
+  };
 
-  readonly sheet = createRef<ActionSheetProviderRef>();
   private cancelReload?: () => void;
 
   override componentDidMount(): void {
@@ -63,14 +67,11 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
   };
 
   onOptions = (data: Item): void => {
-    this.setState({ actionOptions: { data, options: OPTIONS } });
-    this.sheet.current?.showActionSheetWithOptions(
-      { options: OPTIONS, cancelButtonIndex: OPTIONS.length - 1, destructiveButtonIndex: 0 },
-      (index) => this.onActionSheet(index ?? OPTIONS.length - 1, data),
-    );
+    this.setState({ actionOptions: { data, options: OPTIONS }, sheetVisible: true });
   };
 
   onActionSheet = (index: number, data: Item | null = this.state.actionOptions.data): void => {
+    this.setState({ sheetVisible: false });
     if (!data) return;
     const lorpaId = asId(data.lorpaId);
     const tag = (type: string) => this.own.tag(type, { lorpaId });
@@ -79,7 +80,7 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
         { uid: this.uid, lorpaId, opType: 1, __userInfo: tag(types.WATCHED_VIDEO) },
         { lorpaId },
       );
-    else if (index === 1)
+    else if (index === REMOVE)
       this.props.actions.unsubscribeVideo(
         { uid: this.uid, lorpaId, platformType: PlatformType.App, __userInfo: tag(types.UNSUBSCRIBE_VIDEO) },
         { lorpaId },
@@ -148,30 +149,35 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
     const list = asList<Item>(asRecord(this.props.state.video.favorite).list);
     const keys = uniqueKeys(list, (i) => i.lorpaId);
     return (
-      <ActionSheetProvider ref={this.sheet}>
-        <View style={shared.container} testID="screen-WishList">
-          <FlatList
-            data={list}
-            keyExtractor={(_item, index) => keys[index]}
-            renderItem={this.renderItem}
-            contentContainerStyle={layout.content}
-            onEndReached={this.onLoadMore}
-            onEndReachedThreshold={0.2}
-            refreshControl={
-              <RefreshControl
-                refreshing={!!this.state.refreshing}
-                onRefresh={this.onRefresh}
-                tintColor={colors.primary}
-                colors={[colors.primary]}
-              />
-            }
-            ListEmptyComponent={<EmptyView type="search" text="暂无想看内容" style={layout.empty} />}
-            ListFooterComponent={
-              list.length ? <LoadMoreFooter type="simple" loading={!!this.state.loadingMore} /> : null
-            }
-          />
-        </View>
-      </ActionSheetProvider>
+      <View style={shared.container} testID="screen-WishList">
+        <FlatList
+          data={list}
+          keyExtractor={(_item, index) => keys[index]}
+          renderItem={this.renderItem}
+          contentContainerStyle={layout.content}
+          onEndReached={this.onLoadMore}
+          onEndReachedThreshold={0.2}
+          refreshControl={
+            <RefreshControl
+              refreshing={!!this.state.refreshing}
+              onRefresh={this.onRefresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+          ListEmptyComponent={<EmptyView type="search" text="暂无想看内容" style={layout.empty} />}
+          ListFooterComponent={
+            list.length ? <LoadMoreFooter type="simple" loading={!!this.state.loadingMore} /> : null
+          }
+        />
+        <ActionSheet
+          visible={this.state.sheetVisible}
+          options={this.state.actionOptions.options}
+          destructiveIndex={REMOVE}
+          onSelect={(index) => this.onActionSheet(index)}
+          onDismiss={() => this.setState({ sheetVisible: false })}
+        />
+      </View>
     );
   }
 }

@@ -1,5 +1,7 @@
 // Video detail and the wish list against the development service.
-import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { colors } from '../../ui/theme';
 import { asRecord } from '../../core/reducers/helpers';
 import { deviceStores, fault } from '../../core/testing/devService';
 import { pause, showScreen, until } from '../testing';
@@ -71,11 +73,20 @@ describe('WishList', () => {
     expect(asked).toEqual([1, 2]);
 
     const first = (favorite().list as { lorpaId: number; name: string }[])[0];
-    act(() => w.screen().onActionSheet(0, first));
+    const entry = () => view.getByTestId(`wish-entry-${first.lorpaId}`);
+    const more = () => fireEvent.press(within(entry()).getByLabelText('更多'));
+    more();
+    // Only the removal is drawn red.
+    const red = ['标为看完', '移除', '取消'].filter(
+      (o) => StyleSheet.flatten(view.getByText(o).props.style).color === colors.error,
+    );
+    expect(red).toEqual(['移除']);
+    fireEvent.press(view.getByRole('button', { name: '标为看完' }));
     await until(() => !!view.queryByText('已标记'), 'marked');
     expect(view.getByTestId(`watched-${first.lorpaId}`)).toBeTruthy();
     await pause(2600);
-    act(() => w.screen().onActionSheet(1, first));
+    more();
+    fireEvent.press(view.getByRole('button', { name: '移除' }));
     await until(() => !!view.queryByText('已移除'), 'removed');
     expect(Number(favorite().total)).toBe(total - 1);
     expect(view.queryByText(first.name)).toBeNull();

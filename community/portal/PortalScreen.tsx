@@ -385,6 +385,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
         <ActionSheet
           visible={this.state.sheetVisible}
           options={this.state.sheet.options}
+          destructiveIndex={this.state.sheet.options.indexOf('删除')}
           onSelect={this.onActionSheet}
           onDismiss={() => this.setState({ sheetVisible: false })}
         />

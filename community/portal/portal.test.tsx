@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { actions } from '../../core/actions';
 import { appEvents } from '../../core/events/appEvents';
 import { accessToken, bootStore, received, signIn } from '../../core/testing/devService';
 import { fakeNavigation, withSafeArea } from '../../core/testing/screens';
 import { RefreshControl } from '../../ui/RefreshControl';
+import { colors } from '../../ui/theme';
 import { FavoriteScreen } from './FavoriteScreen';
 import { PortalScreen, tabTitles } from './PortalScreen';
 
@@ -114,6 +116,10 @@ describe('own portal', () => {
 
     await s.ended('FETCH_USER_REVIEWS', from);
     fireEvent.press(await screen.findByLabelText('更多'));
+    const red = ['编辑', '删除', '取消'].filter(
+      (o) => StyleSheet.flatten(screen.getByText(o).props.style).color === colors.error,
+    );
+    expect(red).toEqual(['删除']);
     fireEvent.press(screen.getByText('编辑'));
     expect(nav.push).toHaveBeenCalledWith('Review', {
       targetType: 1,

@@ -71,6 +71,7 @@ export class TopicListTools extends Component<{ host: TopicListHost }, ToolsStat
         <ActionSheet
           visible={this.state.sheetVisible}
           options={this.state.sheet.options}
+          destructiveIndex={this.state.sheet.options.indexOf('删除')}
           onSelect={this.onActionSheet}
           onDismiss={() => this.setState({ sheetVisible: false })}
         />
