@@ -1,4 +1,5 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { types } from '../../core/actions';
 import { JobQueue } from '../../core/JobQueue';
 import { isRequestTag } from '../../core/screen/ownRequests';

@@ -5,12 +5,12 @@ import {
   Dimensions,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { types } from '../../core/actions';
 import { asId } from '../../core/api/rowTypes';
 import { MediaType, ReportType, ReviewAction } from '../../core/constants';

@@ -1,5 +1,6 @@
 import { createRef } from 'react';
-import { Dimensions, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MediaType, PlatformType } from '../../core/constants';
 import { JobQueue } from '../../core/JobQueue';

@@ -1,4 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { types } from '../../core/actions';
 import { PlatformType } from '../../core/constants';
 import { asList, asNumber, asRecord } from '../../core/reducers/helpers';

@@ -1,6 +1,7 @@
 import { FlashList, type ViewToken } from '@shopify/flash-list';
 import { createRef } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
 import { parseImages, type ImageRecord } from '../../core/utils/Utils';

@@ -5,13 +5,13 @@ import {
   Dimensions,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { BackButton } from '../../ui/pictures';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
