@@ -29,6 +29,8 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    // The app's users, and the times the service writes, are in China Standard Time.
+    timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
   // ZVR_E2E_CPU=4 slows the page's CPU fourfold, to bring out races that a slower machine meets.

@@ -38,6 +38,15 @@ async function createTopic(c: TestClient, extra: Params = {}): Promise<Data> {
 }
 
 describe('topics', () => {
+  it('writes its times in China Standard Time, whatever the zone of its machine', async () => {
+    const before = Date.now();
+    const t = await createTopic(alice);
+    const written = Date.parse(`${String(t.creationDate).replace(' ', 'T')}+08:00`);
+    // The text has whole seconds.
+    expect(written).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(written).toBeLessThanOrEqual(Date.now());
+  });
+
   it('creates a topic that appears in its forum, the feed, the author list and search', async () => {
     const t = await createTopic(alice, { title: '第一次发帖' });
     expect(t).toMatchObject({

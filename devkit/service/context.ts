@@ -60,10 +60,13 @@ export function stored(ctx: Ctx, url: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
+/** China Standard Time, the zone the app's service writes its times in. */
+const CST_OFFSET_MS = 8 * 3600_000;
+
+/** "YYYY-MM-DD HH:mm:ss" in China Standard Time (UTC+8), whatever the machine's zone. */
 export function formatTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = new Date(ms + CST_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 export function page<T>(list: T[], pageNum: number, pageSize: number, total: number) {
