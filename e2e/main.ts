@@ -28,6 +28,7 @@ import { messagesJourney } from './journeys/messages';
 import { collectionsJourney } from './journeys/collections';
 import { topicJourney } from './journeys/topic';
 import { portalJourney } from './journeys/portal';
+import { pullsJourney } from './journeys/pulls';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -55,6 +56,7 @@ const journeys: Journey[] = [
   webPageJourney,
   messagesJourney,
   collectionsJourney,
+  pullsJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

@@ -75,6 +75,27 @@ export const scrollLeft = (list: Locator) =>
     return Math.max(...nodes.map((n) => n.scrollLeft));
   });
 
+/** Pulls a list down past its top, as a finger would: the wheel turned up over the list. */
+export async function pull(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list to pull');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -200);
+}
+
+/** Pulls a list and waits for the service to be asked a path again; hands back that request. */
+export async function pullAsks(page: Page, stands: Stands, list: Locator, path: string) {
+  const before = (await requests(stands, path)).length;
+  await pull(page, list);
+  let asked: LoggedRequest | undefined;
+  await until(async () => {
+    const now = await requests(stands, path);
+    asked = now.length > before ? now.at(-1) : undefined;
+    return !!asked;
+  }, `a pull on ${path}`);
+  return asked!;
+}
+
 /** The browser's back button, which the web build takes for the phone's back key. */
 export const backKey = (page: Page) => page.evaluate(() => window.history.back());
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { passport } from '../app';
 import type { Journey } from '../harness';
-import { requests, startOnDiscover, until } from './catalogueSteps';
+import { pullAsks, requests, startOnDiscover, until } from './catalogueSteps';
 
 // The seed's account with a review, two topics, four replies and two favourites.
 const PHONE = '13800000060';
@@ -110,13 +110,7 @@ export const portalJourney: Journey = {
     const favourites = page.getByTestId('screen-Favorite');
     await favourites.getByText('在全景旅行里拍到的极光').waitFor();
     await shot('favourites');
-    const before = (await requests(stands, 'user/fav/topics')).length;
-    const box = await favourites.boundingBox();
-    if (!box) throw new Error('no favourites list');
-    await page.mouse.move(box.x + box.width / 2, box.y + 120);
-    await page.mouse.wheel(0, -200);
-    await until(async () => (await requests(stands, 'user/fav/topics')).length > before, 'pull to refresh');
-    const pulled = await lastParams(stands, 'user/fav/topics');
+    const pulled = (await pullAsks(page, stands, favourites, 'user/fav/topics')).params;
     if (String(pulled.pageNum) !== '1') throw new Error(`the pull asked page ${String(pulled.pageNum)}`);
     await shot('favourites-pulled');
   },
