@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 // The browser has no pull gesture of its own: pulling the list down past its top (a touch drag, or the
@@ -75,12 +75,27 @@ export function RefreshControl({
           <ActivityIndicator color={tintColor} />
         </View>
       ) : null}
-      {children}
+      {isValidElement<{ style?: unknown }>(children)
+        ? cloneElement(children, { style: [children.props.style, layout.inner] })
+        : children}
     </View>
   );
 }
 
 const layout = StyleSheet.create({
   box: { flex: 1 },
+  // The list hands its style to this box as well as to its scroller: the box keeps the list's place,
+  // so the scroller inside takes none of its margins again.
+  inner: {
+    margin: 0,
+    marginTop: 0,
+    marginBottom: 0,
+    marginLeft: 0,
+    marginRight: 0,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    marginStart: 0,
+    marginEnd: 0,
+  },
   spinner: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center', zIndex: 1 },
 });
