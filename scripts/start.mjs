@@ -1,5 +1,6 @@
-// npm start [-- --port N] [--settings NAME]: install what is missing, then start the development service,
-// the headset simulator and the web app (on port N, 8081 by default) with config/settings.NAME.json.
+// npm start [-- --port N] [--settings NAME] [--faults]: install what is missing, then start the development
+// service, the headset simulator and the web app (on port N, 8081 by default) with config/settings.NAME.json;
+// --faults opens the service's fault control, to slow or fail its answers while trying the app.
 // Ctrl-C, or a SIGTERM/SIGHUP to this process or to the npm process running it, stops all three.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ function usage(message) {
   const names = readdirSync('config')
     .map((f) => /^settings\.(.+)\.json$/.exec(f)?.[1])
     .filter(Boolean);
-  console.error(`${message}\nusage: npm start -- [--port N] [--settings ${names.join('|')}]`);
+  console.error(`${message}\nusage: npm start -- [--port N] [--settings ${names.join('|')}] [--faults]`);
   process.exit(2);
 }
 
@@ -22,8 +23,13 @@ function parseArgs(argv) {
   const opts = {
     port: process.env.npm_config_port || '8081',
     settings: process.env.npm_config_settings || 'development',
+    faults: !!process.env.npm_config_faults,
   };
   for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--faults') {
+      opts.faults = true;
+      continue;
+    }
     const m = /^--(port|settings)(?:=(.*))?$/.exec(argv[i]);
     if (!m) usage(`unknown argument: ${argv[i]}`);
     const v = m[2] ?? argv[++i];
@@ -34,7 +40,7 @@ function parseArgs(argv) {
   if (!/^\d+$/.test(String(opts.port)) || port < 1 || port > 65535) usage(`--port must be a port number`);
   if (!/^[A-Za-z0-9_-]+$/.test(opts.settings) || !existsSync(settingsFile(opts.settings)))
     usage(`no settings named "${opts.settings}"`);
-  return { port, settings: opts.settings };
+  return { port, settings: opts.settings, faults: opts.faults };
 }
 
 const isFree = (port) =>
@@ -44,7 +50,7 @@ const isFree = (port) =>
     server.listen(port, () => server.close(() => resolve(true)));
   });
 
-const { port, settings: settingsName } = parseArgs(process.argv.slice(2));
+const { port, settings: settingsName, faults } = parseArgs(process.argv.slice(2));
 ensureDeps();
 if (!(await isFree(port))) usage(`port ${port} is taken; choose another with --port`);
 
@@ -107,7 +113,14 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => s
 const parent = process.ppid;
 setInterval(() => process.ppid !== parent && stop(0), 250).unref();
 
-start('service', ['--import', 'tsx', 'devkit/service/main.ts', '--settings', settingsName]);
+start('service', [
+  '--import',
+  'tsx',
+  'devkit/service/main.ts',
+  '--settings',
+  settingsName,
+  ...(faults ? ['--faults'] : []),
+]);
 start('headset', [
   '--import',
   'tsx',
@@ -127,6 +140,8 @@ console.log(`
 ZorviVR is starting (settings "${settingsName}"):
   app                  http://127.0.0.1:${port}/   (first bundle takes a little while)
   development service  ${settings.apiBaseURL}
-  headset simulator    ${settings.headsetSimulatorURL.replace('ws://', 'http://').replace('/central', '/')}   (console)
+  headset simulator    ${settings.headsetSimulatorURL.replace('ws://', 'http://').replace('/central', '/')}   (console)${
+    faults ? `\n  fault control        ${settings.devkitURL}faults   (see devkit/service/README.md)` : ''
+  }
 Press Ctrl-C to stop.
 `);
