@@ -29,6 +29,7 @@ import { collectionsJourney } from './journeys/collections';
 import { topicJourney } from './journeys/topic';
 import { portalJourney } from './journeys/portal';
 import { pullsJourney } from './journeys/pulls';
+import { stickyBarsJourney } from './journeys/stickyBars';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -57,6 +58,7 @@ const journeys: Journey[] = [
   messagesJourney,
   collectionsJourney,
   pullsJourney,
+  stickyBarsJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {

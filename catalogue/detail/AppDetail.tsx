@@ -42,7 +42,7 @@ import { colors, fonts, gutter } from '../../ui/theme';
 import { Carousel } from '../pieces/Carousel';
 import { Cover } from '../pieces/Cover';
 import { text, type Item } from '../pieces/items';
-import { FloatingHeader, ParallaxPoster } from '../pieces/Parallax';
+import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
 import { RateLabel } from '../pieces/RateLabel';
 import { NotRecommendIcon, RecommendIcon } from '../review/pictures';
 import { operateReview } from '../review/reviewActions';
@@ -107,7 +107,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
   private forumId: number | string = 0;
   private reviewPage = 1;
   private topicPage = 1;
-  private readonly scrollY = new Animated.Value(0);
+  private readonly motion = headerScroll();
   private readonly tools = createRef<TopicListTools>();
   private readonly host = hostOf(this);
 
@@ -424,10 +424,6 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     });
   }
 
-  private onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: this.scrollY } } }], {
-    useNativeDriver: false,
-  });
-
   // Drawing
 
   private renderFollow() {
@@ -485,7 +481,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
           ]
         : [{ title: '详情' }];
     return (
-      <View style={layout.tabPanel}>
+      <View style={layout.tabPanel} testID="app-detail-tabs">
         <TabStrip items={items} selectedTab={tab} onChangeTab={this.onChangeTab} />
       </View>
     );
@@ -708,6 +704,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     const { app, tab, refreshing, loadingMore, actionOptions, sheetVisible } = this.state;
     const top = this.props.insetTop;
     const H = COVER + top;
+    const barHeight = PlatformInfo.GetHeaderHeight;
     const rows = this.rows();
     const keys = listKeys(rows, (r) =>
       r.kind === 'review' ? `r${text(r.review.id)}` : r.kind === 'topic' ? `t${text(r.topic.id)}` : r.kind,
@@ -716,22 +713,16 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     const cover = text(app.coverUrl);
     return (
       <View style={layout.root} testID="screen-AppDetail">
-        <ParallaxPoster
-          scrollY={this.scrollY}
-          height={H}
-          headerHeight={PlatformInfo.GetHeaderHeight}
-          maxScale={9}
-          background={colors.gray9}
-        >
+        <CollapsingBackdrop scrollY={this.motion.y} height={H} barHeight={barHeight} style={layout.cover}>
           {cover ? <Cover uri={cover} style={StyleSheet.absoluteFill} /> : null}
           <BlurView intensity={50} tint="light" style={StyleSheet.absoluteFill} />
-        </ParallaxPoster>
+        </CollapsingBackdrop>
         <Animated.FlatList
           data={rows}
           keyExtractor={(_r: Row, i: number) => keys[i]}
           renderItem={this.renderRow}
           stickyHeaderIndices={[2]}
-          ListHeaderComponent={<View style={{ height: H - 150 }} />}
+          ListHeaderComponent={<View style={{ height: H - 150 - barHeight }} />}
           ListFooterComponent={
             tab !== 0 && listed ? (
               <View style={layout.panel}>
@@ -743,18 +734,24 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
           }
           onEndReached={this.loadMoreData}
           onEndReachedThreshold={0.2}
-          onScroll={this.onScroll}
+          onScroll={this.motion.onScroll}
           scrollEventThrottle={16}
+          style={{ marginTop: barHeight }}
           refreshControl={
             <RefreshControl refreshing={!!refreshing} onRefresh={this.onRefresh} tintColor="white" />
           }
           testID="app-detail-list"
         />
-        <FloatingHeader
-          scrollY={this.scrollY}
-          title={text(app.appName)}
+        <CollapsingBar
+          scrollY={this.motion.y}
           top={top}
+          height={barHeight}
           onBack={this.onGoBack}
+          title={
+            <Text style={layout.barTitle} numberOfLines={1}>
+              {text(app.appName)}
+            </Text>
+          }
           right={this.renderFollow()}
         />
         {tab === 2 && this.state.forum ? (
@@ -777,6 +774,8 @@ export const AppDetailScreen = connectWithInsets(AppDetail);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },
+  cover: { backgroundColor: colors.gray9 },
+  barTitle: { width: 130, color: 'white', fontSize: fonts.xl, fontWeight: 'bold' },
   flex: { flex: 1 },
   blank: { backgroundColor: colors.gray8 },
   appHeader: { flexDirection: 'row', paddingHorizontal: gutter, paddingBottom: 20, alignItems: 'flex-end' },

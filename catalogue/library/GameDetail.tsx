@@ -10,7 +10,7 @@ import { PhoneIcon } from '../pictures';
 import { ActionButton } from '../pieces/ActionButton';
 import { Cover } from '../pieces/Cover';
 import { text } from '../pieces/items';
-import { FloatingHeader, ParallaxPoster } from '../pieces/Parallax';
+import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
 
 /** The game's own forum, "游乐场". */
 export const GAME_FORUM_ID = 2;
@@ -22,7 +22,7 @@ const contentTags = {
 
 /** Route "GameDetail": a game's poster, texts and markup, with the way to its forum. */
 export class GameDetail extends BasePureLayout {
-  private readonly scrollY = new Animated.Value(0);
+  private readonly motion = headerScroll();
 
   private get game() {
     return asRecord(asRecord(this.props.route?.params).data);
@@ -31,10 +31,6 @@ export class GameDetail extends BasePureLayout {
   onForum = (): void => {
     this.props.navigation?.push('Forum', { data: { forumId: GAME_FORUM_ID } });
   };
-
-  private onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: this.scrollY } } }], {
-    useNativeDriver: false,
-  });
 
   override view() {
     return (
@@ -51,15 +47,19 @@ export class GameDetail extends BasePureLayout {
     const content = sanitizeHtml(text(game.content), { images: true });
     return (
       <View style={shared.container} testID="screen-GameDetail">
-        <ParallaxPoster
-          scrollY={this.scrollY}
+        <CollapsingBackdrop
+          scrollY={this.motion.y}
           height={posterHeight}
-          headerHeight={PlatformInfo.GetHeaderHeight}
+          barHeight={PlatformInfo.GetHeaderHeight}
           maxScale={8}
         >
           <Cover uri={text(game.postUrl)} style={StyleSheet.absoluteFill} />
-        </ParallaxPoster>
-        <Animated.ScrollView onScroll={this.onScroll} scrollEventThrottle={16}>
+        </CollapsingBackdrop>
+        <Animated.ScrollView
+          onScroll={this.motion.onScroll}
+          scrollEventThrottle={16}
+          style={{ marginTop: PlatformInfo.GetHeaderHeight }}
+        >
           <View style={{ height: posterHeight - PlatformInfo.GetHeaderHeight }} />
           <View style={layout.block}>
             <Text style={layout.name}>{text(game.appName)}</Text>
@@ -85,7 +85,13 @@ export class GameDetail extends BasePureLayout {
             <ActionButton source={<PhoneIcon />} title="手机对战" style={layout.action} />
           </View>
         </Animated.ScrollView>
-        <FloatingHeader scrollY={this.scrollY} title={text(game.appName)} top={top} onBack={this.onGoBack} />
+        <CollapsingBar
+          scrollY={this.motion.y}
+          top={top}
+          height={PlatformInfo.GetHeaderHeight}
+          title={text(game.appName)}
+          onBack={this.onGoBack}
+        />
       </View>
     );
   }

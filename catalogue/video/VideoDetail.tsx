@@ -13,7 +13,7 @@ import { AttentionIcon, SavedIcon } from '../pictures';
 import { ActionButton } from '../pieces/ActionButton';
 import { Cover } from '../pieces/Cover';
 import { sized, text, type Item } from '../pieces/items';
-import { FloatingHeader, ParallaxPoster } from '../pieces/Parallax';
+import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
 import { RateLabel } from '../pieces/RateLabel';
 import { isWishedAnswer, releaseLine, shortNameSize } from './videoTexts';
 import { asId } from '../../core/api/rowTypes';
@@ -31,7 +31,7 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
     subscribed: false,
   };
 
-  private readonly scrollY = new Animated.Value(0);
+  private readonly motion = headerScroll();
   /** A toggle answer for this video came after the status was asked; the status answer is then stale. */
   private toggled = false;
 
@@ -92,10 +92,6 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
     }
   }
 
-  private onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: this.scrollY } } }], {
-    useNativeDriver: false,
-  });
-
   renderWishButton() {
     return this.state.subscribed ? (
       <ActionButton
@@ -130,16 +126,20 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
     const pic = text(video.pic);
     return (
       <View style={shared.container} testID="screen-VideoDetail">
-        <ParallaxPoster
-          scrollY={this.scrollY}
+        <CollapsingBackdrop
+          scrollY={this.motion.y}
           height={posterHeight}
-          headerHeight={headerHeight}
+          barHeight={headerHeight}
           maxScale={5}
-          background="#bdbdbd"
+          style={layout.poster}
         >
           <Cover uri={sized(pic, 800, 800)} fallback={pic} retries={0} style={StyleSheet.absoluteFill} />
-        </ParallaxPoster>
-        <Animated.ScrollView onScroll={this.onScroll} scrollEventThrottle={16}>
+        </CollapsingBackdrop>
+        <Animated.ScrollView
+          onScroll={this.motion.onScroll}
+          scrollEventThrottle={16}
+          style={{ marginTop: headerHeight }}
+        >
           <View style={[layout.top, { height: 400 + top - headerHeight + 4 }]}>
             <Text
               style={[layout.shortName, { fontSize: shortNameSize(video.shortName, fonts.xxxxl) }]}
@@ -160,7 +160,13 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
             {this.renderWishButton()}
           </View>
         </Animated.ScrollView>
-        <FloatingHeader scrollY={this.scrollY} title={text(video.name)} top={top} onBack={this.onGoBack} />
+        <CollapsingBar
+          scrollY={this.motion.y}
+          top={top}
+          height={headerHeight}
+          title={text(video.name)}
+          onBack={this.onGoBack}
+        />
       </View>
     );
   }
@@ -169,6 +175,7 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
 export const VideoDetailScreen = connect(VideoDetail);
 
 const layout = StyleSheet.create({
+  poster: { backgroundColor: '#bdbdbd' },
   top: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 8 },
   shortName: { color: 'white', fontWeight: 'bold', paddingHorizontal: gutter },
   meta: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },

@@ -1,18 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { createRef } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
-import { BackButton } from '../../ui/pictures';
+import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
@@ -28,7 +18,7 @@ import { TopicCard } from '../topic/TopicCard';
 import { topicToasts } from '../topic/topicActions';
 import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import type { ForumRecord, TopicRecord } from '../topic/types';
-import { canPost, headerRamps } from './directory';
+import { canPost } from './directory';
 import { asId } from '../../core/api/rowTypes';
 import { Picture } from '../../ui/Picture';
 
@@ -52,7 +42,7 @@ const BACKDROP = 210;
 
 /** One forum: its card, its topics by newest or hottest, follow and the composer button. */
 class Forum extends BasePureLayout<Props, ForumState> {
-  private readonly scrollY = new Animated.Value(0);
+  private readonly motion = headerScroll();
   private readonly tools = createRef<TopicListTools>();
   private readonly host = hostOf(this);
 
@@ -167,42 +157,36 @@ class Forum extends BasePureLayout<Props, ForumState> {
       this.setState({ topicLoading: false });
   }
 
-  private onScroll = Animated.event<NativeSyntheticEvent<NativeScrollEvent>>(
-    [{ nativeEvent: { contentOffset: { y: this.scrollY } } }],
-    { useNativeDriver: false },
-  );
-
   private renderHeader(barHeight: number) {
     const { forum } = this.state;
-    const H = BACKDROP + this.props.insetTop;
-    const screenHeight = Dimensions.get('window').height;
-    const ramps = headerRamps(H, barHeight, screenHeight);
-    const shift = this.scrollY.interpolate({ ...ramps.shift, extrapolate: 'clamp' });
-    const scale = this.scrollY.interpolate({ ...ramps.scale, extrapolate: 'clamp' });
-    const titleOpacity = this.scrollY.interpolate({ ...ramps.titleOpacity, extrapolate: 'clamp' });
     return (
       <>
-        <Animated.View
-          pointerEvents="none"
-          style={[layout.backdrop, { height: H, transform: [{ translateY: shift }, { scale }] }]}
+        <CollapsingBackdrop
+          scrollY={this.motion.y}
+          height={BACKDROP + this.props.insetTop}
+          barHeight={barHeight}
+          style={layout.backdrop}
         >
           {forum.iconUrl ? <Picture uri={forum.iconUrl} style={StyleSheet.absoluteFill} /> : null}
           <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
-        </Animated.View>
-        <View style={[layout.bar, { paddingTop: this.props.insetTop, height: barHeight }]}>
-          <BackButton onPress={this.onGoBack} style={layout.barButton} />
-          <Animated.Text style={[layout.barTitle, { opacity: titleOpacity }]} numberOfLines={1}>
-            {String(forum.forumName ?? '')}
-          </Animated.Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={forum.isFollowed ? '已关注' : '+ 关注'}
-            onPress={this.onFollow}
-            style={[layout.followPill, forum.isFollowed ? layout.followedPill : layout.notFollowedPill]}
-          >
-            <Text style={layout.followPillText}>{forum.isFollowed ? '已关注' : '+ 关注'}</Text>
-          </Pressable>
-        </View>
+        </CollapsingBackdrop>
+        <CollapsingBar
+          scrollY={this.motion.y}
+          top={this.props.insetTop}
+          height={barHeight}
+          onBack={this.onGoBack}
+          title={String(forum.forumName ?? '')}
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={forum.isFollowed ? '已关注' : '+ 关注'}
+              onPress={this.onFollow}
+              style={[layout.followPill, forum.isFollowed ? layout.followedPill : layout.notFollowedPill]}
+            >
+              <Text style={layout.followPillText}>{forum.isFollowed ? '已关注' : '+ 关注'}</Text>
+            </Pressable>
+          }
+        />
       </>
     );
   }
@@ -224,7 +208,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
     const rootProps = { ...this.props, own: this.own };
     const hasMore = Number(page.pageNum ?? 0) < Number(page.totalPage ?? 0);
     const card = (
-      <View style={[layout.card, { marginTop: BACKDROP + this.props.insetTop - 120 }]}>
+      <View style={[layout.card, { marginTop: BACKDROP + this.props.insetTop - 120 - barHeight }]}>
         {forum.iconUrl ? (
           <Picture uri={forum.iconUrl} style={layout.cardIcon} />
         ) : (
@@ -239,7 +223,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
       </View>
     );
     const sticky = (
-      <View style={layout.sticky}>
+      <View style={layout.sticky} testID="forum-sort-bar">
         <Text style={layout.stickyTitle}>最新讨论</Text>
         <SortSwitch items={['最新', '热门']} value={this.state.sort} onValueChange={this.onSortChange} />
       </View>
@@ -293,7 +277,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
           }
           onEndReached={this.loadMoreData}
           onEndReachedThreshold={0.2}
-          onScroll={this.onScroll}
+          onScroll={this.motion.onScroll}
           scrollEventThrottle={16}
           refreshControl={
             <RefreshControl
@@ -302,8 +286,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
               tintColor="white"
             />
           }
-          style={layout.list}
-          contentContainerStyle={{ paddingTop: 0 }}
+          style={[layout.list, { marginTop: barHeight }]}
         />
         {canPost(forum) ? <CreateTopicButton rootProps={this.props} data={forum} /> : null}
         <TopicListTools ref={this.tools} host={this.host} />
@@ -316,26 +299,7 @@ export const ForumScreen = connectWithInsets(Forum);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    overflow: 'hidden',
-    backgroundColor: colors.gray9,
-  },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    zIndex: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  barButton: { padding: 6 },
-  barTitle: { flex: 1, color: 'white', fontSize: 22, fontWeight: 'bold', marginLeft: 6 },
+  backdrop: { backgroundColor: colors.gray9 },
   followPill: {
     height: 28,
     paddingHorizontal: 12,

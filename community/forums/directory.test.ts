@@ -1,4 +1,4 @@
-import { categories, categoryNote, followAllowed, headerMotion, pickerGrid } from './directory';
+import { categories, categoryNote, followAllowed, pickerGrid } from './directory';
 
 describe('forum directory', () => {
   test('categories in order, empty ones left out', () => {
@@ -37,14 +37,5 @@ describe('forum directory', () => {
     const { perRow, gap } = pickerGrid(390);
     expect(perRow).toBe(5);
     expect(gap).toBeCloseTo((358 - 325) / 4 + 5);
-  });
-
-  test('header motion: shift, growth when pulled, title fade', () => {
-    const H = 210;
-    expect(headerMotion(-422, H, 56, 844).scale).toBeCloseTo(5);
-    expect(headerMotion(-2000, H, 56, 844).scale).toBe(9);
-    expect(headerMotion(100, H, 56, 844)).toEqual({ shift: -100, scale: 1, titleOpacity: 1 });
-    expect(headerMotion(500, H, 56, 844).shift).toBe(-154);
-    expect(headerMotion(40, H, 56, 844).titleOpacity).toBe(0.5);
   });
 });

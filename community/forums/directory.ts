@@ -54,32 +54,3 @@ export type FollowStatus = '' | 'follow' | 'unfollow';
 export function followAllowed(status: FollowStatus, followed: boolean): boolean {
   return followed ? status !== 'unfollow' : status !== 'follow';
 }
-
-/** A clamped linear map from a scroll offset, as the animation library takes it. */
-export interface Ramp {
-  inputRange: [number, number];
-  outputRange: [number, number];
-}
-
-/**
- * The forum page's header motion: the backdrop moves up with the list until only the bar's strip of it
- * is left, grows up to nine times when the list is pulled down a screen height, and the title fades in
- * over the first 80 points.
- */
-export function headerRamps(backdropHeight: number, barHeight: number, screenHeight: number) {
-  const limit = Math.max(1, backdropHeight - barHeight);
-  return {
-    shift: { inputRange: [0, limit], outputRange: [0, -limit] } as Ramp,
-    scale: { inputRange: [-screenHeight, 0], outputRange: [9, 1] } as Ramp,
-    titleOpacity: { inputRange: [0, 80], outputRange: [0, 1] } as Ramp,
-  };
-}
-
-const along = ({ inputRange: [a, b], outputRange: [from, to] }: Ramp, y: number) =>
-  from + ((to - from) * (Math.min(Math.max(y, a), b) - a)) / (b - a);
-
-/** The header motion at one scroll offset. */
-export function headerMotion(y: number, backdropHeight: number, barHeight: number, screenHeight: number) {
-  const r = headerRamps(backdropHeight, barHeight, screenHeight);
-  return { shift: along(r.shift, y), scale: along(r.scale, y), titleOpacity: along(r.titleOpacity, y) };
-}

@@ -1,14 +1,6 @@
 import { createRef } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Platform,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { BackButton } from '../../ui/pictures';
+import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
 import { types } from '../../core/actions';
 import { isRecord } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
@@ -30,7 +22,6 @@ import { UserCard } from '../../account/UserCard';
 import { ReviewCard } from '../../catalogue/review/ReviewCard';
 import { operateReview } from '../../catalogue/review/reviewActions';
 import type { ReviewKind, ReviewOperation, ReviewRecord } from '../../catalogue/review/types';
-import { headerRamps } from '../forums/directory';
 import { TopicCard } from '../topic/TopicCard';
 import { topicToasts } from '../topic/topicActions';
 import { hostOf, TopicListTools } from '../topic/TopicListTools';
@@ -84,7 +75,7 @@ export const tabTitles = (user: PortalUser) => [
 
 /** A user's page: their card, and their reviews, topics and replies under three tabs. */
 class Portal extends BasePureLayout<Props, PortalState> {
-  private readonly scrollY = new Animated.Value(0);
+  private readonly motion = headerScroll();
   private readonly tools = createRef<TopicListTools>();
   private readonly host = hostOf(this);
 
@@ -236,40 +227,35 @@ class Portal extends BasePureLayout<Props, PortalState> {
     }
   }
 
-  private onScroll = Animated.event<NativeSyntheticEvent<NativeScrollEvent>>(
-    [{ nativeEvent: { contentOffset: { y: this.scrollY } } }],
-    { useNativeDriver: false },
-  );
-
   private renderHeader(barHeight: number) {
     const { user } = this.state;
-    const H = BACKDROP + this.props.insetTop;
-    const ramps = headerRamps(H, barHeight, Dimensions.get('window').height);
-    const shift = this.scrollY.interpolate({ ...ramps.shift, extrapolate: 'clamp' });
-    const scale = this.scrollY.interpolate({ ...ramps.scale, extrapolate: 'clamp' });
-    const opacity = this.scrollY.interpolate({ ...ramps.titleOpacity, extrapolate: 'clamp' });
     return (
       <>
-        <Animated.View
-          pointerEvents="none"
-          style={[layout.backdrop, { height: H, transform: [{ translateY: shift }, { scale }] }]}
+        <CollapsingBackdrop
+          scrollY={this.motion.y}
+          height={BACKDROP + this.props.insetTop}
+          barHeight={barHeight}
         >
           <HeaderBackground />
-        </Animated.View>
-        <View style={[layout.bar, { paddingTop: this.props.insetTop, height: barHeight }]}>
-          <BackButton onPress={this.onGoBack} style={layout.barButton} />
-          <Animated.View style={[layout.barUser, { opacity }]} testID="portal-bar-user">
-            {user.avatar ? (
-              <Picture uri={String(user.avatar)} style={layout.barAvatar} />
-            ) : (
-              <View style={[layout.barAvatar, layout.blank]} />
-            )}
-            <Animated.Text style={layout.barName} numberOfLines={1}>
-              {String(user.nickname ?? '')}
-            </Animated.Text>
-          </Animated.View>
-          <View style={layout.barButton} />
-        </View>
+        </CollapsingBackdrop>
+        <CollapsingBar
+          scrollY={this.motion.y}
+          top={this.props.insetTop}
+          height={barHeight}
+          onBack={this.onGoBack}
+          title={
+            <View style={layout.barUser} testID="portal-bar-user">
+              {user.avatar ? (
+                <Picture uri={String(user.avatar)} style={layout.barAvatar} />
+              ) : (
+                <View style={[layout.barAvatar, layout.blank]} />
+              )}
+              <Text style={layout.barName} numberOfLines={1}>
+                {String(user.nickname ?? '')}
+              </Text>
+            </View>
+          }
+        />
       </>
     );
   }
@@ -332,7 +318,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
       </View>
     );
     const tabs = (
-      <View style={layout.sticky}>
+      <View style={layout.sticky} testID="portal-tabs">
         <TabStrip
           items={tabTitles(user).map((title) => ({ title }))}
           selectedTab={tab}
@@ -377,7 +363,7 @@ class Portal extends BasePureLayout<Props, PortalState> {
           }}
           onEndReached={this.onLoadMore}
           onEndReachedThreshold={0.2}
-          onScroll={this.onScroll}
+          onScroll={this.motion.onScroll}
           scrollEventThrottle={16}
           style={[layout.list, { marginTop: barHeight }]}
         />
@@ -398,19 +384,7 @@ export const PortalScreen = connectWithInsets(Portal);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },
-  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    zIndex: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  barButton: { padding: 6, width: 34 },
-  barUser: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  barUser: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   barAvatar: { width: 30, height: 30, borderRadius: 15, borderWidth: 1, borderColor: 'white' },
   barName: { color: 'white', fontSize: 22, fontWeight: 'bold', marginLeft: 8, maxWidth: 200 },
   blank: { backgroundColor: colors.gray8 },
