@@ -3,7 +3,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
+import { actions } from '../core/actions';
+import { asId } from '../core/api/rowTypes';
 import { connect } from '../core/screen/connect';
+import type { bootStore } from '../core/testing/devService';
 import type { BoundProps, ScreenNavigation } from '../core/screen/types';
 
 export function fakeNavigation() {
@@ -67,3 +70,19 @@ export async function until(check: () => boolean, what = 'condition', ms = 8000)
 }
 
 export const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+type RecordingStore = ReturnType<typeof bootStore>;
+
+/** Puts a video on the wish list of a store's signed-in user, at the service. */
+export async function wishAtService(member: RecordingStore, lorpaId: number): Promise<void> {
+  const from = member.seen.length;
+  const uid = asId(member.store.getState().user.userId);
+  member.dispatch(actions.subscribeVideo({ uid, lorpaId, platformType: 5 }, { lorpaId }));
+  await member.ended('SUBSCRIBE_VIDEO', from);
+}
+
+/** Signs a signed-out store in as another store's user, as the answer of the sign-in page does. */
+export function signInAs(s: RecordingStore, member: RecordingStore): void {
+  const { userId, cookie } = member.store.getState().user;
+  act(() => void s.dispatch(actions.updateUserInfo({ userId, cookie })));
+}

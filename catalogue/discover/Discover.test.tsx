@@ -7,7 +7,7 @@ import { asRecord } from '../../core/reducers/helpers';
 import { createStore } from '../../core/store/createStore';
 import { Analytics } from '../../native/Analytics';
 import { accessToken, bootStore, fault, signIn } from '../../core/testing/devService';
-import { pause, showScreen, until } from '../testing';
+import { pause, showScreen, signInAs, until, wishAtService } from '../testing';
 import { Carousel } from '../pieces/Carousel';
 import { Picture } from '../../ui/Picture';
 import { Discover, EXIT_HINT } from './Discover';
@@ -167,6 +167,26 @@ describe('"影视"', () => {
     } finally {
       off();
     }
+  });
+
+  test('a sign-in started from a wish icon brings the marks of the wished videos', async () => {
+    const who = await signIn('13900001202');
+    const m = bootStore({
+      user: { deviceId: DEVICE, accessToken: token, userId: who.userId, cookie: who.cookie },
+    } as never);
+    await wishAtService(m, 880001);
+    const s = bootStore(signedOut());
+    open(s);
+    fireEvent.press(view.getByRole('tab', { name: '影视' }));
+    await until(() => view.queryAllByTestId('wish-880001').length > 0, 'video rows');
+    expect(view.queryAllByRole('button', { name: '已想看' })).toHaveLength(0);
+    signInAs(s, m);
+    await until(() => view.queryAllByRole('button', { name: '已想看' }).length > 0, 'the wishes');
+    const marked = view
+      .getAllByTestId(/^wish-/)
+      .filter((b) => b.props.accessibilityLabel === '已想看')
+      .map((b) => b.props.testID);
+    expect(new Set(marked)).toEqual(new Set(['wish-880001']));
   });
 
   test('signed in: the icon toggles; at sign-out every icon shows not wished', async () => {

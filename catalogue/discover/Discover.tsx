@@ -7,6 +7,7 @@ import { JobQueue } from '../../core/JobQueue';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import { sameId, type RequestTag } from '../../core/screen/ownRequests';
+import { justSignedIn } from '../../core/screen/signedIn';
 import type { BoundProps } from '../../core/screen/types';
 import { types } from '../../core/actions';
 import { todayText, UpgradeDialog } from '../../core/update';
@@ -59,6 +60,16 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
     this.props.actions.fetchVideoCards();
   }
 
+  override componentDidUpdate(prevProps: Readonly<BoundProps>, prevState: Readonly<DiscoverState>): void {
+    super.componentDidUpdate(prevProps, prevState);
+    // A sign-in (one started from a wish icon, say) brings the user's wishes.
+    if (this.state.tab === 1 && justSignedIn(prevProps.state.user, this.props.state.user)) this.loadWishes();
+  }
+
+  private loadWishes(): void {
+    if (this.authorized) this.props.actions.fetchFavoriteVideoIds({ uid: this.userId });
+  }
+
   override viewDidAppear(): void {
     super.viewDidAppear();
     this.setState({ inFront: true });
@@ -80,7 +91,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
 
   /** Reloads every row of the current tab from page 1, one row after the other. */
   loadData = (tab: number = this.state.tab): void => {
-    if (tab === 1 && this.authorized) this.props.actions.fetchFavoriteVideoIds({ uid: this.userId });
+    if (tab === 1) this.loadWishes();
     const queue = this.queues[tab];
     queue.clear();
     const rows = tabs[tab].rows(this.props.state);

@@ -6,6 +6,7 @@ import { PlatformInfo } from '../../core/PlatformInfo';
 import { asRecord } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
+import { justSignedIn } from '../../core/screen/signedIn';
 import type { BoundProps } from '../../core/screen/types';
 import { RichText } from '../../ui';
 import { colors, fonts, gutter, styles as shared } from '../../ui/theme';
@@ -43,14 +44,25 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
     super.componentDidMount();
     const lorpaId = this.lorpaId;
     this.own.request(types.FETCH_VIDEO, (tag) => this.props.actions.fetchVideo({ lorpaId, __userInfo: tag }));
-    if (this.authorized)
-      this.own.request(types.FETCH_VIDEO_FAVORITE_STATUS, (tag) =>
-        this.props.actions.fetchVideoFavoriteStatus({
-          uid: asId(this.props.state.user.userId),
-          lorpaId,
-          __userInfo: tag,
-        }),
-      );
+    this.loadStatus();
+  }
+
+  override componentDidUpdate(prevProps: Readonly<BoundProps>, prevState: Readonly<VideoDetailState>): void {
+    super.componentDidUpdate(prevProps, prevState);
+    // Signed in from this screen's button: the user's list may hold the video already.
+    if (justSignedIn(prevProps.state.user, this.props.state.user)) this.loadStatus();
+  }
+
+  private loadStatus(): void {
+    if (!this.authorized) return;
+    this.toggled = false;
+    this.own.request(types.FETCH_VIDEO_FAVORITE_STATUS, (tag) =>
+      this.props.actions.fetchVideoFavoriteStatus({
+        uid: asId(this.props.state.user.userId),
+        lorpaId: this.lorpaId,
+        __userInfo: tag,
+      }),
+    );
   }
 
   onSubscribe = (): void => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../../ui/theme';
 import { asRecord } from '../../core/reducers/helpers';
 import { deviceStores, fault } from '../../core/testing/devService';
-import { pause, showScreen, until } from '../testing';
+import { pause, showScreen, signInAs, until, wishAtService } from '../testing';
 import { VideoDetail } from './VideoDetail';
 import { WishList } from './WishList';
 
@@ -34,6 +34,20 @@ describe('VideoDetail', () => {
     await until(() => s.seen.some((a) => a.type === 'FETCH_VIDEO_FAVORITE_STATUS_DONE'), 'the status', 4000);
     await pause(50);
     expect(view.getByText('已添加到想看')).toBeTruthy();
+  });
+
+  test('a sign-in from the wish button shows a wish the user had already; a press then removes it', async () => {
+    const m = await member('13900001304');
+    await wishAtService(m, 880006);
+    const s = guest();
+    showScreen(VideoDetail, s.store as never, { data: { lorpaId: 880006 } });
+    await until(() => s.seen.some((a) => a.type === 'FETCH_VIDEO_DONE'), 'the detail');
+    expect(view.getByText('添加到想看')).toBeTruthy();
+    signInAs(s, m);
+    await until(() => !!view.queryByText('已添加到想看'), 'the wish after the sign-in');
+    fireEvent.press(view.getByText('已添加到想看'));
+    await until(() => !!view.queryByText('添加到想看'), 'the removal');
+    expect(s.seen.filter((a) => a.type === 'SUBSCRIBE_VIDEO')).toHaveLength(0);
   });
 
   test('the wish state follows the toggles of its own video only', async () => {

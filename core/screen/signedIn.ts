@@ -13,3 +13,11 @@ export function isSameUser(
     isAuthorized(user) && userId !== undefined && userId !== null && String(user!.userId) === String(userId)
   );
 }
+
+/** A user signed in between two user records: signed in now, signed out (or someone else) before. */
+export function justSignedIn(
+  before: { userId?: unknown; accessToken?: unknown } | undefined,
+  now: { userId?: unknown; accessToken?: unknown } | undefined,
+): boolean {
+  return isAuthorized(now) && !isSameUser(before, now!.userId);
+}
