@@ -12,12 +12,18 @@ import { uniqueKeys } from '../pieces/keys';
 
 const PODIUM_HEIGHT = 250;
 
-// Where places 1 to 3 stand on the podium: column, height above the bottom, avatar size.
+// Where places 1 to 3 stand on the podium: column, height above the bottom, avatar size. The winner's
+// decorated box stands that high, its lines hanging below it, so the whole place stays on the podium;
+// the others stand there with their lines.
+const WINNER_BOX = { width: 96, height: 83 };
 const podium = [
   { place: 1 as const, column: 1, bottom: 150, avatar: 64 },
   { place: 2 as const, column: 0, bottom: 20, avatar: 58 },
   { place: 3 as const, column: 2, bottom: 10, avatar: 58 },
 ];
+
+const standing = (spot: (typeof podium)[number]) =>
+  spot.place === 1 ? { top: PODIUM_HEIGHT - spot.bottom - WINNER_BOX.height } : { bottom: spot.bottom };
 
 /** Route "Ranking" ("排行榜"): the points leaderboard, the first three on a podium. */
 export class Ranking extends BasePureLayout<BoundProps, BaseViewState> {
@@ -40,7 +46,7 @@ export class Ranking extends BasePureLayout<BoundProps, BaseViewState> {
       <View
         key={spot.place}
         testID={`podium-${spot.place}`}
-        style={[layout.spot, { left: columnWidth * spot.column, width: columnWidth, bottom: spot.bottom }]}
+        style={[layout.spot, { left: columnWidth * spot.column, width: columnWidth }, standing(spot)]}
       >
         <View style={spot.place === 1 ? layout.decorated : undefined}>
           {spot.place === 1 ? <Decoration /> : null}
@@ -120,7 +126,7 @@ const layout = StyleSheet.create({
   podium: { height: PODIUM_HEIGHT },
   stage: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   spot: { position: 'absolute', alignItems: 'center' },
-  decorated: { width: 96, height: 83, alignItems: 'center', justifyContent: 'center' },
+  decorated: { ...WINNER_BOX, alignItems: 'center', justifyContent: 'center' },
   ring: {
     borderWidth: 3,
     borderColor: 'white',

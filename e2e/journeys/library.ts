@@ -97,6 +97,13 @@ export const libraryJourney: Journey = {
     await openRoute(page, 'Ranking');
     await page.getByTestId('podium').waitFor();
     for (const place of [1, 2, 3]) await page.getByTestId(`podium-${place}`).waitFor();
+    // Every place stands inside the podium, the winner's avatar too.
+    const area = await page.getByTestId('podium').boundingBox();
+    for (const place of [1, 2, 3]) {
+      const spot = await page.getByTestId(`podium-${place}`).boundingBox();
+      if (!area || !spot || spot.y < area.y || spot.y + spot.height > area.y + area.height)
+        throw new Error(`place ${place} at ${spot?.y}..${spot && spot.y + spot.height} leaves the podium`);
+    }
     const mark = page.getByTestId(`rank-row-${rank + 1}`).getByTestId('rank-row-mine');
     await mark.waitFor();
     if ((await page.getByTestId('rank-row-mine').count()) !== 1) throw new Error('not one row marked');
