@@ -53,6 +53,13 @@ export const searchJourney: Journey = {
       .evaluate((el) => getComputedStyle(el).color);
     if (marked !== 'rgb(255, 214, 0)') throw new Error(`the match is not yellow: ${marked}`);
     await shot('topics');
+
+    // A search that finds nothing leaves none of the earlier results on screen.
+    await field.fill('没有这样的帖子');
+    await field.press('Enter');
+    await search.getByText('抱歉未找到相关内容').waitFor({ timeout: 10000 });
+    if (await search.getByTestId(/^topic-/).count()) throw new Error('the earlier results stayed');
+    await shot('nothing-found');
     if (errors.length) throw new Error(errors.join('; '));
 
     await search.getByRole('button', { name: '取消' }).click();
