@@ -66,57 +66,57 @@ export function headerScroll() {
 
 const clamped = (y: Animated.Value, ramp: Ramp) => y.interpolate({ ...ramp, extrapolate: 'clamp' });
 
-export interface BackdropProps {
+export interface CollapsingHeaderProps {
+  /** The list's scroll offset (`headerScroll().y`). */
   scrollY: Animated.Value;
   /** Height of the backdrop, with the top inset. */
   height: number;
-  /** Height of the bar over it, with the top inset. */
+  /** Height of the bar, with the top inset; the list below starts there. */
   barHeight: number;
-  maxScale?: number;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
-
-/** The picture behind the header and the top of the list. */
-export function CollapsingBackdrop({ scrollY, height, barHeight, maxScale, style, children }: BackdropProps) {
-  const ramps = headerRamps(height, barHeight, Dimensions.get('window').height, maxScale);
-  const transform = [{ translateY: clamped(scrollY, ramps.shift) }, { scale: clamped(scrollY, ramps.scale) }];
-  return (
-    <Animated.View pointerEvents="none" style={[layout.backdrop, style, { height, transform }]}>
-      {children}
-    </Animated.View>
-  );
-}
-
-export interface BarProps {
-  scrollY: Animated.Value;
   /** Top safe-area inset. */
   top: number;
-  /** Height of the bar, with the top inset. */
-  height: number;
+  maxScale?: number;
+  /** The backdrop's pictures, and its own style (a background colour). */
+  backdrop: ReactNode;
+  backdropStyle?: StyleProp<ViewStyle>;
   onBack: () => void;
   /** A text is drawn in the bar's title type; anything else as it is. */
   title: ReactNode;
   right?: ReactNode;
 }
 
-/** The transparent bar: back button, a title that fades in, and an optional button at the right. */
-export function CollapsingBar({ scrollY, top, height, onBack, title, right }: BarProps) {
-  const opacity = clamped(scrollY, headerRamps(0, 0, 1).titleOpacity);
+/**
+ * The backdrop and, over it, the transparent bar: back button, a title that fades in, and an optional
+ * button at the right. Drawn before the list; the bar stays on top.
+ */
+export function CollapsingHeader(props: CollapsingHeaderProps) {
+  const { scrollY, height, barHeight, top, maxScale, backdrop, backdropStyle, onBack, title, right } = props;
+  const ramps = headerRamps(height, barHeight, Dimensions.get('window').height, maxScale);
+  const transform = [{ translateY: clamped(scrollY, ramps.shift) }, { scale: clamped(scrollY, ramps.scale) }];
+  const opacity = clamped(scrollY, ramps.titleOpacity);
   return (
-    <View style={[layout.bar, { paddingTop: top, height }]} pointerEvents="box-none" testID="collapsing-bar">
-      <BackButton onPress={onBack} style={layout.button} />
-      <Animated.View style={[layout.title, { opacity }]} pointerEvents="none">
-        {typeof title === 'string' ? (
-          <Text style={layout.titleText} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : (
-          title
-        )}
+    <>
+      <Animated.View pointerEvents="none" style={[layout.backdrop, backdropStyle, { height, transform }]}>
+        {backdrop}
       </Animated.View>
-      {right ?? <View style={layout.button} />}
-    </View>
+      <View
+        style={[layout.bar, { paddingTop: top, height: barHeight }]}
+        pointerEvents="box-none"
+        testID="collapsing-bar"
+      >
+        <BackButton onPress={onBack} style={layout.button} />
+        <Animated.View style={[layout.title, { opacity }]} pointerEvents="none">
+          {typeof title === 'string' ? (
+            <Text style={layout.titleText} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </Animated.View>
+        {right ?? <View style={layout.button} />}
+      </View>
+    </>
   );
 }
 

@@ -42,7 +42,7 @@ import { colors, fonts, gutter } from '../../ui/theme';
 import { Carousel } from '../pieces/Carousel';
 import { Cover } from '../pieces/Cover';
 import { text, type Item } from '../pieces/items';
-import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
+import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { RateLabel } from '../pieces/RateLabel';
 import { NotRecommendIcon, RecommendIcon } from '../review/pictures';
 import { operateReview } from '../review/reviewActions';
@@ -713,10 +713,26 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     const cover = text(app.coverUrl);
     return (
       <View style={layout.root} testID="screen-AppDetail">
-        <CollapsingBackdrop scrollY={this.motion.y} height={H} barHeight={barHeight} style={layout.cover}>
-          {cover ? <Cover uri={cover} style={StyleSheet.absoluteFill} /> : null}
-          <BlurView intensity={50} tint="light" style={StyleSheet.absoluteFill} />
-        </CollapsingBackdrop>
+        <CollapsingHeader
+          scrollY={this.motion.y}
+          height={H}
+          barHeight={barHeight}
+          top={top}
+          backdropStyle={layout.cover}
+          backdrop={
+            <>
+              {cover ? <Cover uri={cover} style={StyleSheet.absoluteFill} /> : null}
+              <BlurView intensity={50} tint="light" style={StyleSheet.absoluteFill} />
+            </>
+          }
+          onBack={this.onGoBack}
+          title={
+            <Text style={layout.barTitle} numberOfLines={1}>
+              {text(app.appName)}
+            </Text>
+          }
+          right={this.renderFollow()}
+        />
         <Animated.FlatList
           data={rows}
           keyExtractor={(_r: Row, i: number) => keys[i]}
@@ -741,18 +757,6 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
             <RefreshControl refreshing={!!refreshing} onRefresh={this.onRefresh} tintColor="white" />
           }
           testID="app-detail-list"
-        />
-        <CollapsingBar
-          scrollY={this.motion.y}
-          top={top}
-          height={barHeight}
-          onBack={this.onGoBack}
-          title={
-            <Text style={layout.barTitle} numberOfLines={1}>
-              {text(app.appName)}
-            </Text>
-          }
-          right={this.renderFollow()}
         />
         {tab === 2 && this.state.forum ? (
           <CreateTopicButton rootProps={this.props} data={this.state.forum} />

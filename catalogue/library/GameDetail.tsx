@@ -10,7 +10,7 @@ import { PhoneIcon } from '../pictures';
 import { ActionButton } from '../pieces/ActionButton';
 import { Cover } from '../pieces/Cover';
 import { text } from '../pieces/items';
-import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
+import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 
 /** The game's own forum, "游乐场". */
 export const GAME_FORUM_ID = 2;
@@ -47,14 +47,16 @@ export class GameDetail extends BasePureLayout {
     const content = sanitizeHtml(text(game.content), { images: true });
     return (
       <View style={shared.container} testID="screen-GameDetail">
-        <CollapsingBackdrop
+        <CollapsingHeader
           scrollY={this.motion.y}
           height={posterHeight}
           barHeight={PlatformInfo.GetHeaderHeight}
           maxScale={8}
-        >
-          <Cover uri={text(game.postUrl)} style={StyleSheet.absoluteFill} />
-        </CollapsingBackdrop>
+          backdrop={<Cover uri={text(game.postUrl)} style={StyleSheet.absoluteFill} />}
+          top={top}
+          title={text(game.appName)}
+          onBack={this.onGoBack}
+        />
         <Animated.ScrollView
           onScroll={this.motion.onScroll}
           scrollEventThrottle={16}
@@ -85,13 +87,6 @@ export class GameDetail extends BasePureLayout {
             <ActionButton source={<PhoneIcon />} title="手机对战" style={layout.action} />
           </View>
         </Animated.ScrollView>
-        <CollapsingBar
-          scrollY={this.motion.y}
-          top={top}
-          height={PlatformInfo.GetHeaderHeight}
-          title={text(game.appName)}
-          onBack={this.onGoBack}
-        />
       </View>
     );
   }

@@ -14,7 +14,7 @@ import { AttentionIcon, SavedIcon } from '../pictures';
 import { ActionButton } from '../pieces/ActionButton';
 import { Cover } from '../pieces/Cover';
 import { sized, text, type Item } from '../pieces/items';
-import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
+import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { RateLabel } from '../pieces/RateLabel';
 import { isWishedAnswer, releaseLine, shortNameSize } from './videoTexts';
 import { asId } from '../../core/api/rowTypes';
@@ -138,15 +138,19 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
     const pic = text(video.pic);
     return (
       <View style={shared.container} testID="screen-VideoDetail">
-        <CollapsingBackdrop
+        <CollapsingHeader
           scrollY={this.motion.y}
           height={posterHeight}
           barHeight={headerHeight}
           maxScale={5}
-          style={layout.poster}
-        >
-          <Cover uri={sized(pic, 800, 800)} fallback={pic} retries={0} style={StyleSheet.absoluteFill} />
-        </CollapsingBackdrop>
+          backdropStyle={layout.poster}
+          backdrop={
+            <Cover uri={sized(pic, 800, 800)} fallback={pic} retries={0} style={StyleSheet.absoluteFill} />
+          }
+          top={top}
+          title={text(video.name)}
+          onBack={this.onGoBack}
+        />
         <Animated.ScrollView
           onScroll={this.motion.onScroll}
           scrollEventThrottle={16}
@@ -172,13 +176,6 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
             {this.renderWishButton()}
           </View>
         </Animated.ScrollView>
-        <CollapsingBar
-          scrollY={this.motion.y}
-          top={top}
-          height={headerHeight}
-          title={text(video.name)}
-          onBack={this.onGoBack}
-        />
       </View>
     );
   }

@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import { createRef } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
-import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
+import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
@@ -160,34 +160,31 @@ class Forum extends BasePureLayout<Props, ForumState> {
   private renderHeader(barHeight: number) {
     const { forum } = this.state;
     return (
-      <>
-        <CollapsingBackdrop
-          scrollY={this.motion.y}
-          height={BACKDROP + this.props.insetTop}
-          barHeight={barHeight}
-          style={layout.backdrop}
-        >
-          {forum.iconUrl ? <Picture uri={forum.iconUrl} style={StyleSheet.absoluteFill} /> : null}
-          <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
-        </CollapsingBackdrop>
-        <CollapsingBar
-          scrollY={this.motion.y}
-          top={this.props.insetTop}
-          height={barHeight}
-          onBack={this.onGoBack}
-          title={String(forum.forumName ?? '')}
-          right={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={forum.isFollowed ? '已关注' : '+ 关注'}
-              onPress={this.onFollow}
-              style={[layout.followPill, forum.isFollowed ? layout.followedPill : layout.notFollowedPill]}
-            >
-              <Text style={layout.followPillText}>{forum.isFollowed ? '已关注' : '+ 关注'}</Text>
-            </Pressable>
-          }
-        />
-      </>
+      <CollapsingHeader
+        scrollY={this.motion.y}
+        height={BACKDROP + this.props.insetTop}
+        barHeight={barHeight}
+        top={this.props.insetTop}
+        backdropStyle={layout.backdrop}
+        backdrop={
+          <>
+            {forum.iconUrl ? <Picture uri={forum.iconUrl} style={StyleSheet.absoluteFill} /> : null}
+            <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
+          </>
+        }
+        onBack={this.onGoBack}
+        title={String(forum.forumName ?? '')}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={forum.isFollowed ? '已关注' : '+ 关注'}
+            onPress={this.onFollow}
+            style={[layout.followPill, forum.isFollowed ? layout.followedPill : layout.notFollowedPill]}
+          >
+            <Text style={layout.followPillText}>{forum.isFollowed ? '已关注' : '+ 关注'}</Text>
+          </Pressable>
+        }
+      />
     );
   }
 

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
-import { CollapsingBackdrop, CollapsingBar, headerScroll } from '../../ui/HeaderMotion';
+import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { types } from '../../core/actions';
 import { isRecord } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
@@ -230,33 +230,26 @@ class Portal extends BasePureLayout<Props, PortalState> {
   private renderHeader(barHeight: number) {
     const { user } = this.state;
     return (
-      <>
-        <CollapsingBackdrop
-          scrollY={this.motion.y}
-          height={BACKDROP + this.props.insetTop}
-          barHeight={barHeight}
-        >
-          <HeaderBackground />
-        </CollapsingBackdrop>
-        <CollapsingBar
-          scrollY={this.motion.y}
-          top={this.props.insetTop}
-          height={barHeight}
-          onBack={this.onGoBack}
-          title={
-            <View style={layout.barUser} testID="portal-bar-user">
-              {user.avatar ? (
-                <Picture uri={String(user.avatar)} style={layout.barAvatar} />
-              ) : (
-                <View style={[layout.barAvatar, layout.blank]} />
-              )}
-              <Text style={layout.barName} numberOfLines={1}>
-                {String(user.nickname ?? '')}
-              </Text>
-            </View>
-          }
-        />
-      </>
+      <CollapsingHeader
+        scrollY={this.motion.y}
+        height={BACKDROP + this.props.insetTop}
+        barHeight={barHeight}
+        top={this.props.insetTop}
+        backdrop={<HeaderBackground />}
+        onBack={this.onGoBack}
+        title={
+          <View style={layout.barUser} testID="portal-bar-user">
+            {user.avatar ? (
+              <Picture uri={String(user.avatar)} style={layout.barAvatar} />
+            ) : (
+              <View style={[layout.barAvatar, layout.blank]} />
+            )}
+            <Text style={layout.barName} numberOfLines={1}>
+              {String(user.nickname ?? '')}
+            </Text>
+          </View>
+        }
+      />
     );
   }
 

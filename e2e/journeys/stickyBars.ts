@@ -59,12 +59,15 @@ export const stickyBarsJourney: Journey = {
     const sortBar = forum.getByTestId('forum-sort-bar');
     await stuckBelowHeader(page, forum, sortBar);
     await shot('forum-stuck');
-    const sorted = async () =>
-      (await requests(stands, 'topics/list')).some((r) => r.params.forumId === '2' && r.params.sort === '1');
+    const hot = async () =>
+      (await requests(stands, 'topics/list')).filter((r) => r.params.forumId === '2' && r.params.sort === '1')
+        .length;
+    const [hotBefore, follows] = [await hot(), (await requests(stands, 'forum/follow')).length];
     await tapAt(page, forum.getByRole('switch'));
-    await until(sorted, 'the hot sort');
+    await until(async () => (await hot()) > hotBefore, 'the hot sort');
     if (await page.locator('#zvr-passport').count()) throw new Error('the tap opened the sign-in');
-    if ((await requests(stands, 'forum/follow')).length) throw new Error('the tap followed the forum');
+    if ((await requests(stands, 'forum/follow')).length > follows)
+      throw new Error('the tap followed the forum');
     await shot('forum-hot');
     await backKey(page);
     await forum.waitFor({ state: 'detached' });
