@@ -34,6 +34,8 @@ export type SocketEvent =
 /** What the hub needs of a connection: Node's net.Socket, react-native-tcp-socket's, or a relay. */
 export interface SocketLike {
   readonly remoteAddress?: string;
+  /** The peripheral id of the headset a relay says it carries (TCP sockets name none). */
+  readonly headset?: string;
   on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
   on(event: 'error', listener: (e: unknown) => void): unknown;
@@ -62,6 +64,8 @@ export interface HubOptions {
   /** Moves a finished file to where the user finds it (the album, a browser download). */
   publish(file: SinkFile, record: FileRecord): Promise<void>;
   emit(event: SocketEvent): void;
+  /** A headset connected (true) or its connection ended (false). */
+  link?(connected: boolean): void;
   log?: (...parts: unknown[]) => void;
   /** Largest file taken; default MAX_FILE_BYTES. */
   maxFileBytes?: number;
@@ -114,6 +118,12 @@ export function safeFileName(name: string, fileType: string): string {
 
 const normalise = (address?: string) => (address ?? '').replace(/^::ffff:/, '');
 
+/** Who may connect after "fileConnect": the headset's address and, through a relay, its peripheral id. */
+export interface PeerCheck {
+  address?: string;
+  headset?: string;
+}
+
 interface Transfer {
   record: FileRecord;
   size: number;
@@ -129,6 +139,8 @@ class Connection {
   private inboxBytes = 0;
   private draining = false;
   private paused = false;
+  /** The peer hung up: what it sent before is still handled, then the connection closes. */
+  private peerGone = false;
   closed = false;
   /** The file being received, or being skipped (a late or unasked one). */
   transfer?: Transfer;
@@ -144,7 +156,8 @@ class Connection {
   }
 
   private onData(chunk: Uint8Array) {
-    if (this.closed) return;
+    if (this.closed || this.peerGone) return;
+    this.hub.lastReceivedAt = Date.now();
     this.inbox.push(chunk);
     this.inboxBytes += chunk.length;
     if (this.inboxBytes > HIGH_WATER && !this.paused) {
@@ -182,10 +195,18 @@ class Connection {
       await this.end();
     } finally {
       this.draining = false;
+      if (this.peerGone) this.finishClose();
     }
   }
 
   private onClose() {
+    if (this.closed || this.peerGone) return;
+    this.peerGone = true;
+    // Frames still queued belong to the headset's last words: a file whose end came is published.
+    if (!this.draining) this.finishClose();
+  }
+
+  private finishClose() {
     if (this.closed) return;
     this.closed = true;
     this.inbox = [];
@@ -206,8 +227,10 @@ class Connection {
 export class SocketHub {
   private current?: Connection;
   private armed = false;
-  private peer?: string;
+  private peer: PeerCheck = {};
   private expected?: string;
+  /** When bytes last came from the headset (ms since the epoch). */
+  lastReceivedAt = 0;
   private destroyed = false;
   private readonly maxFile: number;
 
@@ -219,10 +242,10 @@ export class SocketHub {
     this.options.log?.(...parts);
   }
 
-  /** "fileConnect" is being written: the next client may connect (only from `peer` when given). */
-  allow(peer?: string) {
+  /** "fileConnect" is being written: the next client may connect (only the headset of `peer`, when given). */
+  allow(peer: PeerCheck = {}) {
     this.armed = !this.destroyed;
-    this.peer = peer ? normalise(peer) : undefined;
+    this.peer = { address: peer.address ? normalise(peer.address) : undefined, headset: peer.headset };
   }
 
   /** A download of `filePath` was asked for: its file is the only one taken. */
@@ -243,9 +266,11 @@ export class SocketHub {
         ? 'a client is connected already'
         : !this.armed
           ? 'no fileConnect was written'
-          : this.peer && this.peer !== from
-            ? `not the headset's address (${this.peer})`
-            : undefined;
+          : this.peer.address && this.peer.address !== from
+            ? `not the headset's address (${this.peer.address})`
+            : this.peer.headset && socket.headset !== undefined && socket.headset !== this.peer.headset
+              ? `not the headset ${this.peer.headset} (${socket.headset})`
+              : undefined;
     if (reason) {
       this.log('refused client', from, reason);
       socket.destroy();
@@ -253,7 +278,9 @@ export class SocketHub {
     }
     this.armed = false;
     this.current = new Connection(this, socket);
+    this.lastReceivedAt = Date.now();
     this.log('client connected', from);
+    this.options.link?.(true);
     return true;
   }
 
@@ -454,8 +481,10 @@ export class SocketHub {
   }
 
   async closed(c: Connection) {
-    if (this.current === c) this.current = undefined;
+    const wasCurrent = this.current === c;
+    if (wasCurrent) this.current = undefined;
     this.log('client disconnected');
+    if (wasCurrent) this.options.link?.(false);
     if (c.transfer) {
       const t = c.transfer;
       c.transfer = undefined;
@@ -474,8 +503,8 @@ export interface Subscription {
 export interface BXSocketModule {
   /** Opens the server for the headset (port 8899); an open one is closed first. */
   createServer(port: number): void;
-  /** "fileConnect" is being written: one headset may now connect (only from `peer` when known). */
-  allow(peer?: string): void;
+  /** "fileConnect" is being written: one headset may now connect (only the headset of `peer`, when known). */
+  allow(peer?: PeerCheck): void;
   /** The next file taken is the one at this headset path ("fileGetFileOrigin" is being written). */
   expectDownload(filePath: string): void;
   /** Drops the current transfer (its partial file is removed); the connection stays. */
@@ -483,6 +512,12 @@ export interface BXSocketModule {
   /** Closes the server and the connection. */
   destroy(): void;
   addListener(event: typeof SOCKET_EVENT, listener: (event: SocketEvent) => void): Subscription;
+  /** Hears when a headset connects (true) and when its connection ends (false). */
+  addLinkListener(listener: (connected: boolean) => void): Subscription;
+  /** Whether a headset is connected now. */
+  readonly connected: boolean;
+  /** When bytes last came from the headset (ms since the epoch; 0 before any). */
+  readonly lastReceivedAt: number;
   /** Saving into the album: storage writing on Android before 13, write-only photo library on iOS. */
   readonly permission: PermissionHandler;
 }
@@ -506,17 +541,19 @@ export function createSocketModule(
   log: (...parts: unknown[]) => void = () => undefined,
 ): BXSocketModule {
   const listeners = new Set<(event: SocketEvent) => void>();
+  const linkListeners = new Set<(connected: boolean) => void>();
   let hub: SocketHub | undefined;
   let server: Listening | undefined;
-  const emit = (event: SocketEvent) => {
-    for (const listener of [...listeners]) {
+  const tell = <T>(to: Set<(value: T) => void>, value: T) => {
+    for (const listener of [...to]) {
       try {
-        listener(event);
+        listener(value);
       } catch (e) {
         log('listener failed', e);
       }
     }
   };
+  const emit = (event: SocketEvent) => tell(listeners, event);
   const close = () => {
     const h = hub;
     hub = undefined;
@@ -531,7 +568,15 @@ export function createSocketModule(
   return {
     createServer(port) {
       close();
-      const h = new SocketHub({ sink: platform.sink, publish: platform.publish, emit, log });
+      const h = new SocketHub({
+        sink: platform.sink,
+        publish: platform.publish,
+        emit,
+        link: (connected) => {
+          if (hub === h) tell(linkListeners, connected);
+        },
+        log,
+      });
       hub = h;
       try {
         server = platform.listen(port, (socket) => void h.accept(socket), log);
@@ -549,6 +594,16 @@ export function createSocketModule(
     addListener(_event, listener) {
       listeners.add(listener);
       return { remove: () => void listeners.delete(listener) };
+    },
+    addLinkListener(listener) {
+      linkListeners.add(listener);
+      return { remove: () => void linkListeners.delete(listener) };
+    },
+    get connected() {
+      return !!hub?.connected;
+    },
+    get lastReceivedAt() {
+      return hub?.lastReceivedAt ?? 0;
     },
   };
 }

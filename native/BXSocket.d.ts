@@ -1,6 +1,6 @@
 import type { BXSocketModule } from './BXSocket.core';
 
-export type { BXSocketModule, FileRecord, SocketEvent, Subscription } from './BXSocket.core';
+export type { BXSocketModule, FileRecord, PeerCheck, SocketEvent, Subscription } from './BXSocket.core';
 export { SOCKET_EVENT } from './BXSocket.core';
 
 /**

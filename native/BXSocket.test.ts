@@ -39,8 +39,8 @@ afterEach(() => {
 });
 
 /** A headset connection; resolves once connected, `closed` once the phone hung up. */
-async function client() {
-  const c = net.connect(port, '127.0.0.1');
+async function client(localAddress?: string) {
+  const c = net.connect({ port, host: '127.0.0.1', localAddress });
   clients.push(c);
   const closed = new Promise<void>((r) => c.once('close', () => r()));
   c.on('error', () => undefined);
@@ -81,10 +81,19 @@ describe('who may connect', () => {
     expect(events[0]).toEqual({ type: 'file_paths_json', data: [IMAGE] });
   });
 
-  test('only the headset address is taken when it is known', async () => {
-    socket.allow('192.168.50.77');
-    const h = await client();
-    await h.closed;
+  test('with the headset known, a client from another address is refused and the headset is taken', async () => {
+    const links: boolean[] = [];
+    socket.addLinkListener((up) => links.push(up));
+    socket.allow({ address: '127.0.0.1' });
+    const intruder = await client('127.0.0.2');
+    await intruder.closed;
+    const headset = await client('127.0.0.1');
+    await headset.send(encodeJson(FrameKind.Message, { type: 'file_paths_json', data: [IMAGE] }));
+    await until(() => events.length === 1, 'list');
+    expect(socket.connected).toBe(true);
+    headset.c.destroy();
+    await until(() => links.length === 2, 'link down');
+    expect(links).toEqual([true, false]);
   });
 });
 
@@ -148,6 +157,28 @@ describe('what a peer sends', () => {
 });
 
 describe('ends of a download', () => {
+  test.each([
+    ['6 bytes', 6],
+    ['24 MiB', 24 * 1024 * 1024],
+  ])(
+    'the headset hanging up right after the end frame: the file of %s is published whole',
+    async (_t, size) => {
+      socket.allow();
+      const h = await client();
+      const video = { name: 'rec.mp4', filePath: '/sdcard/Movies/rec.mp4', fileType: 'video/mp4' };
+      const bytes = Buffer.alloc(size);
+      for (let i = 0; i < size; i += 4093) bytes[i] = i % 251;
+      socket.expectDownload(video.filePath);
+      await h.send(begin(video, size));
+      for (let at = 0; at < size; at += 64 * 1024) await h.send(chunk(bytes.subarray(at, at + 64 * 1024)));
+      h.c.end(end());
+      await until(() => downloads().length === 1, 'outcome');
+      expect(downloads()[0]).toMatchObject({ message: '下载成功', data: { name: 'rec.mp4' } });
+      expect(published).toEqual([path.join(dir, 'rec.mp4')]);
+      expect(fs.readFileSync(path.join(dir, 'rec.mp4')).equals(bytes)).toBe(true);
+    },
+  );
+
   test('a disconnect mid-file removes the partial file', async () => {
     socket.allow();
     const h = await client();
