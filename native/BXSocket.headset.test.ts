@@ -138,7 +138,9 @@ describe('pages, thumbnails and files', () => {
     await file(`fileGetFileOrigin_${shot.filePath}`);
     await eventually(() => of('file_download_message').length === 1, 'download');
     expect(of('file_download_message')[0].message).toBe('下载成功');
-    expect(fs.readFileSync(path.join(dir, shot.name))).toEqual(headset().files!.content(shot.name));
+    expect(fs.readFileSync(path.join(dir, shot.name)).equals(headset().files!.content(shot.name)!)).toBe(
+      true,
+    );
     const progress = of('file_download_progress').map((e) => e.data);
     expect(progress.at(-1)).toBe(1);
     expect(progress.length).toBeGreaterThan(3);
@@ -174,6 +176,19 @@ describe('transfer switches', () => {
     expect(of('file_download_message')[0].message).toBe('下载失败');
     expect(fs.readdirSync(dir)).toEqual([]);
     expect(notes()).toEqual(expect.arrayContaining([expect.stringMatching(/^传输断开/)]));
+  });
+
+  test('a headset that hangs up after each file: the file is kept, the next fileConnect links again', async () => {
+    headset().files!.setTransfer('normal', undefined, true);
+    const shot = await download();
+    await eventually(() => of('file_download_message').length === 1, 'outcome');
+    expect(of('file_download_message')[0].message).toBe('下载成功');
+    expect(fs.readFileSync(path.join(dir, shot.name)).equals(headset().files!.content(shot.name)!)).toBe(
+      true,
+    );
+    await eventually(() => !socket.connected, 'hung up');
+    await connect();
+    expect(socket.connected).toBe(true);
   });
 
   test('a hung transfer stops part-way; cancelling removes the partial file', async () => {

@@ -82,7 +82,9 @@ export const FILE_ROUTES: readonly Route[] = [
         throw new SimError(`mode: ${TRANSFER_MODES.join(', ')}`);
       const rate = count(b.bytesPerSecond, 'bytesPerSecond', 1024 ** 3);
       if (rate === 0) throw new SimError('bytesPerSecond: more than 0');
-      files(sim, k).setTransfer(b.mode as TransferMode, rate);
+      if (b.closeAfterFile !== undefined && typeof b.closeAfterFile !== 'boolean')
+        throw new SimError('closeAfterFile: true or false');
+      files(sim, k).setTransfer(b.mode as TransferMode, rate, b.closeAfterFile as boolean | undefined);
       return files(sim, k).view().transfer;
     },
   },

@@ -27,9 +27,16 @@ export interface StoreSpec {
   videoBytes?: number;
 }
 
+export interface TransferSwitch {
+  mode: TransferMode;
+  bytesPerSecond: number;
+  /** The headset hangs up right after a file's last frame, as some do. */
+  closeAfterFile: boolean;
+}
+
 export interface FilesView {
   files: StoredFile[];
-  transfer: { mode: TransferMode; bytesPerSecond: number };
+  transfer: TransferSwitch;
   connected: boolean;
   sending: string | null;
 }
@@ -143,6 +150,8 @@ export function generateStore(spec: StoreSpec = {}): StoredFile[] {
 
 export interface FileSideHost {
   readonly key: string;
+  /** The peripheral id, which a relay tells the page. */
+  readonly id: string;
   /** The headset's Wi-Fi as the file transfer sees it. */
   readonly wifi: 'same-lan' | 'different-lan' | 'off' | 'no-ip';
   /** The headset's address on the phone's network. */
@@ -164,6 +173,7 @@ export class HeadsetFiles {
   files: StoredFile[] = generateStore();
   mode: TransferMode = 'normal';
   bytesPerSecond = DEFAULT_SLOW_RATE;
+  closeAfterFile = false;
   private pipe?: Pipe;
   private connecting?: Promise<Pipe | undefined>;
   /** The file being sent; a new request or a hang-up ends it. */
@@ -191,10 +201,12 @@ export class HeadsetFiles {
     this.host.note(`文件库：${this.files.length} 个文件`);
   }
 
-  setTransfer(mode: TransferMode, bytesPerSecond?: number) {
+  setTransfer(mode: TransferMode, bytesPerSecond?: number, closeAfterFile?: boolean) {
     this.mode = mode;
     if (bytesPerSecond !== undefined) this.bytesPerSecond = bytesPerSecond;
-    this.host.note(`传输方式：${mode}${mode === 'slow' ? ` ${this.bytesPerSecond} B/s` : ''}`);
+    if (closeAfterFile !== undefined) this.closeAfterFile = closeAfterFile;
+    const rate = mode === 'slow' ? ` ${this.bytesPerSecond} B/s` : '';
+    this.host.note(`传输方式：${mode}${rate}${this.closeAfterFile ? '，每个文件后断开' : ''}`);
   }
 
   content(name: string): Buffer | undefined {
@@ -205,7 +217,7 @@ export class HeadsetFiles {
   view(): FilesView {
     return {
       files: this.files.map((f) => ({ ...f })),
-      transfer: { mode: this.mode, bytesPerSecond: this.bytesPerSecond },
+      transfer: { mode: this.mode, bytesPerSecond: this.bytesPerSecond, closeAfterFile: this.closeAfterFile },
       connected: !!this.pipe && !this.pipe.closed,
       sending: this.sending?.file.name ?? null,
     };
@@ -241,7 +253,7 @@ export class HeadsetFiles {
       return reply(Answer.fileConnectFail);
     }
     this.hangUp();
-    const attempt = this.world.phoneSockets.connect(port, this.host.address).then(
+    const attempt = this.world.phoneSockets.connect(port, this.host.address, this.host.id).then(
       (pipe) => pipe,
       (e: unknown) => {
         this.host.note(`连接手机失败：${e instanceof Error ? e.message : String(e)}`);
@@ -363,5 +375,10 @@ export class HeadsetFiles {
     await pipe.write(encodeFrame(FrameKind.FileEnd));
     if (this.sending === job) this.sending = undefined;
     this.host.note(`传输完成 ${file.name}`);
+    if (this.closeAfterFile && this.pipe === pipe) {
+      this.host.note('文件发送完毕，断开文件连接');
+      this.pipe = undefined;
+      pipe.end();
+    }
   }
 }

@@ -7,7 +7,10 @@ import type { WebSocket } from 'ws';
 export interface Pipe {
   /** Resolves once the bytes are handed on and the phone may take more (back-pressure). */
   write(bytes: Uint8Array): Promise<void>;
+  /** Hangs up at once; bytes not yet handed on may be lost. */
   close(): void;
+  /** Hangs up once every byte written is handed on. */
+  end(): void;
   readonly closed: boolean;
   onClose(listener: () => void): void;
 }
@@ -40,6 +43,7 @@ export function tcpPipe(socket: net.Socket): Pipe {
         socket.on('close', done);
       }),
     close: () => socket.destroy(),
+    end: () => void socket.end(),
     onClose: (l) => (closed ? l() : listeners.push(l)),
   };
 }
@@ -58,18 +62,19 @@ class Relay {
       }
       const c = this.current;
       if (!c) return;
-      if (m.op === 'close') c.end(false);
+      if (m.op === 'close') c.stop(false);
       else if (m.op === 'pause') c.paused = true;
       else if (m.op === 'resume') c.resume();
     });
-    ws.on('close', () => this.current?.end(false));
+    ws.on('close', () => this.current?.stop(false));
   }
 
-  open(remoteAddress: string): RelayPipe {
-    this.current?.end(true);
+  /** `headset`: the peripheral id of the headset whose connection this is, for the page to check. */
+  open(remoteAddress: string, headset: string): RelayPipe {
+    this.current?.stop(true);
     const pipe = new RelayPipe(this);
     this.current = pipe;
-    this.ws.send(JSON.stringify({ event: 'open', remoteAddress }));
+    this.ws.send(JSON.stringify({ event: 'open', remoteAddress, headset }));
     return pipe;
   }
 }
@@ -98,11 +103,16 @@ class RelayPipe implements Pipe {
   }
 
   close() {
-    this.end(true);
+    this.stop(true);
+  }
+
+  /** Binary messages and the close event go out in order: nothing written is lost. */
+  end() {
+    this.stop(true);
   }
 
   /** `tell`: the headset hung up, so the page hears of it. */
-  end(tell: boolean) {
+  stop(tell: boolean) {
     if (this.closed) return;
     this.closed = true;
     this.resume();
@@ -145,9 +155,10 @@ export class PhoneSockets {
   }
 
   /** Connects to the phone's `port`; fails when nothing listens there. */
-  connect(port: number, fromAddress: string): Promise<Pipe> {
+  connect(port: number, fromAddress: string, headset: string): Promise<Pipe> {
     const relay = this.relays.get(port);
-    if (relay && relay.ws.readyState === relay.ws.OPEN) return Promise.resolve(relay.open(fromAddress));
+    if (relay && relay.ws.readyState === relay.ws.OPEN)
+      return Promise.resolve(relay.open(fromAddress, headset));
     const real = this.loopback.get(port);
     if (real === undefined) return Promise.reject(new Error(`nothing listens on port ${port}`));
     return new Promise((resolve, reject) => {

@@ -599,6 +599,9 @@ export class Simulator {
     headset.files = new HeadsetFiles(
       {
         key: headset.key,
+        get id() {
+          return headset.id;
+        },
         get wifi() {
           return headset.wifi;
         },
