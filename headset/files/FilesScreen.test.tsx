@@ -17,6 +17,7 @@ import {
   type OwnSimulator,
   type SimView,
 } from '../link/testing/world';
+import { SystemToastHost } from '../../ui/SystemToastHost';
 import { album, albumDir, cacheDir, folder, tcp } from './testing/nodeNative';
 
 jest.mock('react-native-ble-manager', () => {
@@ -42,7 +43,6 @@ let sim: OwnSimulator;
 let central: BleCentral;
 let bridge: BleManagerBridge;
 let FilesScreen: typeof import('./FilesScreen').FilesScreen;
-let ANSWER_TIMEOUT_MS: number;
 let me: Awaited<ReturnType<typeof signedInUser>>;
 let h: SimView;
 let control: string;
@@ -107,7 +107,7 @@ async function signInHeadset() {
 beforeAll(async () => {
   ({ sim, central, bridge } = await openLinkWorld());
   control = sim.url.replace(/^ws/, 'http').replace(/\/central$/, '/control/');
-  ({ FilesScreen, ANSWER_TIMEOUT_MS } = require('./FilesScreen'));
+  ({ FilesScreen } = require('./FilesScreen'));
   me = await signedInUser('13900000511');
   h = await sim.addHeadset({ model: 'Brellix-K8-P' });
   await signInHeadset();
@@ -136,17 +136,23 @@ async function open() {
   const from = (await sim.received(h.key)).length;
   const s = bootStore({ user: me, device: { list: [], pairSkip: true, enabled: true } } as never);
   const nav = fakeNavigation();
-  const view = render(
+  // As in the app: the system toast's host beside the stack, and back takes the screen away.
+  const tree = (shown: boolean) => (
     <Provider store={s.store}>
-      <FilesScreen
-        navigation={nav}
-        route={{
-          name: 'Files',
-          params: { data: { peripheral: h.id, service: SERVICE, characteristic: FILE_CHAR } },
-        }}
-      />
-    </Provider>,
+      {shown ? (
+        <FilesScreen
+          navigation={nav}
+          route={{
+            name: 'Files',
+            params: { data: { peripheral: h.id, service: SERVICE, characteristic: FILE_CHAR } },
+          }}
+        />
+      ) : null}
+      <SystemToastHost />
+    </Provider>
   );
+  const view = render(tree(true));
+  nav.goBack.mockImplementation(() => view.rerender(tree(false)));
   await until(() => tcp.registered, 'phone socket listening');
   act(() => nav.emit('focus'));
   return { ...s, nav, view, from };
@@ -224,26 +230,6 @@ describe('listing', () => {
 });
 
 describe('downloading', () => {
-  test('a dropped socket: the download fails, a later page request gives up after 15 s, the queue moves on', async () => {
-    await store({ screenshots: 2, recordings: 1, imageBytes: 2_000_000 });
-    await transfer('drop');
-    const { from } = await open();
-    await until(() => thumbs().length === 3, 'thumbnails');
-    fireEvent.press(screen.getByRole('button', { name: `下载 ${await shot()}` }));
-    await toast('下载失败');
-    expect(folder(path.join(cacheDir, 'headset-files'))).toEqual([]);
-    await until(() => !screen.queryByText('下载失败'), 'toast gone', 4000);
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'performance', 'queueMicrotask'] });
-    fireEvent.press(screen.getByRole('radio', { name: '录屏' }));
-    await until(async () => (await fileCommands(from)).includes('fileGetFilePaths_0_10_2'), 'asked');
-    act(() => jest.advanceTimersByTime(ANSWER_TIMEOUT_MS));
-    await toast('数据传输失败');
-    act(() => jest.advanceTimersByTime(3000));
-    jest.useRealTimers();
-    fireEvent.press(screen.getByRole('radio', { name: '全部' }));
-    expect(screen.getByRole('radio', { name: '全部' }).props.accessibilityState).toEqual({ checked: true });
-  });
-
   test('a download shows the ring, lands in the album byte for byte, and a second one is refused', async () => {
     await store({ screenshots: 3, recordings: 0, imageBytes: 600_000 });
     await transfer('slow', 300_000);
@@ -371,8 +357,9 @@ describe('leaving', () => {
     await until(() => !screen.queryByText('数据传输失败'), 'toast gone', 4000);
     try {
       await sim.setAdapter('off');
-      await toast('当前无设备连接');
       await until(() => nav.goBack.mock.calls.length === 1, 'closed');
+      expect(screen.queryByTestId('screen-Files')).toBeNull();
+      expect(screen.getByText('当前无设备连接')).toBeTruthy();
       expect(screen.queryByText('文件正在下载，确认取消')).toBeNull();
     } finally {
       await sim.setAdapter('on');

@@ -1,5 +1,6 @@
-// Route "Files": the headset's screenshots and recordings over Wi-Fi. Requests go out by Bluetooth one at a
-// time through a job queue; the answers come over the phone's file socket.
+// Route "Files": the headset's screenshots and recordings over Wi-Fi. The transfer (requests by Bluetooth,
+// answers over the phone's file socket) is the controller's; the screen draws it and handles the taps, the
+// Bluetooth events and leaving.
 import type { ReactElement, ReactNode } from 'react';
 import {
   Dimensions,
@@ -12,64 +13,34 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { JobQueue } from '../../core/JobQueue';
 import { logger } from '../../core/log';
 import { BackArrow } from '../../core/navigation/icons';
 import { appState } from '../../core/platform/appState';
+import { onBackKey } from '../../core/platform/backKey';
 import { urlOpener } from '../../core/platform/urlOpener';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
-import { BXSocket, type FileRecord, type SocketEvent, type Subscription } from '../../native/BXSocket';
+import { BXSocket, type FileRecord } from '../../native/BXSocket';
 import { WifiInfo } from '../../native/WifiInfo';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { EmptyView } from '../../ui/EmptyView';
 import { SimpleButton } from '../../ui/buttons';
+import { showSystemToast } from '../../ui/systemToast';
 import { colors, fonts, gutter } from '../../ui/theme';
 import { central } from '../ble/central';
 import type { Remover, StateEvent, ValueEvent } from '../ble/types';
-import { BleMessenger, Cmds, UUIDs, composeCommand, parseAnswer, type Answer } from '../protocol';
+import { BleMessenger, Cmds, UUIDs, parseAnswer } from '../protocol';
 import { DownloadIcon, ProgressRing, RadioMark, TypeBadge } from './pictures';
-import { thumbnailURI } from './thumbnail';
-import { onBackKey } from '../../core/platform/backKey';
-
-export const SOCKET_PORT = 8899;
-export const PAGE_SIZE = 10;
-/** A list or thumbnail answer that has not come by then is given up. */
-export const ANSWER_TIMEOUT_MS = 15_000;
-
-export type TabType = 'all' | 'images' | 'videos';
-
-/** The tabs in their order: title, state key and type code of the requests. */
-export const TABS: readonly { title: string; type: TabType; code: number }[] = [
-  { title: '全部', type: 'all', code: 0 },
-  { title: '截屏', type: 'images', code: 1 },
-  { title: '录屏', type: 'videos', code: 2 },
-];
-
-export const Texts = {
-  noWifi: 'WIFI未开启',
-  sendFailed: '数据传输失败',
-  loading: '数据加载中',
-  busy: '当前已有一个文件正在下载',
-  noPermission: '尚未开启相册访问权限',
-  leaving: '文件正在下载，确认取消',
-  noDevice: '当前无设备连接',
-  parseError: '文件解析出错',
-  notFound: '文件不存在',
-  hint: '请点击下载：',
-  cancel: '取消下载',
-} as const;
-
-/** Headset answers that cancel the current transfer, with their toast. */
-const FAILURE_TOASTS: Partial<Record<Answer, string>> = {
-  [Cmds.FILE_RESPONSE_DIFFERENT_LAN]: '一体机与手机未在同一WIFI内，无法获取文件',
-  [Cmds.FILE_RESPONSE_NO_FIND_IP]: '一体机IP错误',
-  [Cmds.WIFI_NOTIFY_CLOSE]: '一体机WIFI未开启',
-  [Cmds.RESPONSE_CMD_NO_PAIR]: '请在一体机内登录相同账号',
-  [Cmds.RESPONSE_CMD_DEVICE_USED]: '一体机已被占用',
-  [Cmds.FILE_RESPONSE_CONNECT_FAIL]: '一体机连接失败，与手机未在同一WIFI内',
-};
+import {
+  TABS,
+  Texts,
+  TransferController,
+  initialView,
+  ownTab,
+  type TabType,
+  type TransferView,
+} from './transferController';
 
 export interface FileTarget {
   peripheral: string;
@@ -77,71 +48,29 @@ export interface FileTarget {
   characteristic: string;
 }
 
-interface TabData {
-  pageNum: number;
-  list: FileRecord[];
-  /** The last page came full: the end of the list may ask for the next one. */
-  full: boolean;
-}
-
-/** The request that is out; only its answer is taken. */
-type Outstanding =
-  | { kind: 'page'; tab: TabType; pageNum: number }
-  | { kind: 'thumbnail'; name: string }
-  | { kind: 'download'; file: FileRecord };
-
-interface FilesState extends BaseViewState {
+interface FilesState extends BaseViewState, TransferView {
   device?: FileTarget;
-  type: TabType;
-  all: TabData;
-  images: TabData;
-  videos: TabData;
-  thumbnails: Record<string, string>;
-  downloading?: FileRecord;
-  downloaded: Record<string, FileRecord>;
-  progress: number;
 }
 
 const log = logger('[文件传输]');
 const ignore = () => undefined;
-const emptyTab = (): TabData => ({ pageNum: 0, list: [], full: false });
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** Tab type to the type code of the requests; 0 for anything else. */
-export function convertType(type: unknown): number {
-  return TABS.find((t) => t.type === type)?.code ?? 0;
-}
-
-/** The tab a file belongs to besides "all". */
-const ownTab = (file: FileRecord): TabType =>
-  String(file.fileType).split('/')[0] === 'image' ? 'images' : 'videos';
-
-const sameFile = (a: FileRecord | undefined, name: unknown) => !!a && a.name === name;
 
 class Files extends BasePureLayout<BoundProps, FilesState> {
   override state: FilesState = {
     ...baseViewState,
+    ...initialView(),
     device: this.props.route?.params?.data as FileTarget | undefined,
-    type: 'all',
-    all: emptyTab(),
-    images: emptyTab(),
-    videos: emptyTab(),
-    thumbnails: {},
-    downloading: undefined,
-    downloaded: {},
-    progress: 0,
   };
 
-  private readonly queue = new JobQueue();
-  /** The screen's data as the event handlers see it, ahead of the next rendering. */
-  private tabs: Record<TabType, TabData> = { all: emptyTab(), images: emptyTab(), videos: emptyTab() };
-  private type: TabType = 'all';
-  private thumbs: Record<string, string> = {};
-  private asked = new Set<string>();
-  private outstanding?: Outstanding;
-  private cancelTimeout?: () => void;
-  private moreWanted = false;
-  private socket?: Subscription;
+  private readonly transfer = new TransferController({
+    socket: BXSocket,
+    write: (text) => this.write(text),
+    ipv4: () => WifiInfo.getIPv4Address(),
+    headset: this.state.device?.peripheral,
+    toast: (text) => this.toast?.show({ text }),
+    changed: (view) => this.mounted && this.setState(view),
+  });
   private removers: Remover[] = [];
   private dialog: AlertDialog | null = null;
 
@@ -153,36 +82,29 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.socket?.remove();
-    BXSocket.createServer(SOCKET_PORT);
-    this.socket = BXSocket.addListener('ReceiveSocketMessageEvent', (e) => this.onSocketMessage(e));
+    this.transfer.open();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
-    this.socket?.remove();
-    this.socket = undefined;
-    BXSocket.destroy();
+    this.transfer.close();
     this.leaveFront();
   }
 
   override viewDidAppear(): void {
     super.viewDidAppear();
     this.unsubscribe();
-    this.queue.stop = false;
     this.removers = [
       appState.subscribe((s) => {
         if (s === 'active') central.checkState().catch((e: unknown) => log.debug('adapter query failed', e));
       }),
       central.onUpdateValueForCharacteristic((e) => this.onBleAnswer(e)),
       central.onUpdateState((e) => this.onAdapterState(e)),
-    ];
-    this.removers.push(
       onBackKey(() => {
         this.onGoBack();
         return true;
       }),
-    );
+    ];
     BleMessenger.start().catch((e: unknown) => this.toast?.show({ text: messageOf(e) }));
     this.props.navigation?.setOptions({
       headerLeft: () => (
@@ -197,7 +119,7 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
         </Pressable>
       ),
     });
-    void this.sendBleFileConnect();
+    void this.transfer.front();
   }
 
   override viewWillDisappear(): void {
@@ -207,16 +129,12 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
 
   private leaveFront() {
     this.unsubscribe();
-    this.queue.stop = true;
-    this.queue.clear();
-    this.endTimeout();
+    this.transfer.back();
   }
 
   private unsubscribe() {
     for (const remove of this.removers.splice(0)) remove();
   }
-
-  // ---- requests ----
 
   private write(text: string): Promise<void> {
     const d = this.device;
@@ -224,198 +142,20 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
     return BleMessenger.sendMessage(d.peripheral, d.service, d.characteristic, text);
   }
 
-  async sendBleFileConnect(): Promise<void> {
-    const ip = await WifiInfo.getIPv4Address();
-    if (!this.mounted) return;
-    if (!ip) {
-      this.toast?.show({ text: Texts.noWifi });
-      return;
-    }
-    BXSocket.allow();
-    this.write(composeCommand(Cmds.FILE_CONNECT, ip, SOCKET_PORT)).then(
-      () => this.mounted && this.loadData(0),
-      (e: unknown) => {
-        log.debug('fileConnect failed', e);
-        if (this.mounted) this.connectFailed();
-      },
-    );
-  }
-
-  /** Starts a job's request: the answer it waits for, and for lists and thumbnails a time limit. */
-  private begin(job: Outstanding, text: string) {
-    this.outstanding = job;
-    this.endTimeout();
-    if (job.kind !== 'download')
-      this.cancelTimeout = this.later(() => {
-        if (this.outstanding !== job) return;
-        log.debug('no answer in time', job);
-        this.connectFailed();
-      }, ANSWER_TIMEOUT_MS);
-    this.write(text).catch((e: unknown) => {
-      log.debug('request failed', text, e);
-      if (this.mounted && this.outstanding === job) this.connectFailed();
-    });
-  }
-
-  private endTimeout() {
-    this.cancelTimeout?.();
-    this.cancelTimeout = undefined;
-  }
-
-  loadData(pageNum = 0): void {
-    if (this.queue.contents.length) {
-      this.toast?.show({ text: Texts.loading });
-      return;
-    }
-    const tab = this.type;
-    this.queue.add(() =>
-      this.begin(
-        { kind: 'page', tab, pageNum },
-        composeCommand(Cmds.FILE_GET_FILE_PATHS, pageNum, PAGE_SIZE, convertType(tab)),
-      ),
-    );
-  }
-
-  /** A failed request: the toast, and the queue moves on. */
-  connectFailed(): void {
-    this.toast?.show({ text: Texts.sendFailed });
-    if (this.outstanding?.kind === 'download') BXSocket.disconnect();
-    this.nextQueue();
-  }
-
-  nextQueue(): void {
-    this.endTimeout();
-    this.outstanding = undefined;
-    if (this.mounted) this.setState({ downloading: undefined, progress: 0 });
-    this.queue.next();
-    if (!this.outstanding && !this.queue.contents.length && this.moreWanted) {
-      this.moreWanted = false;
-      this.onLoadMore();
-    }
-  }
-
-  private get downloadRuns(): boolean {
-    return this.outstanding?.kind === 'download';
-  }
-
-  private get busy(): boolean {
-    return !!this.outstanding || this.queue.contents.length > 0;
-  }
-
-  // ---- socket answers ----
-
-  private onSocketMessage(event: SocketEvent) {
-    if (!this.mounted) return;
-    const job = this.outstanding;
-    switch (event.type) {
-      case 'file_paths_json':
-        if (job?.kind === 'page') return this.dealFilePathData(event.data, job);
-        break;
-      case 'file_thum_json':
-        if (job?.kind === 'thumbnail' && job.name === event.data?.name)
-          return this.dealFileThumData(event.data);
-        break;
-      case 'file_download_progress':
-        if (job?.kind === 'download') return this.setState({ progress: Number(event.data) || 0 });
-        break;
-      case 'file_download_message':
-        if (job?.kind === 'download' && sameFile(job.file, event.data?.name)) return this.onDownloaded(event);
-        break;
-      case 'file_error_message': {
-        const text = String(event.data);
-        this.toast?.show({ text: text === Texts.parseError ? `${text}，请返回重试` : text });
-        // The headset sends this in place of the answer: nothing else will come for the request.
-        if (job) {
-          if (job.kind === 'download') BXSocket.disconnect();
-          this.nextQueue();
-        }
-        return;
-      }
-    }
-    log.debug('dropped an answer that no request waits for', event.type);
-  }
-
-  dealFilePathData(list: FileRecord[], job: Extract<Outstanding, { kind: 'page' }>): void {
-    const tab = this.tabs[job.tab];
-    if (!list.length) {
-      this.tabs = { ...this.tabs, [job.tab]: { ...tab, full: false } };
-      this.nextQueue();
-      return;
-    }
-    const next: TabData = {
-      list: job.pageNum === 0 ? list : [...tab.list, ...list],
-      pageNum: job.pageNum + 1,
-      full: list.length >= PAGE_SIZE,
-    };
-    this.tabs = { ...this.tabs, [job.tab]: next };
-    this.setState({ [job.tab]: next } as Pick<FilesState, TabType>);
-    for (const file of list) {
-      if (this.thumbs[file.name] || this.asked.has(file.name)) continue;
-      this.asked.add(file.name);
-      this.queue.add(() =>
-        this.begin(
-          { kind: 'thumbnail', name: file.name },
-          composeCommand(Cmds.FILE_GET_FILE_THUMBNAIL, file.filePath),
-        ),
-      );
-    }
-    this.nextQueue();
-  }
-
-  dealFileThumData(data: { name: string; bitmap: number[] }): void {
-    if (!data.bitmap.length) {
-      this.asked.delete(data.name);
-      this.nextQueue();
-      return;
-    }
-    this.thumbs = { ...this.thumbs, [data.name]: thumbnailURI(data.bitmap) };
-    this.setState({ thumbnails: this.thumbs });
-    this.nextQueue();
-  }
-
-  private onDownloaded(event: Extract<SocketEvent, { type: 'file_download_message' }>) {
-    this.toast?.show({ text: event.message });
-    if (event.message === '下载成功')
-      this.setState((s) => ({ downloaded: { ...s.downloaded, [event.data.name]: event.data } }));
-    this.nextQueue();
-  }
-
   // ---- taps ----
 
-  onLoadMore = (): void => {
-    const tab = this.tabs[this.type];
-    if (!tab.list.length || !tab.full) return;
-    // The end came into view while requests run: ask once they are done.
-    if (this.busy) {
-      this.moreWanted = true;
-      return;
-    }
-    this.loadData(tab.pageNum);
-  };
-
-  onTab(type: TabType): void {
-    if (this.busy || type === this.type) {
-      this.toast?.show({ text: Texts.loading });
-      return;
-    }
-    this.type = type;
-    this.moreWanted = false;
-    this.setState({ type });
-    if (!this.tabs[type].list.length) this.loadData(0);
+  private onTab(type: TabType) {
+    this.transfer.onTab(type);
   }
 
   async onDownload(file: FileRecord): Promise<void> {
-    if (this.queue.contents.length || this.downloadRuns) {
-      this.toast?.show({ text: this.downloadRuns ? Texts.busy : Texts.loading });
+    const refusal = this.transfer.refusal();
+    if (refusal) {
+      this.toast?.show({ text: refusal });
       return;
     }
     if (!(await this.requestPermission()) || !this.mounted) return;
-    if (this.queue.contents.length || this.downloadRuns) return;
-    this.queue.add(() => {
-      this.setState({ progress: 0, downloading: file });
-      BXSocket.expectDownload(file.filePath);
-      this.begin({ kind: 'download', file }, composeCommand(Cmds.FILE_GET_FILE_ORIGIN, file.filePath));
-    });
+    this.transfer.download(file);
   }
 
   /** True when the album may be written; otherwise the dialog (after granting, the user taps again). */
@@ -441,10 +181,7 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
     return false;
   }
 
-  onCancel = (): void => {
-    BXSocket.disconnect();
-    this.nextQueue();
-  };
+  private onCancel = () => this.transfer.onCancel();
 
   // ---- Bluetooth ----
 
@@ -462,36 +199,12 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
     if (!answer || !this.mounted) return;
     if (answer === Cmds.LOGIN_RESPONSE_LOGOUT) {
       if (e.peripheral !== this.device?.peripheral) return;
-      this.onCancel();
+      this.transfer.onCancel();
       central.disconnect(e.peripheral).catch(ignore);
       this.toast?.show({ text: Texts.noDevice, callback: () => this.mounted && this.onGoBack(true) });
       return;
     }
-    if (!this.isFileAnswer(e)) return;
-    if (answer === Cmds.FILE_RESPONSE_NO_FIND) return this.onNotFound();
-    const text = FAILURE_TOASTS[answer];
-    if (!text) return;
-    this.onCancel();
-    this.toast?.show({ text });
-  }
-
-  private onNotFound() {
-    const file = this.state.downloading;
-    if (!file || this.outstanding?.kind !== 'download') {
-      this.onCancel();
-      return;
-    }
-    const drop = (t: TabData): TabData => ({ ...t, list: t.list.filter((f) => f.name !== file.name) });
-    const own = ownTab(file);
-    this.tabs = { ...this.tabs, all: drop(this.tabs.all), [own]: drop(this.tabs[own]) };
-    this.setState({
-      all: this.tabs.all,
-      [own]: this.tabs[own],
-      downloading: undefined,
-      progress: 0,
-    } as Pick<FilesState, 'all' | 'downloading' | 'progress'>);
-    this.onCancel();
-    this.toast?.show({ text: Texts.notFound });
+    if (this.isFileAnswer(e)) this.transfer.onAnswer(answer);
   }
 
   private onAdapterState({ state }: StateEvent) {
@@ -501,11 +214,12 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
       WifiInfo.getIPv4Address().then((ip) => {
         if (!ip && this.mounted) this.closeForNoDevice();
       }, ignore);
-    } else if (state === 'off') this.closeForNoDevice();
+    } else this.closeForNoDevice();
   }
 
+  /** The screen closes at once: the system toast outlives it. */
   private closeForNoDevice() {
-    this.toast?.show({ text: Texts.noDevice });
+    showSystemToast(Texts.noDevice);
     this.onGoBack(true);
   }
 
@@ -556,7 +270,7 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
     const { thumbnails, downloaded, downloading, progress } = this.state;
     const thumbnail = thumbnails[item.name];
     const video = ownTab(item) === 'videos';
-    const mine = sameFile(downloading, item.name);
+    const mine = !!downloading && downloading.name === item.name;
     return (
       <View style={styles.tile} testID={`file-${item.name}`}>
         {thumbnail ? (
@@ -612,7 +326,7 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
           renderItem={this.renderTile}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
-          onEndReached={this.onLoadMore}
+          onEndReached={this.transfer.onLoadMore}
           onEndReachedThreshold={0.1}
           ListEmptyComponent={<EmptyView type="box" />}
           testID="files-grid"
