@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { DeviceRecord } from '../../core/reducers/device';
 import { bootStore, received } from '../../core/testing/devService';
+import { Toast } from '../../ui/Toast';
 import {
   appStateChange,
   fakeNavigation,
@@ -333,6 +334,38 @@ describe('manual reconnect: each one ends, and speaks only for itself', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await laterAutomaticAnswerIsSilent(h);
   });
+
+  test.each([
+    ['signs in', true, []],
+    ['meets a headset without network', false, ['一体机网络未连接']],
+  ])(
+    'the late answers of other headsets say nothing while a manual reconnect %s',
+    async (_title, network, announced) => {
+      // Another account on both others: one still answering, one reconnecting by itself meanwhile.
+      const late = await world.headset({ account: String(other.userId) });
+      const third = await world.headset({ account: String(other.userId) });
+      const wanted = await world.headset({ account: String(me.userId), network });
+      const shown = jest.spyOn(Toast.prototype, 'show');
+      try {
+        show([stored(late), stored(third), remote(wanted)]);
+        fireEvent.press(screen.getByTestId(`reconnect-${wanted.name}`));
+        for (const h of [late, third])
+          await until(
+            async () => (await answered(h, 'login_response_different_account')) === 1,
+            `${h.name} answered`,
+          );
+        await until(
+          async () =>
+            stateOf(wanted) === '已连接' || (await answered(wanted, 'login_response_no_network')) === 1,
+          'the reconnect answered',
+        );
+        await settle(300);
+        expect(shown.mock.calls.map(([o]) => o.text)).toEqual(announced);
+      } finally {
+        shown.mockRestore();
+      }
+    },
+  );
 
   test('a new reconnect cancels the earlier one: its time-out never shows; the new one fails once', async () => {
     show([

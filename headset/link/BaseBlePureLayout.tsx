@@ -215,11 +215,14 @@ export class BaseBlePureLayout<
       [Cmds.LOGIN_RESPONSE_PAIR_REFUSE]: (e) => this.drop(e.peripheral),
       [Cmds.LOGIN_RESPONSE_AUTO_PAIR_REFUSE]: (e) => this.drop(e.peripheral),
       [Cmds.LOGIN_RESPONSE_LOGOUT]: (e) => this.drop(e.peripheral),
-      [Cmds.LOGIN_RESPONSE_NO_NETWORK]: () => this.showToast('一体机网络未连接'),
-      [Cmds.RESPONSE_CMD_NO_PAIR]: () => this.showToast('请在一体机内登录相同账号'),
+      [Cmds.LOGIN_RESPONSE_NO_NETWORK]: (e) => this.showToast('一体机网络未连接', e.peripheral),
+      [Cmds.RESPONSE_CMD_NO_PAIR]: (e) => this.showToast('请在一体机内登录相同账号', e.peripheral),
       [Cmds.RESPONSE_CMD_DEVICE_USED]: (e) =>
-        void central.disconnect(e.peripheral).then(() => this.showToast('一体机被占用'), ignore),
-      [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: () => this.showToast('账号不一致，请保持与一体机端账号一致'),
+        void central
+          .disconnect(e.peripheral)
+          .then(() => this.showToast('一体机被占用', e.peripheral), ignore),
+      [Cmds.LOGIN_RESPONSE_DIFFERENT_ACCOUNT]: (e) =>
+        this.showToast('账号不一致，请保持与一体机端账号一致', e.peripheral),
     },
   });
 
@@ -316,10 +319,14 @@ export class BaseBlePureLayout<
 
   // ---- what the user sees ----
 
-  /** Announces `text` only while a manual reconnect may still do so, and only once. */
-  showToast(text: string): void {
+  /**
+   * Announces `text` only while a manual reconnect may still do so, and only once. A headset's answer
+   * (`from`, its peripheral id) counts only when it comes from the headset the reconnect found.
+   */
+  showToast(text: string, from?: string): void {
     const attempt = this.reconnect;
     if (attempt.connect_type !== 'manual') return;
+    if (from !== undefined && from !== attempt.peripheral) return;
     // Started by a user who signed out since: over without a word.
     const sameUser = this.authorized && this.isMe(attempt.userId);
     this.endReconnect();
