@@ -355,8 +355,8 @@ export class HeadsetFiles {
       }
       const n = Math.min(CHUNK_BYTES, stopAt - sent);
       const bytes = content.slice(sent, n);
-      void pipe.write(frameHeader(FrameKind.FileChunk, bytes.length));
-      await pipe.write(bytes);
+      // One write per frame: a relay sends each write as one message.
+      await pipe.write(Buffer.concat([frameHeader(FrameKind.FileChunk, bytes.length), bytes]));
       sent += n;
       if (mode === 'slow') {
         const due = started + (sent / this.bytesPerSecond) * 1000;
