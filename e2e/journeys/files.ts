@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Download, Page } from 'playwright-core';
 import { acceptConsent, passport } from '../app';
 import type { Journey, Stands } from '../harness';
 
@@ -36,6 +37,18 @@ async function waitFor(check: () => Promise<boolean>, what: string, ms = 10000) 
     if (Date.now() > end) throw new Error(`${what}: not reached`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** The browser's download is the headset's file, byte for byte and by name. */
+async function expectSame(stands: Stands, saved: Download, file: StoredFile) {
+  const bytes = readFileSync(await saved.path());
+  const res = await fetch(
+    `${stands.headsetURL}control/headsets/h1/files/${encodeURIComponent(file.name)}/content`,
+  );
+  const expected = Buffer.from(await res.arrayBuffer());
+  if (!bytes.equals(expected))
+    throw new Error(`downloaded ${bytes.length} bytes differ from the headset's ${expected.length}`);
+  if (saved.suggestedFilename() !== file.name) throw new Error(`saved as ${saved.suggestedFilename()}`);
 }
 
 /** Thumbnails drawn in the grid. */
@@ -142,25 +155,13 @@ export const filesJourney: Journey = {
     await page.getByText('当前已有一个文件正在下载').waitFor();
     await shot('second-refused');
     await page.getByText('当前已有一个文件正在下载').waitFor({ state: 'detached' });
-    const saved = await download;
+    await expectSame(stands, await download, first);
     await page.getByText('下载成功').waitFor({ timeout: 10000 });
-    const path = await saved.path();
-    const { readFileSync } = await import('node:fs');
-    const bytes = readFileSync(path);
-    const res = await fetch(
-      `${stands.headsetURL}control/headsets/h1/files/${encodeURIComponent(first.name)}/content`,
-    );
-    const expected = Buffer.from(await res.arrayBuffer());
-    if (!bytes.equals(expected))
-      throw new Error(`downloaded ${bytes.length} bytes differ from the headset's ${expected.length}`);
-    if (saved.suggestedFilename() !== first.name) throw new Error(`saved as ${saved.suggestedFilename()}`);
     await shot('downloaded');
     // The shared toast can stay on screen when a redraw meets its exit animation: let it leave first.
     await page.getByText('下载成功').waitFor({ state: 'detached' });
     // Cancel one.
     await control(stands, 'headsets/h1/transfer', { mode: 'hang' });
-    let extra = 0;
-    page.on('download', () => void extra++);
     await page.getByRole('button', { name: `下载 ${second.name}` }).click();
     await page.getByTestId('download-progress').waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: '取消下载' }).click();
@@ -168,7 +169,53 @@ export const filesJourney: Journey = {
     await page.getByRole('button', { name: `下载 ${second.name}` }).waitFor();
     await shot('cancelled');
 
+    // The headset drops the transfer: "下载失败"; the screen links again, and the next file, sent by a
+    // headset that hangs up right after it, arrives whole without leaving the screen.
+    const [, , , fourth, fifth] = shots;
+    let broken = 0;
+    const countBroken = () => void broken++;
+    page.on('download', countBroken);
+    const links = (await received(stands, 'fileConnect')).length;
+    await control(stands, 'headsets/h1/transfer', { mode: 'drop' });
+    await page.getByRole('button', { name: `下载 ${fourth.name}` }).click();
+    await page.getByText('下载失败').waitFor({ timeout: 15000 });
+    await page.getByTestId('download-overlay').waitFor({ state: 'detached' });
+    await shot('dropped');
+    await waitFor(
+      async () => (await received(stands, 'fileConnect')).length > links,
+      'fileConnect written again after the drop',
+    );
+    page.off('download', countBroken);
+    await control(stands, 'headsets/h1/transfer', { mode: 'normal', closeAfterFile: true });
+    await page.getByText('下载失败').waitFor({ state: 'detached' });
+    const again = page.waitForEvent('download', { timeout: 30000 });
+    await page.getByRole('button', { name: `下载 ${fifth.name}` }).click();
+    await expectSame(stands, await again, fifth);
+    await page.getByText('下载成功').waitFor({ timeout: 10000 });
+    await shot('after-drop');
+    await page.getByText('下载成功').waitFor({ state: 'detached' });
+    if (broken) throw new Error('the dropped download reached the browser');
+    await control(stands, 'headsets/h1/transfer', { mode: 'normal', closeAfterFile: false });
+
+    // Bluetooth off closes the screen, and "当前无设备连接" stays in sight over the user home.
+    await control(stands, 'adapter', { state: 'off' });
+    await files.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText('当前无设备连接').waitFor({ timeout: 5000 });
+    await shot('bluetooth-off');
+    await control(stands, 'adapter', { state: 'on' });
+    await page.getByTestId('device-section').getByText('已连接').waitFor({ timeout: 20000 });
+    await page.getByText('当前无设备连接').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '截屏录屏文件' }).click();
+    await files.waitFor({ timeout: 15000 });
+    await waitFor(async () => (await thumbnails(page)) === 10, 'ten thumbnails again');
+    await page.waitForTimeout(300);
+    await page.getByRole('radio', { name: '截屏' }).click();
+    await page.getByRole('button', { name: `下载 ${third.name}` }).waitFor({ timeout: 15000 });
+    let extra = 0;
+    page.on('download', () => void extra++);
+
     // Back during a download asks; "取消" stays.
+    await control(stands, 'headsets/h1/transfer', { mode: 'hang' });
     await page.getByRole('button', { name: `下载 ${third.name}` }).click();
     await page.getByTestId('download-progress').waitFor({ timeout: 10000 });
     await page.getByTestId('header-back').last().click();
