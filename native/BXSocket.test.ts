@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createSocketModule, type BXSocketModule, type SocketEvent } from './BXSocket.core';
+import { EventEmitter } from 'node:events';
+import { SocketHub, createSocketModule, type BXSocketModule, type SocketEvent } from './BXSocket.core';
 import { FrameKind, MAX_FRAME_BYTES, encodeFrame, encodeJson, frameHeader } from './BXSocket.frames';
-import { nodePlatform } from './BXSocket.node';
+import { folderSink, nodePlatform } from './BXSocket.node';
 
 // Real sockets under a loaded machine: generous limits.
 jest.setTimeout(20000);
@@ -94,6 +95,20 @@ describe('who may connect', () => {
     headset.c.destroy();
     await until(() => links.length === 2, 'link down');
     expect(links).toEqual([true, false]);
+  });
+  test('through a relay, a connection that names another headset is refused', () => {
+    const hub = new SocketHub({
+      sink: folderSink(dir),
+      publish: async () => undefined,
+      emit: () => undefined,
+    });
+    const relayed = (headset: string) =>
+      Object.assign(new EventEmitter(), { headset, pause() {}, resume() {}, destroy: jest.fn() });
+    hub.allow({ headset: 'P1' });
+    const other = relayed('P2');
+    expect(hub.accept(other)).toBe(false);
+    expect(other.destroy).toHaveBeenCalled();
+    expect(hub.accept(relayed('P1'))).toBe(true);
   });
 });
 
