@@ -149,6 +149,7 @@ class Connection {
   constructor(
     readonly hub: SocketHub,
     readonly socket: SocketLike,
+    readonly from: string,
   ) {
     socket.on('data', (chunk) => this.onData(chunk));
     socket.on('close', () => this.onClose());
@@ -260,9 +261,12 @@ export class SocketHub {
   /** A new connection; false when it was refused (and destroyed). */
   accept(socket: SocketLike): boolean {
     const from = normalise(socket.remoteAddress);
+    const live = this.current && !this.current.closed ? this.current : undefined;
+    // After a new "fileConnect" the headset connects again: its new connection replaces its old one.
+    const replaces = !!live && this.armed && live.from === from && live.socket.headset === socket.headset;
     const reason = this.destroyed
       ? 'server closed'
-      : this.current && !this.current.closed
+      : live && !replaces
         ? 'a client is connected already'
         : !this.armed
           ? 'no fileConnect was written'
@@ -277,7 +281,11 @@ export class SocketHub {
       return false;
     }
     this.armed = false;
-    this.current = new Connection(this, socket);
+    this.current = new Connection(this, socket, from);
+    if (live) {
+      this.log('the headset connected again: its earlier connection ends');
+      void live.end();
+    }
     this.lastReceivedAt = Date.now();
     this.log('client connected', from);
     this.options.link?.(true);

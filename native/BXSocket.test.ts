@@ -70,12 +70,12 @@ describe('who may connect', () => {
     expect(events).toEqual([]);
   });
 
-  test('a second client is refused while the first is connected; the first keeps working', async () => {
+  test('a client from another address is refused while the headset is connected; it keeps working', async () => {
     socket.allow();
     const first = await client();
     await settle();
     socket.allow();
-    const second = await client();
+    const second = await client('127.0.0.2');
     await second.closed;
     await first.send(encodeJson(FrameKind.Message, { type: 'file_paths_json', data: [IMAGE] }));
     await until(() => events.length === 1, 'list');
@@ -96,6 +96,20 @@ describe('who may connect', () => {
     await until(() => links.length === 2, 'link down');
     expect(links).toEqual([true, false]);
   });
+  test('after a new "fileConnect" the headset connecting again replaces its old connection', async () => {
+    const links: boolean[] = [];
+    socket.addLinkListener((up) => links.push(up));
+    socket.allow();
+    const old = await client();
+    await settle();
+    socket.allow();
+    const again = await client();
+    await old.closed;
+    await again.send(encodeJson(FrameKind.Message, { type: 'file_paths_json', data: [IMAGE] }));
+    await until(() => events.length === 1, 'list on the new connection');
+    expect(links).toEqual([true, true]);
+  });
+
   test('through a relay, a connection that names another headset is refused', () => {
     const hub = new SocketHub({
       sink: folderSink(dir),

@@ -117,6 +117,21 @@ test('a request lost with the link is asked again behind "fileConnect"', async (
   expect(toasts).toEqual([]);
 });
 
+test('covered while a request is out, the screen lists again when it returns to the front', async () => {
+  headset.setStore({ screenshots: 3, recordings: 0 });
+  lost.push('fileGetFilePaths');
+  await controller.front();
+  await until(() => written.includes('fileGetFilePaths_0_10_0'), 'page asked');
+  controller.back();
+  lost.length = 0;
+  await controller.front();
+  await until(() => thumbnails() === 3 && idle(), 'listed again');
+  expect(written.filter((t) => t.startsWith('fileGetFilePaths'))).toEqual([
+    'fileGetFilePaths_0_10_0',
+    'fileGetFilePaths_0_10_0',
+  ]);
+});
+
 describe('time limits', () => {
   test.each([
     ['a page that never comes', '数据传输失败', ANSWER_TIMEOUT_MS],

@@ -127,6 +127,8 @@ export class TransferController {
   /** Settles once the latest "fileConnect" was written (or failed): requests go out behind it. */
   private linkWritten: Promise<unknown> = Promise.resolve();
   private relinks = 0;
+  /** "fileConnect" was written over a live link: the headset ends that one before it connects again. */
+  private replacing = false;
 
   constructor(private readonly deps: TransferDeps) {}
 
@@ -149,12 +151,17 @@ export class TransferController {
     return this.sendBleFileConnect();
   }
 
-  /** The screen left the front: the queue stops and empties, the time limits end. */
+  /** The screen left the front: the queue stops and empties, the request out is given up. */
   back(): void {
     this.inFront = false;
     this.queue.stop = true;
     this.queue.clear();
     this.endTimer();
+    if (this.downloadRuns) this.deps.socket.disconnect();
+    this.outstanding = undefined;
+    if (this.view.downloading || this.view.progress) this.set({ downloading: undefined, progress: 0 });
+    // A stopped queue takes the next job again once it runs: nothing is left running on return.
+    this.queue.next();
   }
 
   /** The screen is destroyed: the server closes. */
@@ -203,6 +210,7 @@ export class TransferController {
       return;
     }
     this.deps.socket.allow({ headset: this.deps.headset });
+    this.replacing = this.deps.socket.connected;
     try {
       await this.deps.write(composeCommand(Cmds.FILE_CONNECT, ip, SOCKET_PORT));
     } catch (e) {
@@ -215,7 +223,12 @@ export class TransferController {
 
   /** The socket to the headset came up or went down. */
   private onLink(up: boolean) {
+    if (up) this.replacing = false;
     if (up || this.closed || !this.inFront) return;
+    if (this.replacing) {
+      this.replacing = false;
+      return;
+    }
     if (++this.relinks > MAX_RELINKS) {
       log.debug('the link keeps dropping: not asked again');
       return;
