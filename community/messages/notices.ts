@@ -1,6 +1,7 @@
 // What a notice says and where it leads.
 import { CommentStatus, TopicStatus } from '../../core/constants';
 import { asRecord, isRecord } from '../../core/reducers/helpers';
+import { threadCommentId } from '../topic/detail/comments';
 import type { TopicRecord, UserRecord } from '../topic/types';
 
 /** A notice as the message service sends it. */
@@ -50,16 +51,8 @@ export function goneNotice(m: MessageRecord): string | undefined {
   return undefined;
 }
 
-const present = (v: unknown): v is number | string =>
-  (typeof v === 'number' && v > 0) || (typeof v === 'string' && v !== '' && v !== '0');
-
 /** The route parameters of the topic: its id, and the comment whose thread goes first. */
 export function topicParams(m: MessageRecord): { data: { id: unknown; commentId?: number | string } } {
-  const comment = asRecord(m.comment);
-  const commentId = present(comment.rootCommentId)
-    ? comment.rootCommentId
-    : present(comment.id)
-      ? comment.id
-      : undefined;
+  const commentId = threadCommentId(asRecord(m.comment));
   return { data: { id: m.topicId, ...(commentId !== undefined ? { commentId } : {}) } };
 }

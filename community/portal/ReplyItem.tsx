@@ -6,6 +6,7 @@ import { TopicStatus } from '../../core/constants';
 import { formatDate } from '../../core/utils/Utils';
 import { colors, fonts } from '../../ui/theme';
 import type { Navigator } from '../../ui/types';
+import { threadCommentId } from '../topic/detail/comments';
 import { TopicAuthor } from '../topic/pieces';
 import type { TopicRecord, UserRecord } from '../topic/types';
 
@@ -34,8 +35,8 @@ export function openableTopic(reply: ReplyRecord): TopicRecord | undefined {
 export function replyTarget(reply: ReplyRecord): Record<string, unknown> | undefined {
   const topic = openableTopic(reply);
   if (!topic) return undefined;
-  const commentId = hasId(reply.rootCommentId) ? reply.rootCommentId : reply.id;
-  return { data: { ...topic, commentId } };
+  const commentId = threadCommentId(reply);
+  return { data: { ...topic, ...(commentId !== undefined ? { commentId } : {}) } };
 }
 
 export interface ReplyItemProps {

@@ -8,7 +8,9 @@ import { fakeNavigation, withSafeArea } from '../../core/testing/screens';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors } from '../../ui/theme';
 import { FavoriteScreen } from './FavoriteScreen';
+import { topicParams } from '../messages/notices';
 import { PortalScreen, tabTitles } from './PortalScreen';
+import { replyTarget } from './ReplyItem';
 
 // The personal page and the favourites against the development service. The seed's account 10060
 // (phone 13800000060) has one review, two topics, four replies and two favourites.
@@ -184,6 +186,24 @@ describe('replies', () => {
       (c: any) => c.content === '请问换的是哪一款面罩？',
     );
     expect(params.data.commentId).toBe(reply.rootCommentId);
+  });
+});
+
+describe('the thread a reply or a notice opens', () => {
+  test.each([
+    [0, 8, 8],
+    ['0', 8, 8],
+    ['', 8, 8],
+    [undefined, 8, 8],
+    [5, 8, 5],
+    ['5', 8, '5'],
+    [0, 0, undefined],
+  ])('root %p of comment %p: thread %p', (rootCommentId, id, thread) => {
+    const reply = replyTarget({ id, rootCommentId, topic: { id: 77 } }) as { data: Record<string, unknown> };
+    const notice = topicParams({ topicId: 77, comment: { id, rootCommentId } });
+    expect(reply.data.commentId).toBe(thread);
+    expect(notice.data.commentId).toBe(thread);
+    expect('commentId' in reply.data).toBe(thread !== undefined);
   });
 });
 

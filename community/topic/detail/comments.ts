@@ -21,6 +21,20 @@ export interface CommentRecord {
   [key: string]: unknown;
 }
 
+/** A comment id the service really gave: 0, "0" and the empty text stand for none. */
+const isCommentId = (v: unknown): v is number | string =>
+  (typeof v === 'number' && Number.isFinite(v) && v > 0) ||
+  (typeof v === 'string' && v.trim() !== '' && Number(v) !== 0);
+
+/** The root comment of the thread a comment belongs to: its root, else itself; none when it has neither. */
+export function threadCommentId(comment: {
+  id?: unknown;
+  rootCommentId?: unknown;
+}): number | string | undefined {
+  if (isCommentId(comment.rootCommentId)) return comment.rootCommentId;
+  return isCommentId(comment.id) ? comment.id : undefined;
+}
+
 /** What the bar hands over to be sent. */
 export interface CommentDraft {
   content: string;
