@@ -52,6 +52,23 @@ describe('ImageBrowser', () => {
     expect(screen.getByTestId('image-browser-index').props.children).toBe('3/3');
   });
 
+  test('every opening starts at the tapped image, whatever the last one showed', () => {
+    const images = ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((k) => ({ url: picture(`open-${k}`) }));
+    const open = (initial: number, data = images) => (
+      <ImageBrowser data={data} initial={initial} onDismiss={() => undefined} />
+    );
+    const shown = () => screen.getAllByLabelText(/^图片 /).map((p) => p.props.accessibilityLabel);
+    const { rerender } = render(open(8));
+    expect(shown()).toEqual(['图片 9']);
+    rerender(open(8, []));
+    rerender(open(4));
+    expect(screen.getByTestId('image-browser-index').props.children).toBe('5/9');
+    expect(shown()).toEqual(['图片 5']);
+    // Another list while open: its own start.
+    rerender(open(1, images.slice(0, 3)));
+    expect(shown()).toEqual(['图片 2']);
+  });
+
   test('the close button tells the host', () => {
     const onDismiss = jest.fn();
     render(<ImageBrowser data={[{ url: picture('a') }]} onDismiss={onDismiss} />);

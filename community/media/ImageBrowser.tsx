@@ -37,6 +37,9 @@ interface ImageBrowserState {
   index: number;
   width: number;
   height: number;
+  /** The list the index belongs to, and how many lists have been opened: each starts a new pager. */
+  shownData: BrowserImage[] | null | undefined;
+  opening: number;
 }
 
 /** Index of the first image: within the list (0 to n - 1), 0 for anything unusable. */
@@ -54,7 +57,22 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
     index: 0,
     width: Math.round(Dimensions.get('window').width),
     height: Math.round(Dimensions.get('window').height),
+    shownData: undefined,
+    opening: 0,
   };
+
+  // The start index is in place before the pager first draws: it reads it only when it is created.
+  static getDerivedStateFromProps(
+    props: ImageBrowserProps,
+    state: ImageBrowserState,
+  ): Partial<ImageBrowserState> | null {
+    if (props.data === state.shownData) return null;
+    const count = props.data?.length ?? 0;
+    return {
+      shownData: props.data,
+      ...(count ? { index: clampInitial(props.initial, count), opening: state.opening + 1 } : {}),
+    };
+  }
   private dialog = createRef<AlertDialog>();
   private list = createRef<FlatList<BrowserImage>>();
   private toast = createRef<Toast>();
@@ -67,15 +85,6 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
 
   private get images(): BrowserImage[] {
     return this.props.data ?? EMPTY;
-  }
-
-  override componentDidMount(): void {
-    if (this.images.length) this.setState({ index: clampInitial(this.props.initial, this.images.length) });
-  }
-
-  override componentDidUpdate(prev: ImageBrowserProps): void {
-    if (prev.data !== this.props.data && this.images.length)
-      this.setState({ index: clampInitial(this.props.initial, this.images.length) });
   }
 
   private onLayout = (e: LayoutChangeEvent) => {
@@ -132,7 +141,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
   override render() {
     const images = this.images;
     const visible = images.length > 0;
-    const { width, index } = this.state;
+    const { width, index, opening } = this.state;
     return (
       <Modal
         visible={visible}
@@ -145,7 +154,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
         <View style={styles.root} onLayout={this.onLayout} testID="image-browser">
           {visible && width > 0 ? (
             <FlatList
-              key={`${width}`}
+              key={`${opening}:${width}`}
               ref={this.list}
               testID="image-browser-list"
               data={images}
