@@ -329,6 +329,21 @@ describe('the composer', () => {
     expect(next.store.getState().sns.draft).toEqual({});
   });
 
+  test('the title is one line: a pasted break is a space, white space alone never enables publish', () => {
+    const { navigation } = mount({}, {}, false);
+    fireEvent.changeText(screen.getByLabelText('内容'), '正文');
+    for (const [typed, title, enabled] of [
+      ['周末\n组队', '周末 组队', true],
+      ['\n', ' ', false],
+      ['\r\n\t\u3000', ' \t\u3000', false],
+      ['好', '好', true],
+    ] as const) {
+      fireEvent.changeText(screen.getByLabelText('标题'), typed);
+      expect(composer().state.title).toBe(title);
+      expect(header(navigation).publish.disabled).toBe(!enabled);
+    }
+  });
+
   test('the back key is ignored while publishing', () => {
     const { navigation } = mount({}, {}, false);
     fireEvent.changeText(screen.getByLabelText('标题'), '发布中');

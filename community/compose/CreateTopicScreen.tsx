@@ -37,7 +37,7 @@ import { ContentEditor } from './ContentEditor';
 import { CloseMark, KeyboardDownIcon, LinkIcon, PictureIcon } from './icons';
 import { LeaveGuard } from './LeaveGuard';
 import { LinkDialog, type HyperLink } from './LinkDialog';
-import { canPublish, cutCodePoints } from './text';
+import { canPublish, cutCodePoints, oneLine } from './text';
 import { Picture } from '../../ui/Picture';
 
 const ACCESSORY_ID = 'create-topic-accessory';
@@ -97,7 +97,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
     const fromRoute = this.forumFrom(params, 0);
     this.state = {
       ...baseViewState,
-      title: typeof draft.title === 'string' ? draft.title : '',
+      title: typeof draft.title === 'string' ? oneLine(draft.title) : '',
       content: typeof draft.content === 'string' ? draft.content : '',
       images: pickedList(params.images) ?? pickedList(draft.images) ?? [],
       forum: fromRoute?.forum,
@@ -253,8 +253,11 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
   // Input
 
   onChangeTitle = (text: string): void => {
-    this.setState({ title: cutCodePoints(text, InputLimit.TopicTitle) });
+    this.setState({ title: cutCodePoints(oneLine(text), InputLimit.TopicTitle) });
   };
+
+  /** Return ends editing of the title; it never adds a line. */
+  private onTitleSubmit = () => this.titleInput.current?.blur();
 
   onChangeContent = (text: string): void => {
     this.setState({ content: cutCodePoints(text, InputLimit.TopicContent) });
@@ -575,6 +578,9 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
             numberOfLines={2}
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
+            // The browser's field reads only this, and ends editing on Enter only with a submit handler.
+            {...(web ? { blurOnSubmit: true } : {})}
+            onSubmitEditing={this.onTitleSubmit}
             onFocus={() => this.onFieldFocus('title')}
             onBlur={() => this.onFieldBlur('title')}
             inputAccessoryViewID={accessoryId}

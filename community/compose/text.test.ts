@@ -5,6 +5,7 @@ const forum = { forumId: 6 };
 describe('publish condition', () => {
   test.each([
     ['a title of ideographic spaces', { title: '\u3000\u3000', content: '正文', attachments: 0 }, false],
+    ['a title of other white space', { title: '\t\u00a0\n', content: '正文', attachments: 0 }, false],
     ['a visible title, no body, one picture', { title: ' 好 ', content: '', attachments: 1 }, true],
     ['a title and a body of spaces only', { title: '标题', content: ' \u3000 ', attachments: 0 }, false],
     ['title and body', { title: '标题', content: '正文', attachments: 0 }, true],

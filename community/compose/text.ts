@@ -33,9 +33,13 @@ export interface PublishInput {
   attachments: number;
 }
 
+/** A title is one line: each line break (pasted, or typed where the return key does not end editing) is a space. */
+export const oneLine = (text: string) => text.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+
+/** A title needs something besides white space of any kind; the body, besides spaces. */
 export function canPublish({ forum, title, content, attachments }: PublishInput): boolean {
   const hasForum = !!forum && forum.forumId !== undefined && forum.forumId !== null && forum.forumId !== '';
-  return hasForum && trimSpaces(title) !== '' && (attachments > 0 || trimSpaces(content) !== '');
+  return hasForum && title.trim() !== '' && (attachments > 0 || trimSpaces(content) !== '');
 }
 
 /** One link of a text: its range ("[" up to just after ")"), whole text, title and address. */
