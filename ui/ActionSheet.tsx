@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from './theme';
+import { DialogModal } from './DialogModal';
 
 export interface ActionSheetProps {
   visible: boolean;
@@ -16,7 +17,7 @@ export interface ActionSheetProps {
 export function ActionSheet({ visible, options, destructiveIndex, onSelect, onDismiss }: ActionSheetProps) {
   const last = options.length - 1;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <Pressable accessibilityLabel="关闭" style={layout.backdrop} onPress={onDismiss}>
         <View style={layout.sheet}>
           {options.map((option, i) => (
@@ -34,7 +35,7 @@ export function ActionSheet({ visible, options, destructiveIndex, onSelect, onDi
           ))}
         </View>
       </Pressable>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,11 +1,12 @@
 import React, { Component } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { SimpleButton } from './buttons';
 import { HtmlView } from './html/HtmlView';
 import type { TagsStyles } from './html/HtmlView';
 import { openLink } from './linkOpener';
 import { buttonHeight, colors } from './theme';
+import { DialogModal } from './DialogModal';
 
 export interface AlertButton {
   title?: string;
@@ -171,7 +172,7 @@ export class AlertDialog extends DialogBase<AlertOptions> {
   override render() {
     if (!this.opened) return null;
     return (
-      <Modal
+      <DialogModal
         visible={this.state.visible}
         transparent
         statusBarTranslucent
@@ -179,7 +180,7 @@ export class AlertDialog extends DialogBase<AlertOptions> {
         onRequestClose={this.onRequestClose}
       >
         {this.renderBody()}
-      </Modal>
+      </DialogModal>
     );
   }
 }

@@ -1,7 +1,8 @@
 import React, { Component, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SimpleButton } from './buttons';
 import { buttonHeight, colors } from './theme';
+import { DialogModal } from './DialogModal';
 
 export interface FormButton {
   title?: string;
@@ -55,7 +56,7 @@ export class FormDialog extends Component<FormDialogProps, FormDialogState> {
     const cancel = options.cancel ?? {};
     const confirm = options.confirm ?? {};
     return (
-      <Modal
+      <DialogModal
         visible={visible}
         transparent
         statusBarTranslucent
@@ -93,7 +94,7 @@ export class FormDialog extends Component<FormDialogProps, FormDialogState> {
             </View>
           </Pressable>
         </Pressable>
-      </Modal>
+      </DialogModal>
     );
   }
 }

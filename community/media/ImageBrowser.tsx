@@ -2,7 +2,6 @@ import { PureComponent, createRef } from 'react';
 import {
   Dimensions,
   FlatList,
-  Modal,
   Platform,
   Pressable,
   StatusBar,
@@ -20,6 +19,7 @@ import { Toast } from '../../ui/Toast';
 import { fonts } from '../../ui/theme';
 import { saveImageToAlbum } from './saveImage';
 import { Picture } from '../../ui/Picture';
+import { DialogModal } from '../../ui/DialogModal';
 
 export interface BrowserImage {
   url: string;
@@ -143,7 +143,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
     const visible = images.length > 0;
     const { width, index, opening } = this.state;
     return (
-      <Modal
+      <DialogModal
         visible={visible}
         animationType="fade"
         statusBarTranslucent
@@ -186,7 +186,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
         </View>
         <Toast ref={this.toast} textStyle={styles.toastText} />
         <AlertDialog ref={this.dialog} />
-      </Modal>
+      </DialogModal>
     );
   }
 }

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from '../../ui/svg';
 import { UpgradeModule, type UpgradeEvent } from '../../native/UpgradeModule';
 import { SimpleButton } from '../../ui/buttons';
@@ -10,6 +10,7 @@ import { device } from '../platform/device';
 import { formatNumber } from '../utils/Utils';
 import { goUpdate } from './goUpdate';
 import { todayText } from './version';
+import { DialogModal } from '../../ui/DialogModal';
 
 export interface UpgradeDialogProps {
   /** The version record (`common.version`). */
@@ -161,7 +162,7 @@ export class UpgradeDialog extends Component<UpgradeDialogProps, UpgradeDialogSt
     const content = typeof data?.content === 'string' ? data.content : '';
     const isForce = this.isForce;
     return (
-      <Modal
+      <DialogModal
         transparent
         visible
         animationType="fade"
@@ -189,7 +190,7 @@ export class UpgradeDialog extends Component<UpgradeDialogProps, UpgradeDialogSt
             {isForce ? <Text style={styles.forceNote}>{FORCE_NOTE}</Text> : null}
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     );
   }
 }
