@@ -8,15 +8,20 @@ interface Message {
 }
 
 let host: ((message: Message) => void) | null = null;
+// A message sent while no host is mounted waits for the next one; a newer message replaces it, as on screen.
+let waiting: Message | null = null;
 
 /** Hold times of the two durations the app asks for: 0 (short) and 100 (long). */
 export function systemToastHold(duration: number): number {
   return duration === 0 ? 2000 : 3500;
 }
 
-/** Shows a message on the mounted host; returns false when no host is mounted. */
+/** Shows a message on the mounted host; returns false when it has to wait for a host to mount. */
 export function showOnHost(message: string, duration: number): boolean {
-  if (!host) return false;
+  if (!host) {
+    waiting = { message, duration };
+    return false;
+  }
   host({ message, duration });
   return true;
 }
@@ -32,6 +37,8 @@ export function SystemToastHost() {
   const { ref, drawn, send } = useDrawnOnFirst(show);
   useEffect(() => {
     host = send;
+    if (waiting) send(waiting);
+    waiting = null;
     return () => {
       if (host === send) host = null;
     };

@@ -28,28 +28,41 @@ test('holds the text 2000 ms, runs the callback as the exit starts, then removes
   expect(ref.current!.isShowing).toBe(false);
 });
 
-test('a second show while one is visible drops its text but still runs its callback', () => {
+test('a new text replaces the one showing; its callbacks run when the hold of the text on screen ends', () => {
   const { ref } = mountToast();
   const first = jest.fn();
   const second = jest.fn();
   act(() => ref.current!.show({ text: '已赞', callback: first }));
   advance(100);
   act(() => ref.current!.show({ text: '发布成功', callback: second }));
-  expect(screen.queryByText('发布成功')).toBeNull();
-  expect(screen.getByText('已赞')).toBeTruthy();
-  advance(1899);
-  expect(second).not.toHaveBeenCalled();
+  expect(screen.queryByText('已赞')).toBeNull();
+  expect(screen.getByText('发布成功')).toBeTruthy();
+  advance(1999);
+  expect(first).not.toHaveBeenCalled();
   advance(1);
-  expect(first).toHaveBeenCalledTimes(1);
-  expect(second).toHaveBeenCalledTimes(1);
-  // Dropped during the exit animation: the hold is over, so the callback runs at once.
-  const third = jest.fn();
-  act(() => ref.current!.show({ text: 'x', callback: third }));
-  expect(third).toHaveBeenCalledTimes(1);
-  expect(screen.queryByText('x')).toBeNull();
+  expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  // During the exit animation a new text comes back in, with a hold of its own.
+  advance(200);
+  act(() => ref.current!.show({ text: '发布内容失败' }));
+  advance(1900);
+  expect(screen.getByText('发布内容失败')).toBeTruthy();
+  advance(100 + 600);
+  expect(screen.queryByText('发布内容失败')).toBeNull();
+});
+
+test('the same text again starts its hold again', () => {
+  const { ref } = mountToast();
+  const callback = jest.fn();
+  act(() => ref.current!.show({ text: '评论已删除' }));
+  advance(1500);
+  act(() => ref.current!.show({ text: '评论已删除', callback }));
+  advance(1999);
+  expect(screen.getByText('评论已删除')).toBeTruthy();
+  expect(callback).not.toHaveBeenCalled();
+  advance(1);
+  expect(callback).toHaveBeenCalledTimes(1);
   advance(600);
-  act(() => ref.current!.show({ text: '又一条' }));
-  expect(screen.getByText('又一条')).toBeTruthy();
+  expect(screen.queryByText('评论已删除')).toBeNull();
 });
 
 test('a custom hold and hide(now)', () => {

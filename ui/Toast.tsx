@@ -19,7 +19,7 @@ export interface ToastOptions {
   text: string;
   /** Hold time before the exit animation, in ms. */
   duration?: number;
-  /** Runs when the hold time ends (also when the text was dropped because another toast was showing). */
+  /** Runs when the hold time ends (for a text replaced by another, when the other's hold ends). */
   callback?: () => void;
 }
 
@@ -53,9 +53,9 @@ interface ToastState {
 }
 
 /**
- * A transient message over the current screen. Only one text shows at a time; a `show` while one is
- * visible drops its text, but its callback still runs when the visible toast's hold ends, so flows that
- * continue in a callback never stall.
+ * A transient message over the current screen. Only one text shows at a time: a `show` while one is
+ * visible replaces it (the same text only starts its hold again). The callbacks of replaced texts run
+ * when the hold of the text on screen ends, so flows that continue in a callback never stall.
  */
 export class Toast extends Component<ToastProps, ToastState> {
   override state: ToastState = { text: null, exiting: false };
@@ -85,17 +85,15 @@ export class Toast extends Component<ToastProps, ToastState> {
   }
 
   show({ text, duration = TOAST_HOLD_MS, callback }: ToastOptions): void {
-    if (this.phase !== 'idle') {
-      if (typeof callback === 'function') {
-        if (this.phase === 'exiting') this.runCallbacks([callback]);
-        else this.pending.push(callback);
-      }
-      return;
-    }
+    const same = this.phase === 'shown' && this.state.text === text;
+    if (this.phase === 'idle') this.pending = [];
+    if (typeof callback === 'function') this.pending.push(callback);
+    this.clearHold();
     this.phase = 'shown';
-    this.pending = typeof callback === 'function' ? [callback] : [];
-    this.setState({ text, exiting: false });
-    this.animate(1);
+    if (!same) {
+      this.setState({ text, exiting: false });
+      this.animate(1);
+    }
     this.holdTimer = setTimeout(this.onHoldEnd, duration);
   }
 

@@ -13,5 +13,5 @@ export function showSystemToast(message: string, duration: 0 | 100 = 0): void {
     );
     return;
   }
-  if (!showOnHost(message, duration)) log.debug('', message);
+  if (!showOnHost(message, duration)) log.debug('kept until the toast host mounts:', message);
 }

@@ -18,6 +18,17 @@ test('on iOS the message shows on the mounted host for the short hold', () => {
   expect(screen.queryByText('复制成功')).toBeNull();
 });
 
+test('a message sent before the host mounts shows once it is there; two quick ones: the newer shows', () => {
+  jest.useFakeTimers();
+  showSystemToast('早到的消息');
+  const { unmount } = render(<SystemToastHost />);
+  expect(screen.getByText('早到的消息')).toBeTruthy();
+  act(() => showSystemToast('第二条'));
+  expect(screen.queryByText('早到的消息')).toBeNull();
+  expect(screen.getByText('第二条')).toBeTruthy();
+  unmount();
+});
+
 test('on Android the native toast is centred, short for 0 and long for 100', () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const native = jest.spyOn(ToastAndroid, 'showWithGravity').mockImplementation(() => {});

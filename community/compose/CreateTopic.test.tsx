@@ -164,7 +164,7 @@ describe('publishing against the development service', () => {
   });
 
   test.each([
-    ['a coded failure of the second upload', 'slow', '服务繁忙，请稍后再试'],
+    ['a coded failure of the second upload', 'slow', '发布内容失败'],
     ['an upload answer without addresses', 'no-data', '上传失败，请稍后重试'],
   ])('%s resets publishing and no topic is created', async (_n, first, message) => {
     const photos = (await album())

@@ -105,7 +105,9 @@ describe('Message', () => {
     fireEvent.press(screen.getByTestId(`message-${removed.id}`));
     fireEvent.press(screen.getByTestId(`message-${onGone.id}`));
     expect(dots()).toBe(before - 2);
-    await screen.findByText('评论已删除');
+    // The second notice replaces the first.
+    await screen.findByText('帖子已删除');
+    expect(screen.queryByText('评论已删除')).toBeNull();
     expect(navigation.push).not.toHaveBeenCalled();
 
     await until(() => Number(unread(s)[0]) === Number(counts[0]) - 2, 'both marks answered');
