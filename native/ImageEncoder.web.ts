@@ -11,13 +11,22 @@ async function fetchPicture(uri: string): Promise<Blob> {
   return res.blob();
 }
 
-function load(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`picture unreadable: ${src}`));
-    image.src = src;
-  });
+/**
+ * The decoded picture. An image element takes a picture whose data ends early as loaded (the missing
+ * rows come out black), so the bitmap decoder, which needs the whole picture, decides.
+ */
+async function decode(blob: Blob): Promise<ImageBitmap> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  } catch (e) {
+    throw new Error(`picture unreadable: ${String(e)}`);
+  }
+  if (!bitmap.width || !bitmap.height) {
+    bitmap.close();
+    throw new Error('picture has no pixels');
+  }
+  return bitmap;
 }
 
 // Development twin: the browser decodes the picture upright (its orientation applied), scales it on a
@@ -27,19 +36,11 @@ export const ImageEncoder: ImageEncoderModule = {
   async open(uri) {
     // The bytes first (a thumbnail may have cached the address without its CORS answer), then a
     // canvas that no foreign picture taints.
-    const blob = webFiles.read(uri) ?? (await fetchPicture(uri));
-    const src = URL.createObjectURL(blob);
-    const done = () => URL.revokeObjectURL(src);
-    let image: HTMLImageElement;
-    try {
-      image = await load(src);
-    } catch (e) {
-      done();
-      throw e;
-    }
+    const image = await decode(webFiles.read(uri) ?? (await fetchPicture(uri)));
+    const done = () => image.close();
     return {
-      width: image.naturalWidth,
-      height: image.naturalHeight,
+      width: image.width,
+      height: image.height,
       async saveJpeg(size, quality) {
         try {
           const canvas = document.createElement('canvas');
