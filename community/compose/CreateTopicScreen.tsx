@@ -39,6 +39,7 @@ import { LeaveGuard } from './LeaveGuard';
 import { LinkDialog, type HyperLink } from './LinkDialog';
 import { canPublish, cutCodePoints, oneLine } from './text';
 import { Picture } from '../../ui/Picture';
+import { VideoFrame } from '../../ui/VideoFrame';
 
 const ACCESSORY_ID = 'create-topic-accessory';
 const KEEP_AWAKE_TAG = 'CreateTopic';
@@ -479,7 +480,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
             accessibilityRole="button"
             accessibilityLabel="播放视频"
           >
-            <Picture uri={images[0].image.uri} style={StyleSheet.absoluteFill} />
+            <VideoFrame uri={images[0].image.uri} style={StyleSheet.absoluteFill} />
             <View style={styles.play} pointerEvents="none">
               <PlayMark />
             </View>

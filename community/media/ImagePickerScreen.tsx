@@ -27,6 +27,7 @@ import {
   type PickedType,
 } from './selection';
 import { Picture } from '../../ui/Picture';
+import { VideoFrame } from '../../ui/VideoFrame';
 
 const log = logger('media');
 
@@ -181,7 +182,11 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
         accessibilityLabel={name}
         accessibilityState={{ disabled, selected: at >= 0 }}
       >
-        <Picture uri={item.image.uri} style={StyleSheet.absoluteFill} />
+        {video ? (
+          <VideoFrame uri={item.image.uri} style={StyleSheet.absoluteFill} />
+        ) : (
+          <Picture uri={item.image.uri} style={StyleSheet.absoluteFill} />
+        )}
         {video ? <Text style={styles.playMark}>▶</Text> : null}
         {disabled ? <View style={styles.dim} /> : null}
         {video ? <Text style={styles.length}>{length}</Text> : null}
