@@ -452,7 +452,12 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
         {followed.length ? (
           <>
             <View style={styles.divider} />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="followed-forums">
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.followedStrip}
+              testID="followed-forums"
+            >
               {followed.map((f, i) => (
                 <ForumTag
                   key={`${String(f.forumId ?? '')}-${i}`}
@@ -660,9 +665,12 @@ const styles = StyleSheet.create({
   publish: { color: colors.primary, fontSize: fonts.medium, fontWeight: 'bold', paddingHorizontal: 8 },
   publishDisabled: { color: colors.gray5 },
   forumRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  forumLabel: { color: colors.gray4, fontSize: fonts.normal, marginRight: 8 },
-  chosen: { marginRight: 0 },
+  // The label and the chosen forum keep their width; the followed strip scrolls in what is left.
+  forumLabel: { color: colors.gray4, fontSize: fonts.normal, marginRight: 8, flexShrink: 0 },
+  chosen: { marginRight: 0, flexShrink: 0 },
+  followedStrip: { flex: 1 },
   divider: {
+    flexShrink: 0,
     width: StyleSheet.hairlineWidth,
     height: 16,
     backgroundColor: colors.gray5,
