@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { acceptConsent, passport, slice } from '../app';
 import type { Journey } from '../harness';
-import { requests, until } from './catalogueSteps';
+import { backKey, requests, until } from './catalogueSteps';
 
 const composer = (page: Page) => page.getByTestId('screen-CreateTopic');
 const publishButton = (page: Page) => page.getByTestId('publish');
@@ -41,6 +41,18 @@ export const composeJourney: Journey = {
     await expectPublish(page, false, 'publish disabled on an empty composer');
     await shot('empty');
 
+    // The title is one line: Enter ends editing, a pasted break is a space.
+    await titleField(page).fill('周末一起玩节奏游戏');
+    await titleField(page).press('Enter');
+    if ((await titleField(page).inputValue()) !== '周末一起玩节奏游戏')
+      throw new Error('Enter wrote into the title');
+    await until(
+      () => titleField(page).evaluate((el) => el !== document.activeElement),
+      'Enter ends editing of the title',
+    );
+    await titleField(page).fill('周末\n组队');
+    if ((await titleField(page).inputValue()) !== '周末 组队') throw new Error('a pasted break stayed');
+    await shot('title-one-line');
     await titleField(page).fill('周末一起玩节奏游戏');
     await composer(page).getByRole('button', { name: '+ 选择版块' }).click();
     const picker = page.getByTestId('screen-ForumPicker');
@@ -55,9 +67,11 @@ export const composeJourney: Journey = {
     await bodyField(page).fill('有没有人一起组队？');
     await expectPublish(page, true, 'publish enabled with forum, title and body');
 
-    // Ideographic spaces are no title.
+    // Ideographic spaces and line breaks are no title.
     await titleField(page).fill('\u3000\u3000\u3000');
     await expectPublish(page, false, 'publish disabled with a title of full-width spaces');
+    await titleField(page).fill('\n');
+    await expectPublish(page, false, 'publish disabled with a title of a line break');
     await shot('spaces-title');
 
     // Close with text: keep it as a draft, and find it again.
@@ -113,6 +127,17 @@ export const composeJourney: Journey = {
     await link.click();
     const dialog = page.getByTestId('link-dialog');
     await dialog.getByText('插入链接').waitFor();
+    // The open dialog takes the back key: it closes, and the composer asks nothing yet.
+    await backKey(page);
+    await dialog.waitFor({ state: 'detached' });
+    await new Promise((r) => setTimeout(r, 300));
+    if (await page.getByText('是否保留此次编辑的内容').count())
+      throw new Error('the leave dialog opened over the link dialog');
+    await composer(page).waitFor();
+    await shot('back-closed-link-dialog');
+    await bodyField(page).click();
+    await link.click();
+    await dialog.getByText('插入链接').waitFor();
     await dialog.getByRole('button', { name: '确认', exact: true }).click();
     await page.getByText('链接地址不能为空').waitFor();
     await dialog.getByLabel('链接地址').fill(`https://example.com/${'x'.repeat(200)}`);
@@ -128,5 +153,28 @@ export const composeJourney: Journey = {
       'the inserted link',
     );
     await shot('link-inserted');
+
+    // With the text kept, Back asks; Back again closes that dialog and stays.
+    await backKey(page);
+    await page.getByText('是否保留此次编辑的内容').waitFor();
+    await backKey(page);
+    await page.getByText('是否保留此次编辑的内容').waitFor({ state: 'detached' });
+    await composer(page).waitFor();
+    await shot('back-closed-leave-dialog');
+
+    // A member with several followed forums: "发布在" keeps one line beside the strip.
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+    await page.goto(stands.appURL);
+    await acceptConsent(page);
+    await openComposer(page, '13800000004');
+    const strip = composer(page).getByTestId('followed-forums');
+    await until(async () => (await strip.getByRole('button').count()) >= 3, 'three followed forums shown');
+    const label = await composer(page).getByText('发布在', { exact: true }).boundingBox();
+    if (!label || label.height > 24 || label.width < 36)
+      throw new Error(`"发布在" drawn in ${JSON.stringify(label)}`);
+    await shot('followed-forums');
   },
 };

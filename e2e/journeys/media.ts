@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { acceptConsent } from '../app';
 import type { Journey, Stands } from '../harness';
-import { passport } from './catalogueSteps';
+import { passport, until } from './catalogueSteps';
 
 interface Save {
   id: string;
@@ -59,6 +59,19 @@ async function waitForSaves(stands: Stands, count: number, timeout = 60000): Pro
     if (Date.now() > until) throw new Error(`album saves: ${JSON.stringify(saves)}`);
     await new Promise((r) => setTimeout(r, 250));
   }
+}
+
+/** A video is drawn as a frame of its own: no picture element of its address, a video with its first data in. */
+async function expectFrames(where: Locator): Promise<void> {
+  await until(
+    () =>
+      where.evaluate((el) => {
+        if (el.querySelector('img[src*=".mp4"]')) return false;
+        const video = el.querySelector('video');
+        return !!video && video.readyState >= 2 && video.videoWidth > 0;
+      }),
+    'a video frame drawn',
+  );
 }
 
 /** Pick from the album (numbering, limits, the short clip), view and save a picture, play and save a video. */
@@ -122,13 +135,31 @@ export const mediaJourney: Journey = {
     await browser.getByRole('button', { name: '关闭' }).click();
     await browser.waitFor({ state: 'detached' });
 
+    // Each opening starts at the tapped picture, whatever the last one showed.
+    for (const n of [9, 5]) {
+      await page.getByRole('button', { name: `查看图片 ${n}` }).click();
+      await page.getByTestId('image-browser-index').getByText(`${n}/9`).waitFor();
+      const shown = browser.getByRole('img', { name: `图片 ${n}`, exact: true });
+      await until(async () => {
+        const box = await shown.boundingBox();
+        return !!box && Math.abs(box.x) < 2;
+      }, `picture ${n} on screen`);
+      await shot(`browser-at-${n}`);
+      await browser.getByRole('button', { name: '关闭' }).click();
+      await browser.waitFor({ state: 'detached' });
+    }
+
     // A video instead: take the pictures out again, then pick the 8-second clip.
     await openAlbum(page);
     await picker.getByRole('button', { name: '图片 IMG_0002.png' }).waitFor();
     for (const label of nine) await picker.getByRole('button', { name: label, exact: true }).click();
     await picker.getByRole('button', { name: '视频 00:08' }).first().click();
     await expectBadges(page, ['视频 00:08']);
+    await expectFrames(picker.getByRole('button', { name: '视频 00:08' }).first());
+    await shot('album-video-cells');
     await done.click();
+    await expectFrames(page.getByTestId('screen-CreateTopic').getByRole('button', { name: '播放视频' }));
+    await shot('video-attached');
     await page.getByTestId('screen-CreateTopic').getByRole('button', { name: '播放视频' }).click();
 
     const time = page.getByTestId('video-time');

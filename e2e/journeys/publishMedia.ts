@@ -141,7 +141,8 @@ export const publishMediaJourney: Journey = {
     await fault(stands, { mode: '5xx-coded', path: 'upload/file', count: 1 });
     const failedAt = Date.now();
     await page.getByTestId('publish').click();
-    await page.locator(':text-is("服务繁忙，请稍后再试"):visible').first().waitFor({ timeout: 30000 });
+    // The composer's own text replaces the failure text of the answer.
+    await page.locator(':text-is("发布内容失败"):visible').first().waitFor({ timeout: 30000 });
     await shot('upload-failed');
     await until(async () => !(await publishDisabled(page)), 'publish enabled again');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
@@ -150,6 +151,34 @@ export const publishMediaJourney: Journey = {
       throw new Error('a topic was created after the failed upload');
     if ((await since(stands, 'upload/file', failedAt)).length !== 2)
       throw new Error('uploads after the failure');
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await page.getByRole('button', { name: '不保留', exact: true }).click();
+    await composer(page).waitFor({ state: 'detached' });
+
+    // A picture whose data ends early fails before anything is uploaded.
+    const cutShort = '**/img/photo-album0001_*.png';
+    await page.route(cutShort, async (route) => {
+      const whole = await (await route.fetch()).body();
+      await route.fulfill({
+        contentType: 'image/png',
+        body: whole.subarray(0, Math.floor(whole.length * 0.6)),
+      });
+    });
+    await openComposer(page);
+    await fillTopic(page, '半张图的帖子');
+    await pick(page, PICTURES.slice(0, 2));
+    const cutAt = Date.now();
+    await page.getByTestId('publish').click();
+    await page.locator(':text-is("上传失败，请稍后重试"):visible').first().waitFor({ timeout: 30000 });
+    await shot('picture-cut-short');
+    await until(async () => !(await publishDisabled(page)), 'publish enabled after the broken picture');
+    await new Promise((r) => setTimeout(r, 1000));
+    if (
+      (await since(stands, 'upload/file', cutAt)).length ||
+      (await since(stands, 'topics/create', cutAt)).length
+    )
+      throw new Error('a picture cut short was uploaded');
+    await page.unroute(cutShort);
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     await page.getByRole('button', { name: '不保留', exact: true }).click();
     await composer(page).waitFor({ state: 'detached' });
