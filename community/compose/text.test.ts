@@ -24,6 +24,8 @@ describe('limits', () => {
   test('typing is cut in code points, so a pair is never split', () => {
     expect(cutCodePoints(`${'字'.repeat(24)}${emoji}${emoji}`, 25)).toBe(`${'字'.repeat(24)}${emoji}`);
     expect(cutCodePoints('短', 25)).toBe('短');
+    // Nor a flag: it is whole or left out.
+    expect(cutCodePoints(`${'字'.repeat(24)}🇨🇳`, 25)).toBe('字'.repeat(24));
   });
 
   test('a cut in text units stops before a pair it would split', () => {

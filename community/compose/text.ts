@@ -1,25 +1,12 @@
 // The composer's text rules: limits, the publish condition and the link notation of topic content.
 import { InputLimit } from '../../core/constants';
+import { cutWhole } from '../../core/utils/textCut';
 
-/** The text cut to its first `limit` code points (a surrogate pair counts once and is never split). */
-export function cutCodePoints(text: string, limit: number): string {
-  let units = 0;
-  let points = 0;
-  for (const ch of text) {
-    if (points === limit) return text.slice(0, units);
-    units += ch.length;
-    points++;
-  }
-  return text;
-}
+/** The text cut to at most `limit` code points, on a whole character. */
+export const cutCodePoints = (text: string, limit: number) => cutWhole(text, limit, 'points');
 
-/** The text cut to at most `limit` UTF-16 units, one unit less when the cut would split a pair. */
-export function cutUnits(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const code = text.charCodeAt(limit - 1);
-  const end = code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
-  return text.slice(0, end);
-}
+/** The text cut to at most `limit` UTF-16 units, on a whole character. */
+export const cutUnits = (text: string, limit: number) => cutWhole(text, limit, 'units');
 
 export const codePoints = (text: string) => [...text].length;
 

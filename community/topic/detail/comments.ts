@@ -1,4 +1,5 @@
 import { InputLimit } from '../../../core/constants';
+import { cutWhole } from '../../../core/utils/textCut';
 import type { TopicRecord, UserRecord } from '../types';
 
 /** A comment on a topic (a root comment) or a reply under one. */
@@ -45,11 +46,8 @@ export interface CommentDraft {
 
 export const COMMENT_PLACEHOLDER = '发表一下你的看法吧';
 
-/** The text cut to the comment limit, counting whole code points. */
-export function cutComment(text: string, limit: number = InputLimit.Comment): string {
-  const points = Array.from(text);
-  return points.length > limit ? points.slice(0, limit).join('') : text;
-}
+/** The text cut to the comment limit in code points, on a whole character. */
+export const cutComment = (text: string, limit: number = InputLimit.Comment): string => cutWhole(text, limit);
 
 /** True when nothing but ordinary and ideographic spaces (and other white space) is left. */
 export const isBlankComment = (text: string): boolean => text.replace(/[\s\u3000]+/g, '') === '';
