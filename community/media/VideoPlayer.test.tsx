@@ -8,6 +8,7 @@ import { createStore } from '../../core/store/createStore';
 import { devkit } from '../../core/testing/devService';
 import { videoPlayers } from '../../native/testing/mediaBridge';
 import { VideoPlayerScreen, downloadPercent, videoDownloadPath } from './VideoPlayerScreen';
+import { seekTarget } from './VideoControls';
 
 jest.mock('expo-file-system/legacy', () => require('../../native/testing/mediaBridge').fileSystemLegacy);
 jest.mock('expo-media-library', () => require('../../native/testing/mediaBridge').mediaLibrary);
@@ -61,6 +62,20 @@ describe('VideoPlayer', () => {
     [Number.NaN, 100, 0],
   ])('%p of %p bytes is %p%', (written, total, p) => expect(downloadPercent(written, total)).toBe(p));
 
+  test.each([
+    [150, 200, 8, 6],
+    [300, 200, 8, 8],
+    [-5, 200, 8, 0],
+    [Number.NaN, 200, 8, undefined],
+    [undefined, 200, 8, undefined],
+    [50, 0, 8, undefined],
+    [50, 200, 0, undefined],
+    [50, 200, Number.NaN, undefined],
+    [50, 200, Infinity, undefined],
+  ])('a tap at %p on a track of %p in a video of %p s seeks to %p', (x, track, duration, time) =>
+    expect(seekTarget(x, track, duration)).toBe(time),
+  );
+
   test('plays with its controls: spinner while loading, time, pause and back', () => {
     const player = open(`${settings.devkitURL}media/topic-1.mp4`);
     expect(player.source).toBe(`${settings.devkitURL}media/topic-1.mp4`);
@@ -73,6 +88,9 @@ describe('VideoPlayer', () => {
     const track = screen.getByLabelText('进度');
     fireEvent(track, 'layout', { nativeEvent: { layout: { width: 200, height: 32, x: 0, y: 0 } } });
     fireEvent.press(track, { nativeEvent: { locationX: 150 } });
+    expect(player.currentTime).toBe(6);
+    // A tap whose place is unknown seeks nowhere.
+    fireEvent.press(track, { nativeEvent: {} });
     expect(player.currentTime).toBe(6);
     fireEvent.press(screen.getByRole('button', { name: '暂停' }));
     expect(player.playing).toBe(false);

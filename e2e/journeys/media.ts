@@ -173,6 +173,23 @@ export const mediaJourney: Journey = {
       { timeout: 20000 },
     );
     await shot('playing');
+    // A tap on the bar seeks there; random taps on the controls never throw in the page.
+    const track = page.getByTestId('video-track');
+    const bar = (await track.boundingBox())!;
+    await track.click({ position: { x: bar.width * 0.75, y: bar.height / 2 } });
+    await page.waitForFunction(
+      () => /^00:0[5-8]$/.test(document.querySelector('[data-testid="video-time"]')?.textContent ?? ''),
+      undefined,
+      { timeout: 10000 },
+    );
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let i = 0; i < 40; i++) {
+      if (random() < 0.5) await page.getByRole('button', { name: /^(播放|暂停)$/ }).click({ delay: 0 });
+      else await track.click({ position: { x: random() * bar.width, y: bar.height / 2 }, delay: 0 });
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    await shot('after-random-taps');
     await page.getByTestId('video-surface').click({ delay: 900 });
     await page.getByText('是否保存到相册').waitFor();
     await page.getByText('确认', { exact: true }).click();

@@ -1,70 +1,61 @@
-import { useEvent } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { formatSeconds } from '../../core/utils/Utils';
 import { colors, fonts } from '../../ui/theme';
 
-export interface VideoSurfaceProps {
-  uri: string;
-  onBack: () => void;
-  onLongPress: () => void;
+/** Where a seek goes: a finite time within the video, or nowhere while the length or the tap is unknown. */
+export function seekTarget(x: unknown, track: number, duration: number): number | undefined {
+  const at = Number(x);
+  if (!Number.isFinite(at) || !(track > 0) || !Number.isFinite(duration) || !(duration > 0)) return undefined;
+  return Math.max(0, Math.min(1, at / track)) * duration;
 }
 
-/** Plays `uri` with the app's controls: back, play and pause, seek bar and time; no volume or full screen. */
-export function VideoSurface({ uri, onBack, onLongPress }: VideoSurfaceProps) {
-  const player = useVideoPlayer(uri, (p) => {
-    p.timeUpdateEventInterval = 0.25;
-    p.play();
-  });
-  const { status } = useEvent(player, 'statusChange', { status: player.status });
-  const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
-  const time = useEvent(player, 'timeUpdate', {
-    currentTime: player.currentTime,
-    currentLiveTimestamp: null,
-    currentOffsetFromLive: null,
-    bufferedPosition: 0,
-  });
-  // The browser's player starts only once its view is mounted.
-  useEffect(() => player.play(), [player]);
+/** A length the player reports, 0 while it is unknown (not loaded, or a stream without end). */
+export const knownDuration = (d: number) => (Number.isFinite(d) && d > 0 ? d : 0);
+
+export interface VideoControlsProps {
+  /** The picture of the video. */
+  children: ReactNode;
+  loading: boolean;
+  playing: boolean;
+  current: number;
+  duration: number;
+  onBack: () => void;
+  onLongPress: () => void;
+  onPlayPause: () => void;
+  /** A finite time within the video. */
+  onSeek: (time: number) => void;
+}
+
+/** The player's page around the picture: long press to save, spinner, back, play and pause, time and seek bar. */
+export function VideoControls(props: VideoControlsProps) {
+  const { children, loading, playing, duration, onSeek } = props;
   const [track, setTrack] = useState(0);
-  const duration = Number.isFinite(player.duration) ? player.duration : 0;
-  const current = Math.min(time?.currentTime ?? 0, duration || Infinity);
+  const current = Math.min(props.current, duration || Infinity);
   const share = duration > 0 ? Math.max(0, Math.min(1, current / duration)) : 0;
-
   const onTrackLayout = useCallback((e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width), []);
-  const onSeek = useCallback(
-    (x: number) => {
-      if (duration > 0 && track > 0) player.currentTime = Math.max(0, Math.min(1, x / track)) * duration;
-    },
-    [duration, track, player],
-  );
-  const onPlayPause = useCallback(() => {
-    if (player.playing) player.pause();
-    else {
-      if (duration > 0 && player.currentTime >= duration - 0.05) player.currentTime = 0;
-      player.play();
-    }
-  }, [player, duration]);
-
+  const onTrackPress = (x: unknown) => {
+    const time = seekTarget(x, track, duration);
+    if (time !== undefined) onSeek(time);
+  };
   return (
     <View style={styles.root}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onLongPress={onLongPress}
+        onLongPress={props.onLongPress}
         delayLongPress={500}
         accessibilityRole="button"
         accessibilityLabel="视频"
         accessibilityHint="长按保存到相册"
         testID="video-surface"
       >
-        <VideoView player={player} style={styles.video} nativeControls={false} contentFit="contain" />
+        {children}
       </Pressable>
-      {status === 'loading' ? (
+      {loading ? (
         <ActivityIndicator color="white" size="large" style={styles.spinner} testID="video-loading" />
       ) : null}
       <Pressable
-        onPress={onBack}
+        onPress={props.onBack}
         hitSlop={12}
         style={styles.back}
         accessibilityRole="button"
@@ -74,13 +65,13 @@ export function VideoSurface({ uri, onBack, onLongPress }: VideoSurfaceProps) {
       </Pressable>
       <View style={styles.controls}>
         <Pressable
-          onPress={onPlayPause}
+          onPress={props.onPlayPause}
           hitSlop={8}
           style={styles.play}
           accessibilityRole="button"
-          accessibilityLabel={isPlaying ? '暂停' : '播放'}
+          accessibilityLabel={playing ? '暂停' : '播放'}
         >
-          <Text style={styles.playText}>{isPlaying ? '❚❚' : '▶'}</Text>
+          <Text style={styles.playText}>{playing ? '❚❚' : '▶'}</Text>
         </Pressable>
         <Text style={styles.time} testID="video-time">
           {formatSeconds(Math.floor(current))}
@@ -88,10 +79,11 @@ export function VideoSurface({ uri, onBack, onLongPress }: VideoSurfaceProps) {
         <Pressable
           style={styles.track}
           onLayout={onTrackLayout}
-          onPress={(e) => onSeek(e.nativeEvent.locationX)}
+          onPress={(e) => onTrackPress(e.nativeEvent.locationX)}
           accessibilityRole="adjustable"
           accessibilityLabel="进度"
           accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(current) }}
+          testID="video-track"
         >
           <View style={styles.rail}>
             <View style={[styles.fill, { width: `${share * 100}%` }]} />
@@ -105,7 +97,6 @@ export function VideoSurface({ uri, onBack, onLongPress }: VideoSurfaceProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'black' },
-  video: { flex: 1 },
   spinner: { position: 'absolute', top: '45%', alignSelf: 'center' },
   back: {
     position: 'absolute',
