@@ -29,6 +29,17 @@ async function openComposer(page: Page, phone?: string): Promise<void> {
   await composer(page).waitFor();
 }
 
+/** A fresh install signed in as `phone`, on the composer. */
+async function composeAs(page: Page, appURL: string, phone: string): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await page.goto(appURL);
+  await acceptConsent(page);
+  await openComposer(page, phone);
+}
+
 const composers = (page: Page) => page.locator('[data-testid="screen-CreateTopic"]').count();
 
 /** Sign in, pick a forum, keep a draft, publish a text topic; a staff user writes a link. */
@@ -109,13 +120,7 @@ export const composeJourney: Journey = {
     await shot('feed');
 
     // A staff member: the link button only while the body has the focus.
-    await page.evaluate(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
-    await page.goto(stands.appURL);
-    await acceptConsent(page);
-    await openComposer(page, '13800000001');
+    await composeAs(page, stands.appURL, '13800000001');
     await titleField(page).click();
     await bar(page).waitFor();
     if (await bar(page).getByRole('button', { name: '链接', exact: true }).count())
@@ -163,13 +168,7 @@ export const composeJourney: Journey = {
     await shot('back-closed-leave-dialog');
 
     // A member with several followed forums: "发布在" keeps one line beside the strip.
-    await page.evaluate(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
-    await page.goto(stands.appURL);
-    await acceptConsent(page);
-    await openComposer(page, '13800000004');
+    await composeAs(page, stands.appURL, '13800000004');
     const strip = composer(page).getByTestId('followed-forums');
     await until(async () => (await strip.getByRole('button').count()) >= 3, 'three followed forums shown');
     const label = await composer(page).getByText('发布在', { exact: true }).boundingBox();
