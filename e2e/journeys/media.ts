@@ -144,6 +144,7 @@ export const mediaJourney: Journey = {
         const box = await shown.boundingBox();
         return !!box && Math.abs(box.x) < 2;
       }, `picture ${n} on screen`);
+      await page.waitForTimeout(400); // the browser's fade-in, for the picture
       await shot(`browser-at-${n}`);
       await browser.getByRole('button', { name: '关闭' }).click();
       await browser.waitFor({ state: 'detached' });
