@@ -154,11 +154,15 @@ describe('ImagePicker screen over the album', () => {
     const before = (await pages()).length;
     await act(async () => {
       await Promise.all([picker().loadData(), picker().loadData()]);
+      // Asked again as soon as that page has answered, before it is drawn: there is no third.
+      await picker().loadData();
     });
     await act(async () => picker().loadData());
     const asked = (await pages()).slice(before).map((r) => r.params.after);
     expect(asked).toEqual(['18']);
-    expect(picker().state.assets.length).toBeGreaterThanOrEqual(25);
+    const uris = picker().state.assets.map((a) => a.image.uri);
+    expect(uris.length).toBeGreaterThanOrEqual(25);
+    expect(new Set(uris).size).toBe(uris.length);
   });
 
   test.each([

@@ -48,6 +48,8 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
   private dialog = createRef<AlertDialog>();
   /** The page being asked for: one at a time, never the same cursor twice. */
   private loadingPage = false;
+  /** The last page's record, kept at once: the state has it only once the page is drawn. */
+  private pager?: ImagePickerState['pager'];
 
   constructor(props: BoundProps) {
     super(props);
@@ -118,7 +120,7 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
   }
 
   async loadData(): Promise<void> {
-    const { pager } = this.state;
+    const { pager } = this;
     if (this.loadingPage || (pager && !pager.has_next_page)) return;
     this.loadingPage = true;
     try {
@@ -128,6 +130,7 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
         assetType: 'All',
       });
       if (!this.mounted) return;
+      this.pager = page.page_info;
       this.setState((s) => ({
         assets: [...s.assets, ...page.assets.map(pickedFrom)],
         pager: page.page_info,
