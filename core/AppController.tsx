@@ -38,6 +38,11 @@ const navTheme = {
   },
 };
 
+// The browser's page title: the screen's title, else the app's name.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || 'ZorviVR',
+};
+
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // Builds against the development stand-ins let browser tests open any route.
@@ -46,6 +51,7 @@ if (settings.devkitURL && typeof window !== 'undefined') {
   hooks.navigate = (name: string, params?: object) => {
     if (navigationRef.isReady()) navigationRef.navigate(name, params);
   };
+  hooks.route = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 }
 
 /** Start-up, the app-wide reactions, and the choice between the launch stack and the navigation root. */
@@ -215,6 +221,7 @@ class Controller extends BaseLayout {
         ref={navigationRef}
         theme={navTheme}
         onReady={installBackKey}
+        documentTitle={documentTitle}
       >
         {root ? <RootNavigator /> : <LaunchNavigator />}
       </NavigationContainer>

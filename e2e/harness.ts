@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { A11yReport, audit, describeFindings, isNestingWarning, type Finding } from './a11y';
 
 export interface Stands {
   appURL: string;
@@ -56,39 +57,71 @@ function whereInJourney(e: unknown): string {
   return frames.slice(0, 3).join(' < ') || 'an unknown place';
 }
 
+/**
+ * Runs one journey on a fresh phone; every screenshot step also runs the accessibility audit, whose
+ * critical or serious findings, like page errors and React's nesting warnings, fail the journey.
+ * Gives the failure's message, or null when it passed.
+ */
+export async function runJourney(
+  browser: Browser,
+  stands: Stands,
+  journey: Journey,
+  report: A11yReport,
+): Promise<{ error: string | null; lastStep: string; ms: number }> {
+  const { context, page } = await newPhone(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && isNestingWarning(m.text())) errors.push(m.text());
+  });
+  const findings = new Map<string, Finding>();
+  const check = async () => {
+    const { screen, failing, tally } = await audit(page);
+    report.add(screen, tally);
+    for (const f of failing) findings.set(`${f.screen} ${f.rule} ${f.element}`, f);
+  };
+  let lastStep = '';
+  const ctx: JourneyContext = {
+    page,
+    context,
+    stands,
+    shot: async (step) => {
+      lastStep = step;
+      await page.screenshot({ path: `${shotsDir}/${journey.name}-${step}.png` });
+      await check();
+    },
+  };
+  const started = Date.now();
+  let error: string | null = null;
+  try {
+    await journey.run(ctx);
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    if (findings.size) throw new Error(`accessibility:${describeFindings([...findings.values()])}`);
+  } catch (e) {
+    error = `${(e as Error).message}\n    at ${whereInJourney(e)}${lastStep ? `, after step "${lastStep}"` : ''}`;
+    await page.screenshot({ path: `${shotsDir}/${journey.name}-failure.png` }).catch(() => undefined);
+  } finally {
+    await context.close();
+  }
+  return { error, lastStep, ms: Date.now() - started };
+}
+
 export async function runJourneys(browser: Browser, stands: Stands, journeys: Journey[]): Promise<boolean> {
   mkdirSync(shotsDir, { recursive: true });
+  const report = new A11yReport();
   let passed = 0;
   let failed = 0;
   for (const journey of journeys) {
-    const { context, page } = await newPhone(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    let lastStep = '';
-    const ctx: JourneyContext = {
-      page,
-      context,
-      stands,
-      shot: async (step) => {
-        lastStep = step;
-        await page.screenshot({ path: `${shotsDir}/${journey.name}-${step}.png` });
-      },
-    };
-    const started = Date.now();
-    try {
-      await journey.run(ctx);
-      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    const { error, ms } = await runJourney(browser, stands, journey, report);
+    if (error === null) {
       passed++;
-      console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
-    } catch (e) {
+      console.log(`  ✓ ${journey.name} (${ms} ms)`);
+    } else {
       failed++;
-      console.log(`  ✗ ${journey.name}: ${(e as Error).message}`);
-      console.log(`    at ${whereInJourney(e)}${lastStep ? `, after step "${lastStep}"` : ''}`);
-      await ctx.shot('failure').catch(() => undefined);
-    } finally {
-      await context.close();
+      console.log(`  ✗ ${journey.name}: ${error}`);
     }
   }
+  for (const line of report.lines()) console.log(line);
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0;
 }

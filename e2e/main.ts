@@ -30,6 +30,7 @@ import { topicJourney } from './journeys/topic';
 import { portalJourney } from './journeys/portal';
 import { pullsJourney } from './journeys/pulls';
 import { stickyBarsJourney } from './journeys/stickyBars';
+import { accessibilityJourney } from './journeys/accessibility';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
@@ -59,6 +60,7 @@ const journeys: Journey[] = [
   collectionsJourney,
   pullsJourney,
   stickyBarsJourney,
+  accessibilityJourney,
 ];
 
 const settings = applyPortMap(JSON.parse(readFileSync('config/settings.e2e.json', 'utf8'))) as {
