@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -43,6 +44,21 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Screen readers: every pressable has a role, roles, states and the other accessibility props take
+    // valid values, pictures keep their colours when the phone inverts them, and a control that is one
+    // accessible element holds no other control.
+    files: ['{core,headset,catalogue,community,account,ui}/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...Object.fromEntries(
+        Object.entries(reactNativeA11y.configs.all.rules).filter(
+          // The hint is optional (a name says enough); traits and component types are long gone.
+          ([rule]) => !/has-accessibility-hint|has-valid-accessibility-(traits|component-type)$/.test(rule),
+        ),
+      ),
     },
   },
   {

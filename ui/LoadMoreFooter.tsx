@@ -46,7 +46,7 @@ function LoadMoreFooterView({
     ) : React.isValidElement(icon) ? (
       icon
     ) : (
-      <Image source={icon} style={layout.icon} />
+      <Image accessibilityIgnoresInvertColors source={icon} style={layout.icon} />
     );
   return (
     <View style={[layout.footer, layout.spaced, style]}>

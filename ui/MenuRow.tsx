@@ -51,7 +51,8 @@ export function MenuRow({
         onPress={handlePress}
         style={[layout.row, containerStyle]}
       >
-        {leftComponent ?? (icon ? <Image source={icon} style={layout.icon} /> : null)}
+        {leftComponent ??
+          (icon ? <Image accessibilityIgnoresInvertColors source={icon} style={layout.icon} /> : null)}
         <Text style={layout.title} numberOfLines={1}>
           {title}
         </Text>

@@ -117,7 +117,7 @@ export function ImageButton({
       disabled={disabled}
       onPress={onPress}
     >
-      <Image source={source} style={imageStyle} resizeMode={resizeMode} />
+      <Image accessibilityIgnoresInvertColors source={source} style={imageStyle} resizeMode={resizeMode} />
       {children}
     </TouchableOpacity>
   );

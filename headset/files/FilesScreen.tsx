@@ -253,7 +253,7 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
               style={styles.tab}
               onPress={() => this.onTab(t.type)}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={t.title}
               testID={`files-tab-${t.type}`}
             >
@@ -274,7 +274,12 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
     return (
       <View style={styles.tile} testID={`file-${item.name}`}>
         {thumbnail ? (
-          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} testID={`thumb-${item.name}`} />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={{ uri: thumbnail }}
+            style={StyleSheet.absoluteFill}
+            testID={`thumb-${item.name}`}
+          />
         ) : null}
         <TypeBadge video={video} />
         {thumbnail && !downloaded[item.name] && !mine ? (
