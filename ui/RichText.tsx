@@ -22,6 +22,8 @@ export interface RichTextProps {
    * Otherwise it is text written by a user: shown as typed, with link notation as the only markup.
    */
   html?: boolean;
+  /** What a tap on the text (not on a link) does; the text stays plain text to a screen reader. */
+  onPress?: () => void;
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 }
@@ -41,6 +43,7 @@ export function RichText({
   initHtmlHeight,
   expandEvent,
   html = false,
+  onPress,
   textStyle,
   style,
 }: RichTextProps) {
@@ -61,10 +64,11 @@ export function RichText({
         preserveWhitespace={prepared.preserveWhitespace}
         baseStyle={baseStyle}
         onLinkPress={onLinkPress}
+        onTextPress={onPress}
         allowFontScaling={!limited}
       />
     ),
-    [prepared, baseStyle, onLinkPress, limited],
+    [prepared, baseStyle, onLinkPress, onPress, limited],
   );
   const onMore = () => {
     if (typeof expandEvent === 'function') expandEvent();

@@ -51,39 +51,36 @@ function MediaCardView(props: MediaCardProps) {
   const press = () => (onPress ? onPress(data) : openItem(props.rootProps.navigation, type, data));
   const cover = { width: size.width, height: size.height, borderRadius: 8 };
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={name || '图片'}
-      activeOpacity={0.8}
-      onPress={press}
-      style={[{ width: size.width }, style]}
-    >
-      <View style={cover}>
-        {isApp ? (
-          <Cover uri={text(data.coverUrl)} style={cover} />
-        ) : (
-          <Cover
-            uri={sized(data.pic, Math.floor(size.width) * 2, Math.floor(size.height) * 2)}
-            fallback={text(data.pic)}
-            style={cover}
+    // The wish icon lies over the cover beside the card's press area, not inside it.
+    <View style={[{ width: size.width }, style]}>
+      <TouchableOpacity accessibilityRole="button" activeOpacity={0.8} onPress={press}>
+        <View style={cover}>
+          {isApp ? (
+            <Cover uri={text(data.coverUrl)} style={cover} />
+          ) : (
+            <Cover
+              uri={sized(data.pic, Math.floor(size.width) * 2, Math.floor(size.height) * 2)}
+              fallback={text(data.pic)}
+              style={cover}
+            />
+          )}
+          {isDisplayOrder ? <RankBadge index={index} /> : null}
+          <RateLabel
+            value={isApp ? data.appRate : data.score}
+            textStyle={{ color: isApp || isPortrait(layoutType) ? colors.rate_0 : colors.rate_1 }}
           />
-        )}
-        {isDisplayOrder ? <RankBadge index={index} /> : null}
-        {!isApp ? <WishButton data={data} subscribed={subscribed} onSubscribe={onSubscribe} /> : null}
-        <RateLabel
-          value={isApp ? data.appRate : data.score}
-          textStyle={{ color: isApp || isPortrait(layoutType) ? colors.rate_0 : colors.rate_1 }}
-        />
-      </View>
-      <Text style={layout.name} numberOfLines={1}>
-        {name}
-      </Text>
-      {!isBlank(brief) ? (
-        <Text style={layout.brief} numberOfLines={1}>
-          {text(brief)}
+        </View>
+        <Text style={layout.name} numberOfLines={1}>
+          {name}
         </Text>
-      ) : null}
-    </TouchableOpacity>
+        {!isBlank(brief) ? (
+          <Text style={layout.brief} numberOfLines={1}>
+            {text(brief)}
+          </Text>
+        ) : null}
+      </TouchableOpacity>
+      {!isApp ? <WishButton data={data} subscribed={subscribed} onSubscribe={onSubscribe} /> : null}
+    </View>
   );
 }
 

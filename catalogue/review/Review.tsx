@@ -21,6 +21,7 @@ import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { colors, fonts, gutter } from '../../ui/theme';
 import { CloseIcon, KeyboardIcon, NotRecommendIcon, PublishIcon, RecommendIcon } from './pictures';
 import { canPublish, cutReview } from './reviewText';
+import { toggleState } from '../../ui/a11y';
 
 const PLACEHOLDER = '您认为这款游戏有什么优点或者缺点？请写下玩过这款游戏后的看法，14个字以上。';
 const ACCESSORY_ID = 'review-accessory';
@@ -245,7 +246,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="推荐"
-            accessibilityState={{ selected: recommend }}
+            {...toggleState(recommend)}
             onPress={this.setAction(ReviewAction.Recommend)}
             style={layout.verdict}
           >
@@ -255,7 +256,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="不推荐"
-            accessibilityState={{ selected: !recommend }}
+            {...toggleState(!recommend)}
             onPress={this.setAction(ReviewAction.NotRecommend)}
             style={[layout.verdict, layout.second]}
           >

@@ -9,6 +9,7 @@ import { MoreIcon } from '../pictures';
 import { FunnyIcon, NotRecommendIcon, RecommendIcon, UsefulIcon, UselessIcon } from './pictures';
 import type { ReviewKind, ReviewOperation, ReviewRecord } from './types';
 import { isRecord } from '../../core/reducers/helpers';
+import { toggleState } from '../../ui/a11y';
 
 export interface ReviewCardProps {
   data: ReviewRecord;
@@ -42,7 +43,7 @@ function Counter({ label, active, activeColor, icon, onPress, align }: CounterPr
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: active }}
+        {...toggleState(active)}
         hitSlop={8}
         onPress={onPress}
         style={layout.counter}
@@ -91,21 +92,27 @@ export const ReviewCard = memo(function ReviewCard({
   const down = isSet(data.down);
   const fun = isSet(data.fun);
   const content = textOf(data.content);
-  const cardLabel = `${recommend ? '推荐' : '不推荐'} ${name}`;
+  const opens = !!onPress || (inPortal && app?.appId !== undefined);
+  const verdict = (
+    <>
+      {recommend ? <RecommendIcon size={22} /> : <NotRecommendIcon size={22} />}
+      <Text style={[layout.verdict, { color: recommend ? colors.primary : colors.gray12 }]}>
+        {recommend ? '推荐' : '不推荐'}
+      </Text>
+    </>
+  );
 
+  // The card's own press area (the verdict, and a tap on the text) stands beside its buttons.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cardLabel}
-      onPress={pressCard}
-      style={[layout.card, style]}
-      testID={`review-${textOf(data.id)}`}
-    >
+    <View style={[layout.card, style]} testID={`review-${textOf(data.id)}`}>
       <View style={layout.head}>
-        {recommend ? <RecommendIcon size={22} /> : <NotRecommendIcon size={22} />}
-        <Text style={[layout.verdict, { color: recommend ? colors.primary : colors.gray12 }]}>
-          {recommend ? '推荐' : '不推荐'}
-        </Text>
+        {opens ? (
+          <Pressable accessibilityRole="button" onPress={pressCard} style={layout.verdictPress}>
+            {verdict}
+          </Pressable>
+        ) : (
+          verdict
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={name || (inPortal ? '应用' : '作者')}
@@ -133,6 +140,7 @@ export const ReviewCard = memo(function ReviewCard({
           content={content}
           navigation={navigation}
           lineNumber={2}
+          onPress={opens ? pressCard : undefined}
           textStyle={layout.content}
           style={layout.contentBox}
         />
@@ -163,13 +171,14 @@ export const ReviewCard = memo(function ReviewCard({
           align="flex-end"
         />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const layout = StyleSheet.create({
   card: { paddingVertical: 16 },
   head: { flexDirection: 'row', alignItems: 'center' },
+  verdictPress: { flexDirection: 'row', alignItems: 'center' },
   verdict: { marginLeft: 10, fontWeight: 'bold', fontSize: fonts.normal },
   nameButton: { marginLeft: 10, flexShrink: 1 },
   name: { color: colors.gray4, fontWeight: 'bold', fontSize: fonts.normal },

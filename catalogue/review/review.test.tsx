@@ -100,7 +100,8 @@ describe('ReviewCard', () => {
     expect(view.queryByText('星际漫游者')).toBeNull();
     expect(view.queryByText('星际迷航者')).toBeNull();
     fireEvent.press(button(from ? '应用' : '作者'));
-    fireEvent.press(view.getByRole('button', { name: '推荐 ' }));
+    // The verdict is no press area when there is nothing to open.
+    expect(view.queryByRole('button', { name: '推荐' })).toBeNull();
     expect(navigation.push).not.toHaveBeenCalled();
   });
 });

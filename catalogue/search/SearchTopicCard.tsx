@@ -4,11 +4,11 @@ import { colors, fonts } from '../../ui/theme';
 import { TopicFrame, type TopicCardProps } from '../../community/topic/TopicCard';
 import { highlightRuns, plainText } from './highlight';
 
-function Highlighted({ text, style }: { text: unknown; style: object }) {
+function Highlighted({ text, style, onPress }: { text: unknown; style: object; onPress?: () => void }) {
   const runs = highlightRuns(text);
   if (!runs.length) return null;
   return (
-    <Text style={style}>
+    <Text style={style} onPress={onPress}>
       {runs.map((r, i) => (
         <Text key={i} style={r.bold ? layout.bold : undefined}>
           {r.text}
@@ -34,13 +34,9 @@ function SearchTopicCardView(props: TopicCardProps) {
     if (props.onPress) props.onPress(topic);
     else rootProps.navigation?.push('Topic', { data: topic });
   };
-  const text = (
-    <>
-      <Highlighted text={marked.title} style={layout.title} />
-      <Highlighted text={marked.content} style={layout.content} />
-    </>
-  );
-  return <TopicFrame {...props} data={topic} text={text} onOpen={open} />;
+  const title = <Highlighted text={marked.title} style={layout.title} />;
+  const text = <Highlighted text={marked.content} style={layout.content} onPress={open} />;
+  return <TopicFrame {...props} data={topic} title={title} text={text} onOpen={open} />;
 }
 
 export const SearchTopicCard = memo(SearchTopicCardView);

@@ -28,19 +28,20 @@ export const MessageItem = memo(function MessageItem({
   const content = typeof data.content === 'string' ? data.content : '';
   const from = data.fromUser && typeof data.fromUser === 'object' ? data.fromUser : null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={[title, from?.nickname, content].filter(Boolean).join(' ') || '消息'}
-      onPress={() => onPress(data)}
-      style={[layout.item, style]}
-      testID={`message-${String(data.id ?? '')}`}
-    >
-      <View style={layout.top}>
+    // The notice's own press area (its title row, and a tap on its text) stands beside the author's.
+    <View style={[layout.item, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title ? undefined : '消息'}
+        onPress={() => onPress(data)}
+        style={layout.top}
+        testID={`message-${String(data.id ?? '')}`}
+      >
         <Text style={layout.title} numberOfLines={1}>
           {title}
         </Text>
         {when ? <Text style={layout.time}>{when}</Text> : null}
-      </View>
+      </Pressable>
       <TopicAuthor
         data={from ? { ...from, creationDate: undefined } : null}
         navigator={navigator}
@@ -48,10 +49,10 @@ export const MessageItem = memo(function MessageItem({
       >
         {unread ? <View style={layout.dot} testID="message-unread" /> : null}
       </TopicAuthor>
-      <Text style={layout.content} numberOfLines={1}>
+      <Text style={layout.content} numberOfLines={1} onPress={() => onPress(data)}>
         {content}
       </Text>
-    </Pressable>
+    </View>
   );
 });
 

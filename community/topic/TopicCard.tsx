@@ -11,6 +11,7 @@ import { CommentIcon, LikeIcon, MoreIcon } from './icons';
 import { ForumTag, ImageGrid, TopicAuthor, VideoCover } from './pieces';
 import type { RootBinding, TopicRecord } from './types';
 import { asId } from '../../core/api/rowTypes';
+import { toggleState } from '../../ui/a11y';
 
 export interface TopicCardProps {
   data: TopicRecord;
@@ -42,10 +43,14 @@ export const postFields = (topic: TopicRecord) => ({
 });
 
 /**
- * The frame both topic cards share: author and "more" on top, the given text, one row of pictures or
- * the video cover, and the forum tag with the comment and like buttons at the bottom.
+ * The frame both topic cards share: author and "more" on top, the title that opens the topic, the given
+ * text, one row of pictures or the video cover, and the forum tag with the comment and like buttons at
+ * the bottom. Each control stands beside the others, none inside another: the title is the card's own
+ * press area, and the text opens the topic on a tap too (its links and "全部" are controls of their own).
  */
-export function TopicFrame(props: TopicCardProps & { text: ReactNode; onOpen: () => void }) {
+export function TopicFrame(
+  props: TopicCardProps & { title: ReactNode; text: ReactNode; onOpen: () => void },
+) {
   const { data: topic, rootProps, style } = props;
   const navigation = rootProps.navigation;
   const images = useMemo(() => parseImages(topic.imageUrls), [topic.imageUrls]);
@@ -71,13 +76,7 @@ export function TopicFrame(props: TopicCardProps & { text: ReactNode; onOpen: ()
   };
   const showLike = !props.disableLike && likesEnabled(rootProps);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={String(topic.title ?? '帖子').replace(/<\/?[bp]>/gi, '')}
-      onPress={props.onOpen}
-      style={[layout.card, style]}
-      testID={`topic-${String(topic.id ?? '')}`}
-    >
+    <View style={[layout.card, style]} testID={`topic-${String(topic.id ?? '')}`}>
       <View style={layout.head}>
         <TopicAuthor
           data={{ ...(topic.user ?? {}), creationDate: topic.creationDate }}
@@ -94,6 +93,11 @@ export function TopicFrame(props: TopicCardProps & { text: ReactNode; onOpen: ()
           </Pressable>
         )}
       </View>
+      {props.title ? (
+        <Pressable accessibilityRole="button" onPress={props.onOpen} testID="open-topic">
+          {props.title}
+        </Pressable>
+      ) : null}
       {props.text}
       {images.length ? <ImageGrid data={images} row={1} onPress={props.onImageClick} /> : null}
       {topic.coverUrl ? <VideoCover data={topic} onPress={props.onVideoClick} /> : null}
@@ -122,7 +126,7 @@ export function TopicFrame(props: TopicCardProps & { text: ReactNode; onOpen: ()
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${topic.liked ? '已赞' : '点赞'} ${topic.likeCount ?? 0}`}
-            accessibilityState={{ selected: !!topic.liked }}
+            {...toggleState(!!topic.liked)}
             onPress={like}
             style={layout.action}
           >
@@ -133,7 +137,7 @@ export function TopicFrame(props: TopicCardProps & { text: ReactNode; onOpen: ()
           </Pressable>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -147,19 +151,21 @@ function TopicCardView(props: TopicCardProps) {
     if (props.onPress) props.onPress(topic);
     else navigation?.push('Topic', { data: topic });
   };
-  const text = (
-    <>
-      {topic.title ? (
-        <Text style={layout.title} numberOfLines={2}>
-          {String(topic.title)}
-        </Text>
-      ) : null}
-      {topic.content ? (
-        <RichText content={String(topic.content)} navigation={navigation} lineNumber={3} expandEvent={open} />
-      ) : null}
-    </>
-  );
-  return <TopicFrame {...props} text={text} onOpen={open} />;
+  const title = topic.title ? (
+    <Text style={layout.title} numberOfLines={2}>
+      {String(topic.title)}
+    </Text>
+  ) : null;
+  const text = topic.content ? (
+    <RichText
+      content={String(topic.content)}
+      navigation={navigation}
+      lineNumber={3}
+      expandEvent={open}
+      onPress={open}
+    />
+  ) : null;
+  return <TopicFrame {...props} title={title} text={text} onOpen={open} />;
 }
 
 /**

@@ -89,12 +89,7 @@ export function TopicAuthor({ data, navigator, avatar = true, style, children }:
   return (
     <View style={[layout.author, style]}>
       {navigator ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${data?.nickname ?? ''}的主页`}
-          onPress={onPress}
-          style={layout.authorPress}
-        >
+        <Pressable accessibilityRole="button" onPress={onPress} style={layout.authorPress}>
           {who}
         </Pressable>
       ) : (
@@ -301,7 +296,8 @@ export function SortSwitch({ items, value = 0, onValueChange, disabled, style }:
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={String(items[selected] ?? '')}
-      accessibilityState={{ disabled: !!disabled, checked: selected === 1 }}
+      aria-checked={selected === 1}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={() => onValueChange?.(value === 0 ? 1 : 0)}
       style={[layout.sort, style]}

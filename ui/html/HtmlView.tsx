@@ -16,6 +16,8 @@ export interface HtmlViewProps {
   tagsStyles?: TagsStyles;
   /** Called with the address of a pressed link (only http(s) addresses reach it). */
   onLinkPress?: (url: string) => void;
+  /** Called on a tap on text outside a link. */
+  onTextPress?: () => void;
   allowFontScaling?: boolean;
   /** Keep line breaks and spaces as written (for plain text). */
   preserveWhitespace?: boolean;
@@ -78,6 +80,7 @@ function splitStyle(style: TextStyle | undefined): { box: ViewStyle; text: TextS
 interface Ctx {
   tagStyles: TagsStyles;
   onLinkPress?: (url: string) => void;
+  onTextPress?: () => void;
   allowFontScaling?: boolean;
   pre: boolean;
 }
@@ -175,7 +178,13 @@ function renderBlocks(
     if (run.length && !isBlank(run, ctx)) {
       const k = `${key}.t${out.length}`;
       out.push(
-        <Text key={k} style={textStyle} allowFontScaling={ctx.allowFontScaling} selectable={false}>
+        <Text
+          key={k}
+          style={textStyle}
+          allowFontScaling={ctx.allowFontScaling}
+          selectable={false}
+          onPress={ctx.onTextPress}
+        >
           {renderInline(trimRun(run, ctx), ctx, k)}
         </Text>,
       );
@@ -201,7 +210,12 @@ function renderBlocks(
       out.push(
         <View key={k} style={box}>
           {isBlank(el.children, ctx) && !prefix ? null : (
-            <Text style={childStyle} allowFontScaling={ctx.allowFontScaling} selectable={false}>
+            <Text
+              style={childStyle}
+              allowFontScaling={ctx.allowFontScaling}
+              selectable={false}
+              onPress={ctx.onTextPress}
+            >
               {prefix}
               {renderInline(trimRun(el.children, ctx), ctx, k)}
             </Text>
@@ -227,6 +241,7 @@ export function HtmlView({
   baseStyle,
   tagsStyles,
   onLinkPress,
+  onTextPress,
   allowFontScaling,
   preserveWhitespace,
   allowImages,
@@ -241,7 +256,7 @@ export function HtmlView({
     }
     return merged;
   }, [tagsStyles]);
-  const ctx: Ctx = { tagStyles, onLinkPress, allowFontScaling, pre: !!preserveWhitespace };
+  const ctx: Ctx = { tagStyles, onLinkPress, onTextPress, allowFontScaling, pre: !!preserveWhitespace };
   return (
     <View style={style} testID={testID}>
       {renderBlocks(nodes, ctx, baseStyle, 'h', null)}

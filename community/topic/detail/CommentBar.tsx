@@ -12,6 +12,7 @@ import {
 } from './comments';
 import { FavoriteIcon } from './icons';
 import { feedSwitches } from './switches';
+import { toggleState } from '../../../ui/a11y';
 
 export interface CommentBarProps {
   rootProps: RootBinding;
@@ -87,7 +88,7 @@ export class CommentBar extends PureComponent<CommentBarProps, CommentBarState> 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={topic.liked ? '已赞帖子' : '赞帖子'}
-            accessibilityState={{ selected: !!topic.liked }}
+            {...toggleState(!!topic.liked)}
             hitSlop={6}
             onPress={() => this.props.onLike?.(topic)}
             style={layout.button}
@@ -98,7 +99,7 @@ export class CommentBar extends PureComponent<CommentBarProps, CommentBarState> 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={topic.favorite ? '已收藏' : '收藏'}
-          accessibilityState={{ selected: !!topic.favorite }}
+          {...toggleState(!!topic.favorite)}
           hitSlop={6}
           onPress={() => this.props.onFavorite?.(topic)}
           style={layout.button}

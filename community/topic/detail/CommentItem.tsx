@@ -8,6 +8,7 @@ import type { RootBinding } from '../types';
 import type { CommentRecord } from './comments';
 import { ReplyArrow } from './icons';
 import { feedSwitches } from './switches';
+import { toggleState } from '../../../ui/a11y';
 
 export interface CommentItemProps {
   rootProps: RootBinding;
@@ -69,7 +70,7 @@ function CommentItemView(props: CommentItemProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`回复 ${replyCount}`}
-              accessibilityState={{ selected: !!comment.commented }}
+              {...toggleState(!!comment.commented)}
               onPress={() => props.onComment?.(comment)}
               style={layout.action}
             >
@@ -83,7 +84,7 @@ function CommentItemView(props: CommentItemProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${comment.liked ? '已赞' : '点赞'} ${likeCount}`}
-              accessibilityState={{ selected: !!comment.liked }}
+              {...toggleState(!!comment.liked)}
               onPress={() => props.onLike?.(comment)}
               style={layout.action}
             >
