@@ -29,7 +29,6 @@ export function UserCard({ data, auth, style }: UserCardProps) {
         style={[layout.card, style]}
         onPress={() => appEvents.emit('LOGIN')}
         accessibilityRole="button"
-        accessibilityLabel={SIGN_IN_TEXT}
         testID="login-button"
       >
         <EmptyAvatar size={70} />

@@ -17,8 +17,21 @@ export interface ActionSheetProps {
 export function ActionSheet({ visible, options, destructiveIndex, onSelect, onDismiss }: ActionSheetProps) {
   const last = options.length - 1;
   return (
-    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable accessibilityLabel="关闭" style={layout.backdrop} onPress={onDismiss}>
+    <DialogModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel="操作选项"
+    >
+      {/* The backdrop closes the sheet; it lies beside the sheet, not around its buttons. */}
+      <View style={layout.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+        />
         <View style={layout.sheet}>
           {options.map((option, i) => (
             <Pressable
@@ -34,7 +47,7 @@ export function ActionSheet({ visible, options, destructiveIndex, onSelect, onDi
             </Pressable>
           ))}
         </View>
-      </Pressable>
+      </View>
     </DialogModal>
   );
 }

@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { SimpleButton } from './buttons';
 import { HtmlView } from './html/HtmlView';
 import type { TagsStyles } from './html/HtmlView';
+import { DialogLayer } from './DialogLayer';
 import { openLink } from './linkOpener';
 import { buttonHeight, colors } from './theme';
 import { DialogModal } from './DialogModal';
@@ -137,6 +138,12 @@ abstract class DialogBase<O extends AlertOptions> extends Component<AlertDialogP
     openLink(url);
   };
 
+  /** The dialog's spoken name: its title, else a generic one. */
+  protected get label(): string {
+    const title = this.state.options?.title;
+    return title ? title : '提示';
+  }
+
   protected renderBody(): React.ReactNode {
     const { options } = this.state;
     if (!options) return null;
@@ -178,6 +185,7 @@ export class AlertDialog extends DialogBase<AlertOptions> {
         statusBarTranslucent
         animationType="fade"
         onRequestClose={this.onRequestClose}
+        accessibilityLabel={this.label}
       >
         {this.renderBody()}
       </DialogModal>
@@ -195,7 +203,11 @@ export class InlineAlertDialog extends DialogBase<InlineAlertOptions> {
 
   override render() {
     if (!this.state.visible) return null;
-    return <View style={layout.layer}>{this.renderBody()}</View>;
+    return (
+      <DialogLayer label={this.label} style={layout.layer}>
+        {this.renderBody()}
+      </DialogLayer>
+    );
   }
 }
 

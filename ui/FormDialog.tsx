@@ -62,12 +62,15 @@ export class FormDialog extends Component<FormDialogProps, FormDialogState> {
         statusBarTranslucent
         animationType="fade"
         onRequestClose={this.props.onRequestClose ?? (() => this.dismiss())}
+        accessibilityLabel={options.title || '提示'}
       >
-        <Pressable style={layout.dim} onPress={this.onBackground} accessible={false}>
+        {/* Tap areas only: neither is a control, so the dialog's own controls stand in none. */}
+        <Pressable style={layout.dim} onPress={this.onBackground} accessible={false} focusable={false}>
           <Pressable
             style={layout.box}
             onPress={this.onBackground}
             accessible={false}
+            focusable={false}
             testID={this.props.testID ?? 'form-dialog'}
           >
             {options.title ? <Text style={layout.title}>{options.title}</Text> : null}

@@ -36,7 +36,7 @@ function TabStripView({
   iconStyle,
 }: TabStripProps) {
   return (
-    <View style={[layout.strip, style]}>
+    <View style={[layout.strip, style]} accessibilityRole="tablist">
       {items.map((item, index) => {
         const selected = index === selectedTab;
         const icon = selected ? (item.icon_selected ?? item.icon_normal) : item.icon_normal;
@@ -44,24 +44,16 @@ function TabStripView({
           <TouchableOpacity
             key={`${index}-${item.title}`}
             accessibilityRole="tab"
-            accessibilityLabel={item.title}
-            accessibilityState={{ selected }}
-            activeOpacity={0.8}
-            disabled={selected}
-            onPress={() => onChangeTab?.(index)}
+            aria-selected={selected}
+            // The selected tab ignores presses but stays reachable, saying it is selected.
+            activeOpacity={selected ? 1 : 0.8}
+            onPress={selected ? undefined : () => onChangeTab?.(index)}
             style={[layout.item, index > 0 && layout.spaced, itemStyle]}
           >
             {item.picture ? (
               <View style={[layout.icon, iconStyle]}>{item.picture(selected)}</View>
             ) : item.icon_normal ? (
-              <Image source={icon!} style={[layout.icon, iconStyle]} />
-            ) : null}
-            {item.badge !== undefined && item.badge !== null && item.badge !== '' ? (
-              <View style={layout.badge} pointerEvents="none">
-                <Text style={layout.badgeText} testID={`tab-badge-${item.title}`}>
-                  {item.badge}
-                </Text>
-              </View>
+              <Image accessibilityIgnoresInvertColors source={icon!} style={[layout.icon, iconStyle]} />
             ) : null}
             <Text
               style={[
@@ -75,6 +67,14 @@ function TabStripView({
               style={[layout.underline, underlineStyle, !selected && layout.hidden]}
               testID={selected ? 'tab-underline' : undefined}
             />
+            {/* After the title, so it is read after it; drawn over the item's top edge. */}
+            {item.badge !== undefined && item.badge !== null && item.badge !== '' ? (
+              <View style={layout.badge} pointerEvents="none">
+                <Text style={layout.badgeText} testID={`tab-badge-${item.title}`}>
+                  {item.badge}
+                </Text>
+              </View>
+            ) : null}
           </TouchableOpacity>
         );
       })}

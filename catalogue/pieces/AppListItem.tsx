@@ -20,7 +20,6 @@ function AppListItemView({ data, rootProps, onPress, style }: AppListItemProps) 
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={name}
       activeOpacity={0.8}
       onPress={press}
       style={[layout.row, style]}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WishIcon } from '../pictures';
+import { toggleState } from '../../ui/a11y';
 
 export interface WishButtonProps {
   data: { lorpaId?: unknown };
@@ -15,7 +16,7 @@ function WishButtonView({ data, subscribed = false, onSubscribe, style }: WishBu
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={subscribed ? '已想看' : '想看'}
-      accessibilityState={{ selected: subscribed }}
+      {...toggleState(subscribed)}
       testID={`wish-${String(data?.lorpaId)}`}
       hitSlop={8}
       style={[layout.button, style]}

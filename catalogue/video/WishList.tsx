@@ -113,7 +113,6 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
     return (
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={name}
         activeOpacity={0.8}
         onPress={() => this.open(item)}
         style={layout.card}

@@ -28,6 +28,7 @@ import {
 } from './selection';
 import { Picture } from '../../ui/Picture';
 import { VideoFrame } from '../../ui/VideoFrame';
+import { toggleState } from '../../ui/a11y';
 
 const log = logger('media');
 
@@ -182,8 +183,8 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
         onPress={() => this.onItemClick(item)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ disabled, selected: at >= 0 }}
+        accessibilityLabel={at >= 0 ? `${name} ${at + 1}` : name}
+        {...toggleState(at >= 0)}
       >
         {video ? (
           <VideoFrame uri={item.image.uri} style={StyleSheet.absoluteFill} />

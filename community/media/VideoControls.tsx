@@ -84,6 +84,9 @@ export function VideoControls(props: VideoControlsProps) {
           accessibilityLabel="进度"
           accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(current) }}
           testID="video-track"
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(current)}
         >
           <View style={styles.rail}>
             <View style={[styles.fill, { width: `${share * 100}%` }]} />

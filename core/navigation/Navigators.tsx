@@ -26,7 +26,13 @@ const headerOptions = (goBack?: () => void): NativeStackNavigationOptions => ({
   headerBackButtonDisplayMode: 'minimal',
   headerLeft: goBack
     ? () => (
-        <Pressable onPress={goBack} hitSlop={12} accessibilityLabel="返回" testID="header-back">
+        <Pressable
+          onPress={goBack}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="header-back"
+        >
           <BackArrow />
         </Pressable>
       )
@@ -57,6 +63,8 @@ const tabIcons: Record<TabName, typeof DiscoverIcon> = {
   SNS: SnsIcon,
   User: UserIcon,
 };
+// The tabs draw icons only: these are their spoken names.
+const tabNames: Record<TabName, string> = { Discover: '发现', SNS: '社区', User: '我的' };
 
 function MainTabs() {
   const dispatch = useDispatch();
@@ -69,6 +77,7 @@ function MainTabs() {
         tabBarShowLabel: false,
         tabBarStyle: { backgroundColor: colors.gray9, borderTopWidth: 0 },
         tabBarButtonTestID: `tab-${route.name}`,
+        tabBarAccessibilityLabel: tabNames[route.name as TabName],
         tabBarIcon: ({ focused }) => {
           const Icon = tabIcons[route.name as TabName];
           return <Icon active={focused} />;

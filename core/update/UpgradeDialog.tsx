@@ -168,6 +168,7 @@ export class UpgradeDialog extends Component<UpgradeDialogProps, UpgradeDialogSt
         animationType="fade"
         statusBarTranslucent
         onRequestClose={this.onRequestClose}
+        accessibilityLabel="发现新版本"
       >
         <View style={styles.mask} testID="upgrade-dialog">
           <View style={styles.body}>
