@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { logger } from '../core/log';
+import { announce } from './announce';
 
 const log = logger('toast');
 
@@ -92,6 +93,7 @@ export class Toast extends Component<ToastProps, ToastState> {
     this.phase = 'shown';
     if (!same) {
       this.setState({ text, exiting: false });
+      announce(String(text ?? ''));
       this.animate(1);
     }
     this.holdTimer = setTimeout(this.onHoldEnd, duration);
