@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, View } from 'react-native';
+import { AccessibilityInfo, Platform, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface DialogLayerProps {
@@ -23,8 +23,7 @@ export function DialogLayer({ label, style, children }: DialogLayerProps) {
         if (before?.isConnected) before.focus();
       };
     }
-    const tag = ref.current ? findNodeHandle(ref.current) : null;
-    if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+    if (ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
     return undefined;
   }, []);
   return (
