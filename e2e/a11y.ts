@@ -10,8 +10,10 @@ const FAILING_IMPACTS = new Set(['critical', 'serious']);
  * The web kit keeps "aria-modal" on a modal window while another one lies over it, dropping only its
  * role; a screen reader ignores it there, and the app cannot reach that markup.
  */
-const inactiveModal = (rule: string, html: string) =>
-  rule === 'aria-allowed-attr' && /^<div aria-modal="true"(?![^>]*\brole=)/.test(html);
+const inactiveModal = (rule: string, html: string) => {
+  const tag = html.slice(0, html.indexOf('>') + 1);
+  return rule === 'aria-allowed-attr' && tag.includes('aria-modal="true"') && !/\brole=/.test(tag);
+};
 
 export interface Finding {
   screen: string;

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Reads a slice of the app's state tree (builds against the stand-ins expose it). */
 export function slice<T = Record<string, unknown>>(page: Page, name: string): Promise<T> {
@@ -69,3 +69,14 @@ export async function openRoute(page: Page, name: string, params?: object): Prom
     [name, params] as const,
   );
 }
+
+/** A topic card by its title: the card holds the title's press area beside its own buttons. */
+export function topicCard(scope: Locator, title: string): Locator {
+  return scope
+    .locator('[data-testid^="topic-"]')
+    .filter({ has: scope.page().getByRole('button', { name: title, exact: true }) });
+}
+
+/** A name that starts with the given text: a row's name goes on with what else it shows. */
+export const startingWith = (text: string): RegExp =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);

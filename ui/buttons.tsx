@@ -24,6 +24,8 @@ export interface SimpleButtonProps {
   /** Where the title stands relative to the child content: before it ("left", "up") or after it. */
   titleAlign?: 'left' | 'right' | 'up' | 'down';
   allowFontScaling?: boolean;
+  /** The spoken name when the button shows no title (an icon); otherwise its title is its name. */
+  accessibilityLabel?: string;
   testID?: string;
   children?: React.ReactNode;
 }
@@ -39,6 +41,7 @@ export function SimpleButton({
   onPress,
   titleAlign = 'left',
   allowFontScaling = true,
+  accessibilityLabel,
   testID,
   children,
 }: SimpleButtonProps) {
@@ -55,6 +58,7 @@ export function SimpleButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       activeOpacity={activeOpacity}
       disabled={disabled}
       onPress={onPress}
@@ -88,6 +92,8 @@ interface ImageButtonBaseProps {
   activeOpacity?: number;
   disabled?: boolean;
   onPress?: () => void;
+  /** The spoken name of the picture's action. */
+  accessibilityLabel?: string;
   testID?: string;
   children?: React.ReactNode;
 }
@@ -105,6 +111,7 @@ export function ImageButton({
   activeOpacity = 0.5,
   disabled,
   onPress,
+  accessibilityLabel,
   testID,
   children,
 }: ImageButtonProps) {
@@ -112,6 +119,7 @@ export function ImageButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       style={style}
       activeOpacity={activeOpacity}
       disabled={disabled}
@@ -146,6 +154,7 @@ export function RemoteImageButton({
   activeOpacity = 0.5,
   disabled,
   onPress,
+  accessibilityLabel,
   testID,
   children,
 }: RemoteImageButtonProps) {
@@ -154,6 +163,7 @@ export function RemoteImageButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       style={style}
       activeOpacity={activeOpacity}
       disabled={disabled}

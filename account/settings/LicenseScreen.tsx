@@ -20,7 +20,12 @@ const FIELDS: [string, string][] = [
 /** The licence, drawn in code so it scales without a packaged file. */
 export function LicensePicture() {
   return (
-    <View style={styles.picture} testID="license-picture" accessibilityLabel="营业执照">
+    <View
+      style={styles.picture}
+      testID="license-picture"
+      accessibilityRole="image"
+      accessibilityLabel="营业执照"
+    >
       <Svg width="100%" height="100%" viewBox={`0 0 ${W} ${H}`}>
         <Rect x={0} y={0} width={W} height={H} fill="#F7F1E3" />
         <Rect x={14} y={14} width={W - 28} height={H - 28} fill="none" stroke={INK} strokeWidth={6} />

@@ -34,12 +34,7 @@ export function PlainRow({
 }) {
   return (
     <View>
-      <TouchableOpacity
-        style={layout.row}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-      >
+      <TouchableOpacity style={layout.row} onPress={onPress} accessibilityRole="button">
         <Text style={layout.title} numberOfLines={1}>
           {title}
         </Text>

@@ -510,7 +510,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
           style={{ width, height }}
           renderItem={({ item, index }) => (
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`截图${index + 1}`}
               onPress={() => this.onImageClick(images, index)}
             >

@@ -75,7 +75,6 @@ export class GameDetail extends BasePureLayout {
             />
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="游乐场"
               activeOpacity={0.8}
               onPress={this.onForum}
               style={layout.pill}

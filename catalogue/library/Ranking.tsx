@@ -99,7 +99,8 @@ export class Ranking extends BasePureLayout<BoundProps, BaseViewState> {
     else if (list.length === 0) body = <EmptyView type="box" style={layout.empty} />;
     else
       body = (
-        <ScrollView>
+        // Reachable by the keyboard, which scrolls it: the rows hold no control.
+        <ScrollView tabIndex={0}>
           <View style={layout.podium} testID="podium">
             <View style={layout.stage}>
               <Stage width={width} />

@@ -40,28 +40,25 @@ function BannerItemView({
   const name = text(isApp ? data.appName : data.name);
   const press = () => (onPress ? onPress(data) : openItem(rootProps.navigation, type, data));
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={name || '图片'}
-      activeOpacity={0.8}
-      onPress={press}
-      style={[{ width }, style]}
-    >
-      <View style={cover}>
-        <Cover uri={bannerPicture(type, data)} style={cover} first={first} />
-        {!isApp ? <WishButton data={data} subscribed={subscribed} onSubscribe={onSubscribe} /> : null}
-        <RateLabel
-          value={isApp ? data.appRate : data.score}
-          textStyle={{ color: isApp ? colors.rate_0 : colors.rate_1 }}
-        />
-      </View>
-      <Text style={layout.name} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={layout.brief} numberOfLines={1}>
-        {text(isApp ? data.appBrief : data.promptDesc)}
-      </Text>
-    </TouchableOpacity>
+    // The wish icon lies over the cover beside the banner's press area, not inside it.
+    <View style={[{ width }, style]}>
+      <TouchableOpacity accessibilityRole="button" activeOpacity={0.8} onPress={press}>
+        <View style={cover}>
+          <Cover uri={bannerPicture(type, data)} style={cover} first={first} />
+          <RateLabel
+            value={isApp ? data.appRate : data.score}
+            textStyle={{ color: isApp ? colors.rate_0 : colors.rate_1 }}
+          />
+        </View>
+        <Text style={layout.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={layout.brief} numberOfLines={1}>
+          {text(isApp ? data.appBrief : data.promptDesc)}
+        </Text>
+      </TouchableOpacity>
+      {!isApp ? <WishButton data={data} subscribed={subscribed} onSubscribe={onSubscribe} /> : null}
+    </View>
   );
 }
 

@@ -111,22 +111,29 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
     const pic = text(item.pic);
     const name = text(item.name);
     return (
-      <TouchableOpacity
-        accessibilityRole="button"
-        activeOpacity={0.8}
-        onPress={() => this.open(item)}
-        style={layout.card}
-        testID={`wish-entry-${text(item.lorpaId)}`}
-      >
-        <Cover uri={sized(pic, 280, 156)} fallback={pic} style={layout.poster} />
-        <View style={layout.texts}>
-          <Text style={layout.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={layout.summary} numberOfLines={1}>
-            {formatSummary(item)}
-          </Text>
-        </View>
+      // The entry's own press area (poster and texts) stands beside its "more" button.
+      <View style={layout.card} testID={`wish-entry-${text(item.lorpaId)}`}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          activeOpacity={0.8}
+          onPress={() => this.open(item)}
+          style={layout.open}
+        >
+          <Cover uri={sized(pic, 280, 156)} fallback={pic} style={layout.poster} />
+          <View style={layout.texts}>
+            <Text style={layout.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={layout.summary} numberOfLines={1}>
+              {formatSummary(item)}
+            </Text>
+          </View>
+          {Number(item.isWatched) === 1 ? (
+            <View style={layout.watched}>
+              <WatchedTag testID={`watched-${text(item.lorpaId)}`} />
+            </View>
+          ) : null}
+        </TouchableOpacity>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="更多"
@@ -136,12 +143,7 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
         >
           <MoreIcon />
         </TouchableOpacity>
-        {Number(item.isWatched) === 1 ? (
-          <View style={layout.watched}>
-            <WatchedTag testID={`watched-${text(item.lorpaId)}`} />
-          </View>
-        ) : null}
-      </TouchableOpacity>
+      </View>
     );
   };
 
@@ -195,6 +197,7 @@ const layout = StyleSheet.create({
     marginBottom: 12,
     overflow: 'hidden',
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   poster: { width: 140, height: 78 },
   texts: { flex: 1, marginLeft: 12 },
   name: { ...rootTheme.headings.h4, color: 'white' },

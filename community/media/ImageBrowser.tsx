@@ -144,6 +144,7 @@ export class ImageBrowser extends PureComponent<ImageBrowserProps, ImageBrowserS
     const { width, index, opening } = this.state;
     return (
       <DialogModal
+        accessibilityLabel="图片浏览"
         visible={visible}
         animationType="fade"
         statusBarTranslucent

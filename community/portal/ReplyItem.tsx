@@ -60,24 +60,19 @@ function ReplyItemView({ data, navigator, onNotice }: ReplyItemProps) {
   if (toUser) head = <TopicAuthor data={toUser} navigator={navigator} />;
   else if (deleted)
     head = (
-      <Text style={[layout.title, layout.deleted]} numberOfLines={1}>
+      <Text style={[layout.title, layout.deleted]} numberOfLines={1} onPress={onPress}>
         已删除
       </Text>
     );
   else if (topic)
     head = (
-      <Text style={layout.title} numberOfLines={1}>
+      <Text style={layout.title} numberOfLines={1} onPress={onPress}>
         {String(topic.title ?? '')}
       </Text>
     );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={String(data.content ?? '回复')}
-      onPress={onPress}
-      style={layout.item}
-      testID={`reply-${String(data.id ?? '')}`}
-    >
+    // The reply's own press area (its text and time) stands beside the author's.
+    <View style={layout.item} testID={`reply-${String(data.id ?? '')}`}>
       <View style={layout.head}>
         <Svg width={16} height={16} viewBox="0 0 16 16">
           <Path
@@ -91,11 +86,17 @@ function ReplyItemView({ data, navigator, onNotice }: ReplyItemProps) {
         </Svg>
         <View style={layout.headText}>{head}</View>
       </View>
-      <Text style={layout.content} numberOfLines={3}>
-        {String(data.content ?? '')}
-      </Text>
-      {when ? <Text style={layout.time}>{when}</Text> : null}
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={data.content ? undefined : '回复'}
+        onPress={onPress}
+      >
+        <Text style={layout.content} numberOfLines={3}>
+          {String(data.content ?? '')}
+        </Text>
+        {when ? <Text style={layout.time}>{when}</Text> : null}
+      </Pressable>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { actions } from '../../core/actions';
@@ -81,7 +81,7 @@ describe('portal of another user', () => {
     await screen.findByText('入手一体机一周的真实感受');
     expect(screen.queryByLabelText('更多')).toBeNull();
     // A card's author (avatar and name together) opens the author's page.
-    fireEvent.press(screen.getAllByLabelText(`${OTHER.nickname}的主页`)[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${OTHER.nickname}`) })[0]);
     expect(nav.push).toHaveBeenCalledWith('Portal', { data: expect.objectContaining({ userId: 10002 }) });
 
     at = s.seen.length;
@@ -156,11 +156,12 @@ describe('own portal', () => {
     expect(screen.queryByText('企鹅的第一帖：开箱')).toBeNull();
 
     fireEvent.press(screen.getByText(/^回复（/));
-    await waitFor(() =>
-      expect(screen.getByLabelText('补充一下：面罩可以拆下来洗')).toHaveTextContent('已删除', {
-        exact: false,
-      }),
-    );
+    await waitFor(() => {
+      const item = screen
+        .getAllByTestId(/^reply-/)
+        .find((r) => within(r).queryByText('补充一下：面罩可以拆下来洗'));
+      expect(item).toHaveTextContent('已删除', { exact: false });
+    });
   });
 });
 
@@ -169,7 +170,7 @@ describe('replies', () => {
     const s = signedOutStore();
     const [nav] = mount(s, [{ Screen: PortalScreen, params: { data: { userId: ME.userId }, tab: 2 } }]);
     await s.ended('FETCH_USER_FORUM_COMMENTS');
-    const gone = await screen.findByLabelText('沙发！这帖子写得不错');
+    const gone = await screen.findByRole('button', { name: /^沙发！这帖子写得不错/ });
     const struck = screen.getAllByText('已删除').map((t) => t.props.style);
     expect(struck.flat().some((st) => st?.textDecorationLine === 'line-through')).toBe(true);
     fireEvent.press(gone);
@@ -178,7 +179,7 @@ describe('replies', () => {
 
     // A reply to another user names that user instead of the topic, and opens its root comment's thread.
     expect(screen.getByText('光剑少女')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('请问换的是哪一款面罩？'));
+    fireEvent.press(screen.getByRole('button', { name: /^请问换的是哪一款面罩？/ }));
     const [route, params] = nav.push.mock.calls[0] as [string, { data: Record<string, unknown> }];
     expect(route).toBe('Topic');
     expect(params.data).toMatchObject({ title: '入手一体机一周的真实感受', commentId: expect.any(Number) });

@@ -152,8 +152,11 @@ export const ImageGrid = memo(function ImageGrid({
       {cells.map((cell, i) => (
         <Pressable
           key={`${i}-${cell.url}`}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={`图片${i + 1}`}
+          accessibilityRole="button"
+          // The last one names the pictures it stands for too, as it shows them ("+2").
+          accessibilityLabel={
+            hidden > 0 && i === cells.length - 1 ? `图片${i + 1} +${hidden}` : `图片${i + 1}`
+          }
           onPress={() => onPress?.(data, i)}
           style={{ width: cell.width, height: cell.height, marginLeft: cell.left, marginTop: cell.top }}
         >

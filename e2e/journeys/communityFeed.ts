@@ -1,4 +1,4 @@
-import { passport, slice, waitForSlice } from '../app';
+import { passport, slice, topicCard, waitForSlice } from '../app';
 import type { Journey } from '../harness';
 import { startOnDiscover } from './catalogueSteps';
 
@@ -41,10 +41,10 @@ export const communityFeedJourney: Journey = {
     };
 
     // A card with five pictures shows three and "+2".
-    const aurora = feed.getByRole('button', { name: '在全景旅行里拍到的极光', exact: true });
+    const aurora = topicCard(feed, '在全景旅行里拍到的极光');
     await scrollUntil(aurora);
     await aurora.scrollIntoViewIfNeeded();
-    if ((await aurora.getByRole('img').count()) === 0 && (await aurora.getByLabel(/^图片\d$/).count()) !== 3)
+    if ((await aurora.getByRole('img').count()) === 0 && (await aurora.getByLabel(/^图片\d/).count()) !== 3)
       throw new Error('the five-picture card does not show three pictures');
     await aurora.getByText('+2', { exact: true }).waitFor();
     await shot('five-pictures');
@@ -77,7 +77,7 @@ export const communityFeedJourney: Journey = {
     // Like signed out asks for sign-in; signed in it counts on the service.
     await feed.getByRole('tab', { name: '推荐' }).click();
     await page.waitForTimeout(500);
-    const first = feed.getByRole('button', { name: newest, exact: true });
+    const first = topicCard(feed, newest);
     // The list may keep its place further down: back up to the newest card.
     for (let i = 0; i < 80 && !(await inView(first)); i++) {
       await page.mouse.move(195, 500);

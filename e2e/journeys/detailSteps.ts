@@ -1,4 +1,5 @@
 // Steps the app detail and review journeys share.
+import { startingWith } from '../app';
 import type { Page } from 'playwright-core';
 
 /** From the discover home through the search to an app's detail. */
@@ -9,7 +10,10 @@ export async function openAppBySearch(page: Page, keyword: string, name: string)
   const field = search.getByLabel('搜索');
   await field.fill(keyword);
   await field.press('Enter');
-  await search.getByRole('button', { name, exact: true }).first().click();
+  await search
+    .getByRole('button', { name: startingWith(name) })
+    .first()
+    .click();
   await detail(page).getByText(name, { exact: true }).first().waitFor();
 }
 

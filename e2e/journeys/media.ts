@@ -45,8 +45,9 @@ const isDisabled = async (cell: Locator) => (await cell.getAttribute('aria-disab
 async function expectBadges(page: Page, expected: string[]): Promise<void> {
   const picker = page.getByTestId('image-picker');
   for (const [i, label] of expected.entries())
+    // The badge shows the order, and the name says it.
     await picker
-      .getByRole('button', { name: label, exact: true })
+      .getByRole('button', { name: `${label} ${i + 1}`, exact: true })
       .getByText(String(i + 1), { exact: true })
       .waitFor();
 }
@@ -109,7 +110,8 @@ export const mediaJourney: Journey = {
     await expectBadges(page, nine);
     let unselectedEnabled = 0;
     for (const cell of await cells(page).all()) {
-      const label = (await cell.getAttribute('aria-label')) ?? '';
+      // A chosen cell's name ends with its place in the order.
+      const label = ((await cell.getAttribute('aria-label')) ?? '').replace(/ \d+$/, '');
       if (!nine.includes(label) && !(await isDisabled(cell))) unselectedEnabled++;
       if (nine.includes(label) && (await isDisabled(cell))) throw new Error(`${label} can't be taken out`);
     }

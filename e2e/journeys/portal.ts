@@ -23,9 +23,10 @@ export const portalJourney: Journey = {
     // Another author's avatar opens their page, which asks for that user and their lists.
     await page.getByTestId('tab-SNS').click();
     const feed = page.getByTestId('screen-SNS');
-    const author = feed.getByRole('button', { name: /的主页$/ }).first();
+    // A card's first button is its author: the nickname, then the time.
+    const author = feed.locator('[data-testid^="topic-"] button').first();
     await author.waitFor({ timeout: 15000 });
-    const nickname = ((await author.getAttribute('aria-label')) ?? '').replace(/的主页$/, '');
+    const nickname = (await author.innerText()).split('\n')[0].trim();
     await author.click();
     const other = front(page);
     await other.getByText(/^短评（\d+）$/).waitFor();
@@ -82,7 +83,10 @@ export const portalJourney: Journey = {
 
     // Portal X → one of X's topics → the own page from a comment there → back: X still shows X.
     await own.getByText(/^回复（\d+）$/).click();
-    await own.getByRole('button', { name: '光剑少女的主页' }).click();
+    await own
+      .getByRole('button', { name: /^光剑少女/ })
+      .first()
+      .click();
     const x = front(page);
     await x.getByText('光剑少女').first().waitFor();
     await x.getByText(/^帖子（\d+）$/).click();
@@ -90,7 +94,7 @@ export const portalJourney: Journey = {
     const topic = page.getByTestId('screen-Topic').last();
     await topic.getByText('小鲸鱼好可爱，求教程').waitFor();
     await topic
-      .getByRole('button', { name: `${NICKNAME}的主页` })
+      .getByRole('button', { name: new RegExp(`^${NICKNAME}`) })
       .first()
       .click();
     await front(page).getByText('帖子（1）').waitFor();

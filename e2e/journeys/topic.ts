@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { passport, slice, waitForSlice } from '../app';
+import { passport, slice, topicCard, waitForSlice } from '../app';
 import type { Journey, JourneyContext } from '../harness';
 import { startOnDiscover } from './catalogueSteps';
 
@@ -61,7 +61,7 @@ async function openFromFeed({ page, stands, shot }: JourneyContext): Promise<num
   await page.getByTestId('tab-SNS').click();
   const feed = page.getByTestId('screen-SNS');
   await waitForSlice(page, 'sns', "s.topics['-2'] && Array.isArray(s.topics['-2'].list)");
-  const card = feed.getByRole('button', { name: THREAD, exact: true });
+  const card = topicCard(feed, THREAD);
   await scrollUntil(page, card);
   await card.getByRole('button', { name: /^评论 \d+$/ }).click();
   await front(page).waitFor();
@@ -192,7 +192,7 @@ async function portalTopicOverIt({ page, shot }: JourneyContext): Promise<void> 
   const another = '专家难度提分技巧';
   await bar(page).fill('写到一半去看看作者');
   await front(page)
-    .getByRole('button', { name: `${author}的主页`, exact: true })
+    .getByRole('button', { name: new RegExp(`^${author}`) })
     .first()
     .click();
   const portal = page.getByTestId('screen-Portal').last();

@@ -294,11 +294,12 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
           </Pressable>
         ) : null}
         {mine ? (
+          // A tap anywhere cancels; to a screen reader the cancel button is the control.
           <Pressable
             style={styles.overlay}
             onPress={this.onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="正在下载"
+            accessible={false}
+            focusable={false}
             testID="download-overlay"
           >
             {progress > 0 && progress <= 1 ? <ProgressRing progress={progress} size={64} /> : null}

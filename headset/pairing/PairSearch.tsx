@@ -423,7 +423,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
               <Text style={styles.name}>{d.name}</Text>
               <Text style={styles.status}>{pairing ? Texts.pairingRequested : ''}</Text>
               {pairing ? (
-                <PrimaryButton disabled style={styles.cardButton} testID="pair-connecting">
+                <PrimaryButton
+                  disabled
+                  style={styles.cardButton}
+                  accessibilityLabel="正在连接"
+                  testID="pair-connecting"
+                >
                   <Spinner colorFilters={WHITE_SPINNER} style={styles.buttonSpinner} />
                 </PrimaryButton>
               ) : (
@@ -453,7 +458,12 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
         <PairBackground />
         <View style={[styles.header, { height: PlatformInfo.GetHeaderHeight }]}>
           <Text style={styles.title}>连接</Text>
-          <SimpleButton style={styles.close} onPress={this.onGoBack} testID="pair-close">
+          <SimpleButton
+            style={styles.close}
+            onPress={this.onGoBack}
+            accessibilityLabel="关闭"
+            testID="pair-close"
+          >
             <CloseIcon />
           </SimpleButton>
         </View>
