@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from './theme';
 import { DialogModal } from './DialogModal';
+import { MAX_FONT_SCALE } from './a11y';
 
 export interface ActionSheetProps {
   visible: boolean;
@@ -41,7 +42,10 @@ export function ActionSheet({ visible, options, destructiveIndex, onSelect, onDi
               onPress={() => onSelect(i)}
               style={[layout.row, i === last ? layout.cancel : i > 0 && layout.divided]}
             >
-              <Text style={[layout.text, i === destructiveIndex && i !== last && layout.destructive]}>
+              <Text
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+                style={[layout.text, i === destructiveIndex && i !== last && layout.destructive]}
+              >
                 {option}
               </Text>
             </Pressable>

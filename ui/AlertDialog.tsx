@@ -8,6 +8,7 @@ import { DialogLayer } from './DialogLayer';
 import { openLink } from './linkOpener';
 import { buttonHeight, colors } from './theme';
 import { DialogModal } from './DialogModal';
+import { MAX_FONT_SCALE } from './a11y';
 
 export interface AlertButton {
   title?: string;
@@ -72,7 +73,11 @@ function DialogBody({ options, dialogTagsStyles, dialogContentStyle, onButton, o
   return (
     <View style={layout.dim}>
       <View style={layout.body} testID="alert-body">
-        {title ? <Text style={layout.title}>{title}</Text> : null}
+        {title ? (
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.title}>
+            {title}
+          </Text>
+        ) : null}
         {content ? (
           <ScrollView style={layout.scroll} contentContainerStyle={layout.scrollContent}>
             <HtmlView

@@ -4,6 +4,7 @@ import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { ForwardArrow } from './pictures';
 import { Divider } from './ThemeContext';
 import { colors, fonts, gutter } from './theme';
+import { MAX_FONT_SCALE } from './a11y';
 
 export const MENU_PRESS_DEBOUNCE_MS = 500;
 
@@ -53,7 +54,7 @@ export function MenuRow({
       >
         {leftComponent ??
           (icon ? <Image accessibilityIgnoresInvertColors source={icon} style={layout.icon} /> : null)}
-        <Text style={layout.title} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.title} numberOfLines={1}>
           {title}
         </Text>
         {rightComponent ?? (

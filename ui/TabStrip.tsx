@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType, ImageStyle, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { colors, fonts } from './theme';
+import { MAX_FONT_SCALE } from './a11y';
 
 export interface TabItem {
   title: string;
@@ -56,6 +57,7 @@ function TabStripView({
               <Image accessibilityIgnoresInvertColors source={icon!} style={[layout.icon, iconStyle]} />
             ) : null}
             <Text
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
               style={[
                 layout.title,
                 selected ? [layout.selected, selectedStyle] : [layout.normal, normalStyle],
@@ -70,7 +72,11 @@ function TabStripView({
             {/* After the title, so it is read after it; drawn over the item's top edge. */}
             {item.badge !== undefined && item.badge !== null && item.badge !== '' ? (
               <View style={layout.badge} pointerEvents="none">
-                <Text style={layout.badgeText} testID={`tab-badge-${item.title}`}>
+                <Text
+                  maxFontSizeMultiplier={MAX_FONT_SCALE}
+                  style={layout.badgeText}
+                  testID={`tab-badge-${item.title}`}
+                >
                   {item.badge}
                 </Text>
               </View>

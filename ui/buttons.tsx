@@ -10,6 +10,7 @@ import type {
 } from 'react-native';
 import { Picture, type PictureFit } from './Picture';
 import { colors, fonts } from './theme';
+import { MAX_FONT_SCALE } from './a11y';
 
 export interface SimpleButtonProps {
   title?: string;
@@ -47,6 +48,7 @@ export function SimpleButton({
 }: SimpleButtonProps) {
   const label = title ? (
     <Text
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       style={disabled ? (disabledTitleStyle ?? titleStyle) : titleStyle}
       allowFontScaling={allowFontScaling}
     >

@@ -11,7 +11,11 @@ describe('what a screen reader says', () => {
   test('a tab strip is a tab list whose selected tab says so, its badge read after the title', () => {
     const onChangeTab = jest.fn();
     render(
-      <TabStrip items={[{ title: '关注', badge: 3 }, { title: '推荐' }]} selectedTab={1} onChangeTab={onChangeTab} />,
+      <TabStrip
+        items={[{ title: '关注', badge: 3 }, { title: '推荐' }]}
+        selectedTab={1}
+        onChangeTab={onChangeTab}
+      />,
     );
     expect(readAloud(screen.toJSON())).toEqual(['tablist', 'tab 关注 3', 'tab 推荐, selected']);
     // The selected tab stays reachable and ignores presses.
@@ -47,8 +51,15 @@ describe('what a screen reader says', () => {
     const dialog = createRef<InlineAlertDialog>();
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     render(<InlineAlertDialog ref={dialog} />);
-    act(() => dialog.current!.show({ content: '<p>请阅读<a href="https://a.cn/p">隐私政策</a></p>', cancel: false }));
-    expect(readAloud(screen.toJSON())).toEqual(['dialog 提示', 'text 请阅读隐私政策', 'link 隐私政策', 'button 确认']);
+    act(() =>
+      dialog.current!.show({ content: '<p>请阅读<a href="https://a.cn/p">隐私政策</a></p>', cancel: false }),
+    );
+    expect(readAloud(screen.toJSON())).toEqual([
+      'dialog 提示',
+      'text 请阅读隐私政策',
+      'link 隐私政策',
+      'button 确认',
+    ]);
     expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
     focus.mockRestore();
   });

@@ -11,7 +11,7 @@ import { CommentIcon, LikeIcon, MoreIcon } from './icons';
 import { ForumTag, ImageGrid, TopicAuthor, VideoCover } from './pieces';
 import type { RootBinding, TopicRecord } from './types';
 import { asId } from '../../core/api/rowTypes';
-import { toggleState } from '../../ui/a11y';
+import { MAX_FONT_SCALE, toggleState } from '../../ui/a11y';
 
 export interface TopicCardProps {
   data: TopicRecord;
@@ -107,7 +107,9 @@ export function TopicFrame(
             <ForumTag data={topic.forum} navigator={navigation} />
           ) : props.disableForum && topic.topicType === 1 ? (
             <View style={layout.pinned}>
-              <Text style={layout.pinnedText}>置顶</Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.pinnedText}>
+                置顶
+              </Text>
             </View>
           ) : null}
         </View>
@@ -119,7 +121,9 @@ export function TopicFrame(
             style={layout.action}
           >
             <CommentIcon active={!!topic.commented} />
-            <Text style={layout.count}>{String(topic.commentCount ?? 0)}</Text>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.count}>
+              {String(topic.commentCount ?? 0)}
+            </Text>
           </Pressable>
         )}
         {showLike ? (
@@ -131,7 +135,10 @@ export function TopicFrame(
             style={layout.action}
           >
             <LikeIcon active={!!topic.liked} />
-            <Text style={[layout.count, topic.liked && layout.countActive]}>
+            <Text
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={[layout.count, topic.liked && layout.countActive]}
+            >
               {String(topic.likeCount ?? 0)}
             </Text>
           </Pressable>
@@ -152,7 +159,7 @@ function TopicCardView(props: TopicCardProps) {
     else navigation?.push('Topic', { data: topic });
   };
   const title = topic.title ? (
-    <Text style={layout.title} numberOfLines={2}>
+    <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.title} numberOfLines={2}>
       {String(topic.title)}
     </Text>
   ) : null;

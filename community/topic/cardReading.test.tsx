@@ -64,7 +64,13 @@ describe('a card read aloud', () => {
   test('a review card: its verdict opens it, beside the author and the counters', () => {
     const { rootProps } = binding();
     const onPress = jest.fn();
-    const review = { id: 9, action: ReviewAction.Recommend, content: '手感很好', user: { nickname: '星际漫游者' }, upCount: 2 };
+    const review = {
+      id: 9,
+      action: ReviewAction.Recommend,
+      content: '手感很好',
+      user: { nickname: '星际漫游者' },
+      upCount: 2,
+    };
     render(<ReviewCard data={review} rootProps={rootProps} onPress={onPress} disableOptions />);
     expect(readAloud(screen.toJSON())).toEqual([
       'button 推荐',

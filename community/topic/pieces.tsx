@@ -23,6 +23,7 @@ import { EmptyFeedPicture, PlayMark, PlusIcon } from './icons';
 import { gridLayout } from './imageGrid';
 import { oncePer } from './pressGuard';
 import type { ForumRecord, RootBinding, TopicRecord, UserRecord } from './types';
+import { MAX_FONT_SCALE } from '../../ui/a11y';
 
 const MARGIN = 16;
 const screenWidth = () => Dimensions.get('window').width;
@@ -78,10 +79,14 @@ export function TopicAuthor({ data, navigator, avatar = true, style, children }:
     <>
       {avatar ? <PortalAvatar data={data} size={30} /> : null}
       <View style={layout.authorText}>
-        <Text style={layout.nickname} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.nickname} numberOfLines={1}>
           {String(data?.nickname ?? '')}
         </Text>
-        {when ? <Text style={layout.time}>{when}</Text> : null}
+        {when ? (
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.time}>
+            {when}
+          </Text>
+        ) : null}
       </View>
     </>
   );
@@ -121,7 +126,7 @@ export function ForumTag({ data, disabled, style, titleStyle, onPress, navigator
       style={[layout.tag, style]}
     >
       <ForumIcon size={12} />
-      <Text style={[layout.tagText, titleStyle]} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[layout.tagText, titleStyle]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
@@ -163,7 +168,7 @@ export const ImageGrid = memo(function ImageGrid({
           <Picture uri={cell.url} style={layout.gridImage} />
           {hidden > 0 && i === cells.length - 1 ? (
             <View style={layout.more}>
-              <Text style={layout.moreText}>{`+${hidden}`}</Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.moreText}>{`+${hidden}`}</Text>
             </View>
           ) : null}
         </Pressable>
@@ -250,7 +255,7 @@ export function FollowedForumStrip({ data, onPress, style }: FollowedForumStripP
           ) : (
             <View style={[layout.stripIcon, layout.avatarBlank]} />
           )}
-          <Text style={layout.stripName} numberOfLines={1}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.stripName} numberOfLines={1}>
             {String(item.forumName ?? '')}
           </Text>
         </Pressable>
@@ -271,7 +276,9 @@ export function FeedEndPlaceholder({
   return (
     <View style={[layout.end, style]} testID="feed-end">
       <EmptyFeedPicture />
-      <Text style={layout.endText}>{FEED_END_TEXT}</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.endText}>
+        {FEED_END_TEXT}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="更多版块"
@@ -279,7 +286,9 @@ export function FeedEndPlaceholder({
         style={layout.endButton}
       >
         <ForumIcon size={14} />
-        <Text style={layout.endButtonText}>更多版块</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.endButtonText}>
+          更多版块
+        </Text>
       </Pressable>
     </View>
   );
@@ -307,7 +316,11 @@ export function SortSwitch({ items, value = 0, onValueChange, disabled, style }:
     >
       <View style={[layout.knob, { left: selected * 46 }]} />
       {items.slice(0, 2).map((label, i) => (
-        <Text key={label} style={[layout.sortText, i === selected && layout.sortSelected]}>
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          key={label}
+          style={[layout.sortText, i === selected && layout.sortSelected]}
+        >
           {label}
         </Text>
       ))}

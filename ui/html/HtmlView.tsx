@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { fonts } from '../theme';
 import { isBlockTag, isSafeHttpUrl, parseHtml } from './html';
 import type { HtmlElement, HtmlNode, HtmlTag } from './html';
+import { MAX_FONT_SCALE } from '../a11y';
 
 export type TagsStyles = Partial<Record<HtmlTag, TextStyle>>;
 
@@ -179,6 +180,7 @@ function renderBlocks(
       const k = `${key}.t${out.length}`;
       out.push(
         <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           key={k}
           style={textStyle}
           allowFontScaling={ctx.allowFontScaling}
@@ -211,6 +213,7 @@ function renderBlocks(
         <View key={k} style={box}>
           {isBlank(el.children, ctx) && !prefix ? null : (
             <Text
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
               style={childStyle}
               allowFontScaling={ctx.allowFontScaling}
               selectable={false}
@@ -225,7 +228,11 @@ function renderBlocks(
     } else {
       out.push(
         <View key={k} style={box}>
-          {prefix ? <Text style={childStyle}>{prefix}</Text> : null}
+          {prefix ? (
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={childStyle}>
+              {prefix}
+            </Text>
+          ) : null}
           {renderBlocks(el.children, ctx, childStyle, k, el.tag === 'ul' || el.tag === 'ol' ? el : null)}
         </View>,
       );
