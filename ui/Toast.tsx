@@ -175,7 +175,11 @@ export class Toast extends Component<ToastProps, ToastState> {
     return (
       <View style={layout.layer} pointerEvents="none">
         <View style={layout.row}>
-          <Animated.View style={[layout.box, this.props.style, preset(this.value, exiting)]} testID="toast">
+          <Animated.View
+            style={[layout.box, this.props.style, preset(this.value, exiting)]}
+            role="alert"
+            testID="toast"
+          >
             <Text style={[layout.text, this.props.textStyle]}>{text}</Text>
           </Animated.View>
         </View>

@@ -1,2 +1,2 @@
-/** Has the screen reader speak a message that appeared without taking the focus (a toast). */
+/** Has the phone's screen reader speak a message that appeared without taking the focus (a toast). */
 export declare function announce(message: string): void;

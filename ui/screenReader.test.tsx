@@ -5,6 +5,7 @@ import { ActionSheet } from './ActionSheet';
 import { AlertDialog, InlineAlertDialog } from './AlertDialog';
 import { SimpleButton } from './buttons';
 import { TabStrip } from './TabStrip';
+import { Toast } from './Toast';
 import { readAloud } from './testing/screenReader';
 
 describe('what a screen reader says', () => {
@@ -67,6 +68,15 @@ describe('what a screen reader says', () => {
   test('an action sheet names its choices and its backdrop beside them', () => {
     render(<ActionSheet visible options={['删除', '取消']} onSelect={jest.fn()} onDismiss={jest.fn()} />);
     expect(readAloud(screen.toJSON())).toEqual(['button 关闭', 'button 删除', 'button 取消']);
+  });
+
+  test('a toast is spoken as it appears, without taking the focus', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const toast = createRef<Toast>();
+    render(<Toast ref={toast} />);
+    act(() => toast.current!.show({ text: '已删除' }));
+    expect(announce).toHaveBeenCalledWith('已删除');
+    announce.mockRestore();
   });
 
   test('a control inside another is refused', () => {

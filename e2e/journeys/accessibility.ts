@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { A11yReport } from '../a11y';
 import { runJourney, type Journey } from '../harness';
+import { acceptConsent } from '../app';
 import { startOnDiscover } from './catalogueSteps';
 
 /** Adds markup to the discover screen the way a faulty component would draw it. */
@@ -32,7 +33,20 @@ const planted: { name: string; markup: string; rule: RegExp }[] = [
  */
 export const accessibilityJourney: Journey = {
   name: 'accessibility',
-  async run({ context, stands }) {
+  async run({ page, context, stands, shot }) {
+    // The consent, a dialog over the first screen, holds the focus while open and lets it go after.
+    await page.goto(stands.appURL);
+    await page.getByText('用户协议与隐私保护').waitFor({ timeout: 30000 });
+    const focusedDialog = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+      );
+    if ((await focusedDialog()) !== '用户协议与隐私保护')
+      throw new Error(`the consent does not hold the focus: ${await focusedDialog()}`);
+    await shot('consent');
+    await acceptConsent(page);
+    if ((await focusedDialog()) !== null) throw new Error('the focus stays in the closed consent');
+
     const browser = context.browser()!;
     const report = new A11yReport();
     for (const p of planted) {

@@ -155,7 +155,9 @@ export const mediaJourney: Journey = {
     // A video instead: take the pictures out again, then pick the 8-second clip.
     await openAlbum(page);
     await picker.getByRole('button', { name: '图片 IMG_0002.png' }).waitFor();
-    for (const label of nine) await picker.getByRole('button', { name: label, exact: true }).click();
+    // Chosen cells say their place, which moves up as each one leaves.
+    for (const label of nine)
+      await picker.getByRole('button', { name: new RegExp(`^${label.replace('.', '\\.')} \\d+$`) }).click();
     await picker.getByRole('button', { name: '视频 00:08' }).first().click();
     await expectBadges(page, ['视频 00:08']);
     await expectFrames(picker.getByRole('button', { name: '视频 00:08' }).first());

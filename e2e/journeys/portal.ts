@@ -63,7 +63,8 @@ export const portalJourney: Journey = {
     // The reply on that topic now reads "已删除".
     await own.getByText(/^回复（\d+）$/).click();
     await own
-      .getByRole('button', { name: '补充一下：面罩可以拆下来洗' })
+      .getByTestId(/^reply-/)
+      .filter({ has: page.getByRole('button', { name: /^补充一下：面罩可以拆下来洗/ }) })
       .getByText('已删除', { exact: true })
       .waitFor();
     await shot('own-replies');
