@@ -76,7 +76,3 @@ export function topicCard(scope: Locator, title: string): Locator {
     .locator('[data-testid^="topic-"]')
     .filter({ has: scope.page().getByRole('button', { name: title, exact: true }) });
 }
-
-/** A name that starts with the given text: a row's name goes on with what else it shows. */
-export const startingWith = (text: string): RegExp =>
-  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);

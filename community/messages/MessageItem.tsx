@@ -29,13 +29,12 @@ export const MessageItem = memo(function MessageItem({
   const from = data.fromUser && typeof data.fromUser === 'object' ? data.fromUser : null;
   return (
     // The notice's own press area (its title row, and a tap on its text) stands beside the author's.
-    <View style={[layout.item, style]}>
+    <View style={[layout.item, style]} testID={`message-${String(data.id ?? '')}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title ? undefined : '消息'}
         onPress={() => onPress(data)}
         style={layout.top}
-        testID={`message-${String(data.id ?? '')}`}
       >
         <Text style={layout.title} numberOfLines={1}>
           {title}

@@ -1,11 +1,15 @@
 // The messages screen against the development service.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { asList, asRecord } from '../../core/reducers/helpers';
 import { bootStore, deviceStores, received } from '../../core/testing/devService';
 import { fakeNavigation, renderBound } from '../../core/testing/screens';
 import { MessageScreen } from './MessageScreen';
 import { goneNotice, titleOf, topicParams, type MessageRecord } from './notices';
+
+/** A tap on a notice's own press area, its title row. */
+const openNotice = (id: unknown) =>
+  fireEvent.press(within(screen.getByTestId(`message-${String(id)}`)).getAllByRole('button')[0]);
 
 jest.setTimeout(20000);
 
@@ -102,8 +106,8 @@ describe('Message', () => {
     const dots = () => screen.queryAllByTestId('message-unread').length;
     const before = dots();
     const from = (await mine('messages/read')).length;
-    fireEvent.press(screen.getByTestId(`message-${removed.id}`));
-    fireEvent.press(screen.getByTestId(`message-${onGone.id}`));
+    openNotice(removed.id);
+    openNotice(onGone.id);
     expect(dots()).toBe(before - 2);
     // The second notice replaces the first.
     await screen.findByText('帖子已删除');
@@ -122,7 +126,7 @@ describe('Message', () => {
     const { s, navigation } = await open('13800000006');
     await until(() => kept(s, 0).length > 0, 'the first tab');
     const live = kept(s, 0).find((m) => !goneNotice(m) && m.comment)!;
-    fireEvent.press(screen.getByTestId(`message-${live.id}`));
+    openNotice(live.id);
     expect(navigation.push).toHaveBeenCalledWith('Topic', {
       data: { id: live.topicId, commentId: live.comment!.rootCommentId ?? live.comment!.id },
     });
@@ -132,7 +136,7 @@ describe('Message', () => {
     fireEvent.press(screen.getByRole('tab', { name: '收藏' }));
     await until(() => kept(s, 2).length > 0, 'the third tab');
     const vanished = kept(s, 2).find((m) => !m.topic)!;
-    fireEvent.press(screen.getByTestId(`message-${vanished.id}`));
+    openNotice(vanished.id);
     await screen.findByText('帖子已删除');
     expect(navigation.push).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,4 @@
 // Steps the app detail and review journeys share.
-import { startingWith } from '../app';
 import type { Page } from 'playwright-core';
 
 /** From the discover home through the search to an app's detail. */
@@ -10,10 +9,8 @@ export async function openAppBySearch(page: Page, keyword: string, name: string)
   const field = search.getByLabel('搜索');
   await field.fill(keyword);
   await field.press('Enter');
-  await search
-    .getByRole('button', { name: startingWith(name) })
-    .first()
-    .click();
+  // A cover's name holds its score, its name and its brief.
+  await search.getByRole('button', { name }).first().click();
   await detail(page).getByText(name, { exact: true }).first().waitFor();
 }
 

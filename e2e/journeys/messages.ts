@@ -99,7 +99,8 @@ export const messagesJourney: Journey = {
 
     // Opening the comment notice marks it read and opens the topic with that thread first.
     const notice = page.locator('[data-testid^="message-"]', { hasText: COMMENT }).first();
-    await notice.click();
+    // Its own press area is its title row; the author beside it opens the author's page.
+    await notice.getByRole('button').first().click();
     await page.getByTestId('screen-Topic').waitFor();
     const firstComment = page.locator('[data-testid^="comment-"]').first();
     await firstComment.getByText(COMMENT).waitFor({ timeout: 15000 });
