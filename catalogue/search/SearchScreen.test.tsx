@@ -45,19 +45,19 @@ describe('Search', () => {
   ])('tab %i: a search without results replaces the earlier ones', async (type, hit, shown, request) => {
     const s = mount({ type });
     submit(hit);
-    await waitFor(() => expect(screen.getAllByLabelText(shown).length).toBeGreaterThan(0), { timeout: 8000 });
+    await waitFor(() => expect(screen.getAllByRole('button', { name: shown }).length).toBeGreaterThan(0), { timeout: 8000 });
     const from = s.seen.length;
     submit('没有这样的内容');
     await screen.findByText('抱歉未找到相关内容', {}, { timeout: 8000 });
     expect(s.find((a) => a.type === `${request}_DONE`, from)).toBeTruthy();
-    expect(screen.queryAllByLabelText(shown)).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: shown })).toHaveLength(0);
   });
 
   test('a topic opens with its plain title and text; the marks are only drawn', async () => {
     mount({ type: 1 });
     submit('VR');
-    const cards = await screen.findAllByTestId(/^topic-/, {}, { timeout: 8000 });
-    fireEvent.press(cards[0]);
+    const opens = await screen.findAllByTestId('open-topic', {}, { timeout: 8000 });
+    fireEvent.press(opens[0]);
     const navigation = screen.UNSAFE_getByType(SearchScreen).props.navigation as { push: jest.Mock };
     const [route, params] = navigation.push.mock.calls[0] as [string, { data: Record<string, string> }];
     expect(route).toBe('Topic');

@@ -87,7 +87,7 @@ describe('SNS', () => {
     );
     expect((await s.ended('CREATE_FORUM_TOPIC', from)).type).toBe('REQUEST_FINISHED');
     // The feed reloads a second after a topic is created.
-    await screen.findByLabelText('我的新帖', {}, { timeout: 5000 });
+    await screen.findByRole('button', { name: '我的新帖' }, { timeout: 5000 });
     fireEvent.press(screen.getByLabelText('更多'));
     fireEvent.press(await screen.findByLabelText('删除'));
     await screen.findByText('已删除', {}, { timeout: 5000 });
