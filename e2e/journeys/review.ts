@@ -19,7 +19,7 @@ export const reviewJourney: Journey = {
     await passport(page, '13700000143');
     await backKey(page);
     const search = page.getByTestId('screen-Search');
-    await search.getByRole('button', { name: '极速狂飙VR', exact: true }).first().click();
+    await search.getByRole('button', { name: '极速狂飙VR' }).first().click();
     const app = detail(page);
     await app.getByRole('tab', { name: /^短评/ }).click();
     await app.getByTestId('review-prompt').waitFor();
