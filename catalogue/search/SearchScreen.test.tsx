@@ -45,7 +45,9 @@ describe('Search', () => {
   ])('tab %i: a search without results replaces the earlier ones', async (type, hit, shown, request) => {
     const s = mount({ type });
     submit(hit);
-    await waitFor(() => expect(screen.getAllByRole('button', { name: shown }).length).toBeGreaterThan(0), { timeout: 8000 });
+    await waitFor(() => expect(screen.getAllByRole('button', { name: shown }).length).toBeGreaterThan(0), {
+      timeout: 8000,
+    });
     const from = s.seen.length;
     submit('没有这样的内容');
     await screen.findByText('抱歉未找到相关内容', {}, { timeout: 8000 });
