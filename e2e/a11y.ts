@@ -7,12 +7,14 @@ const REPORTED_ONLY = new Set(['color-contrast', 'link-in-text-block']);
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 /**
- * The web kit keeps "aria-modal" on a modal window while another one lies over it, dropping only its
- * role; a screen reader ignores it there, and the app cannot reach that markup.
+ * The web kit keeps "aria-modal" and the window's name on a modal window while another one lies over it,
+ * dropping only its role; a screen reader ignores it there behind the open one, and the app cannot
+ * reach that markup.
  */
+const INACTIVE_MODAL_RULES = new Set(['aria-allowed-attr', 'aria-prohibited-attr']);
 const inactiveModal = (rule: string, html: string) => {
   const tag = html.slice(0, html.indexOf('>') + 1);
-  return rule === 'aria-allowed-attr' && tag.includes('aria-modal="true"') && !/\brole=/.test(tag);
+  return INACTIVE_MODAL_RULES.has(rule) && tag.includes('aria-modal="true"') && !/\brole=/.test(tag);
 };
 
 export interface Finding {
