@@ -142,7 +142,10 @@ describe('ImagePicker screen over the album', () => {
     // Each chosen cell says its place in the order, as its badge shows it.
     const cell = await screen.findByLabelText('图片 IMG_0004.png 1');
     expect(cell.props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('图片 IMG_0001.png 2')).toHaveTextContent('2');
+    // The badge is drawn over the cell, beside its button.
+    let drawn = screen.getByLabelText('图片 IMG_0001.png 2').parent;
+    while (drawn && typeof drawn.type !== 'string') drawn = drawn.parent;
+    expect(drawn).toHaveTextContent('2');
   });
 
   test('asks for one page at a time and stops after the last', async () => {

@@ -177,32 +177,42 @@ export class ImagePicker extends BasePureLayout<BoundProps, ImagePickerState> {
     const video = item.type === 'video';
     const length = video ? formatSeconds(Number(item.image.playableDuration ?? 0)) : '';
     const name = video ? `视频 ${length}` : `图片 ${item.image.filename ?? ''}`.trim();
+    // The marks drawn over a chosen cell lie beside its button: the button's name says its place in the
+    // order, and text inside it would have to read the same.
     return (
-      <Pressable
-        style={[styles.cell, { width: this.cellSize, height: this.cellSize }]}
-        onPress={() => this.onItemClick(item)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={at >= 0 ? `${name} ${at + 1}` : name}
-        {...toggleState(at >= 0)}
-      >
-        {video ? (
-          <VideoFrame uri={item.image.uri} style={StyleSheet.absoluteFill} />
-        ) : (
-          <Picture uri={item.image.uri} style={StyleSheet.absoluteFill} />
-        )}
-        {video ? <Text style={styles.playMark}>▶</Text> : null}
-        {disabled ? <View style={styles.dim} /> : null}
-        {video ? <Text style={styles.length}>{length}</Text> : null}
+      <View style={[styles.cell, { width: this.cellSize, height: this.cellSize }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => this.onItemClick(item)}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={at >= 0 ? `${name} ${at + 1}` : name}
+          {...toggleState(at >= 0)}
+        >
+          {video ? (
+            <VideoFrame uri={item.image.uri} style={StyleSheet.absoluteFill} />
+          ) : (
+            <Picture uri={item.image.uri} style={StyleSheet.absoluteFill} />
+          )}
+          {video ? (
+            <Text style={styles.playMark} aria-hidden>
+              ▶
+            </Text>
+          ) : null}
+          {disabled ? <View style={styles.dim} /> : null}
+          {video ? <Text style={styles.length}>{length}</Text> : null}
+        </Pressable>
         {at >= 0 ? (
           <>
             <View style={styles.frame} pointerEvents="none" />
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{at + 1}</Text>
+            <View style={styles.badge} pointerEvents="none">
+              <Text style={styles.badgeText} aria-hidden>
+                {at + 1}
+              </Text>
             </View>
           </>
         ) : null}
-      </Pressable>
+      </View>
     );
   };
 

@@ -48,6 +48,7 @@ async function expectBadges(page: Page, expected: string[]): Promise<void> {
     // The badge shows the order, and the name says it.
     await picker
       .getByRole('button', { name: `${label} ${i + 1}`, exact: true })
+      .locator('..')
       .getByText(String(i + 1), { exact: true })
       .waitFor();
 }
