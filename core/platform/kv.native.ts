@@ -6,3 +6,6 @@ export const kv: KeyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
+
+// Each key is read on its own here, so large values need no other store.
+export const bulkKv = kv;

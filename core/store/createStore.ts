@@ -11,20 +11,27 @@ import { reducers, type RootState } from '../reducers';
 import { trimCaches, withBoundedCaches } from '../reducers/caches';
 import { forSignedInUser } from '../reducers/userBound';
 import { appState } from '../platform/appState';
-import { kv, type KeyValueStore } from '../platform/kv';
+import { bulkKv, kv, type KeyValueStore } from '../platform/kv';
 import { secureStore } from '../platform/secureStore';
 import { workerGroup } from '../api/workers';
 import type { WorkerGroup } from '../api/workerTypes';
+import { afterPaint } from '../afterPaint';
+import { showSystemToast } from '../../ui/systemToast';
 import { startPersistence, withRehydrate, type PersistController } from './persistence';
 
 export type { RootState };
 
 /** Every slice but `ui` is persisted. */
 export const PERSISTED_SLICES = Object.keys(reducers).filter((name) => name !== 'ui');
+/** Caches the start screen does not draw: stored under keys of their own and read after it. */
+export const DEFERRED_SLICES = ['sns', 'video', 'review', 'digitalcollection'];
+export const STORAGE_FULL_MESSAGE = '存储空间不足，本次的设置和浏览记录将无法保存';
 
 export interface CreateStoreOptions {
   workerGroups?: WorkerGroup[];
   storage?: KeyValueStore;
+  /** Where the deferred caches are kept (the storage given, or the platform's store for large values). */
+  bulkStorage?: KeyValueStore;
   secureStorage?: KeyValueStore;
   /** Where the persistence hears that the app goes to the background (the platform's lifecycle). */
   lifecycle?: (listener: (state: string) => void) => () => void;
@@ -67,8 +74,12 @@ export function createStore(
   const initial = combined(undefined, { type: '@@zvr/INIT' });
   const persistedStore = startPersistence(store, {
     storage: options.storage ?? kv,
+    bulkStorage: options.bulkStorage ?? (options.storage ? undefined : bulkKv),
     secureStorage: options.secureStorage ?? secureStore,
     persisted: PERSISTED_SLICES,
+    deferred: DEFERRED_SLICES,
+    afterFirstPaint: (work) => void afterPaint(work),
+    onStorageFull: () => showSystemToast(STORAGE_FULL_MESSAGE, 100),
     initial: initial as unknown as Record<string, unknown>,
     trim: trimCaches,
     lifecycle: options.lifecycle ?? ((listener) => appState.subscribe(listener)),

@@ -1,6 +1,14 @@
 import { combineReducers, legacy_createStore, type Reducer } from 'redux';
 import type { KeyValueStore } from '../platform/kv';
-import { PERSIST_KEY, SECRETS_KEY, startPersistence, withRehydrate } from './persistence';
+import {
+  PERSIST_KEY,
+  PERSIST_VERSION,
+  SECRETS_KEY,
+  partKey,
+  startPersistence,
+  withRehydrate,
+  type PersistOptions,
+} from './persistence';
 
 function memory(initial: Record<string, string> = {}): KeyValueStore & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial));
@@ -28,7 +36,7 @@ const initials: Record<string, Rec> = {
 };
 const persisted = ['common', 'user', 'sns'];
 
-function boot(storage = memory(), secure = memory()) {
+function boot(storage = memory(), secure = memory(), extra: Partial<PersistOptions> = {}) {
   const reducer = combineReducers(
     Object.fromEntries(Object.entries(initials).map(([k, v]) => [k, merge(k, v)])),
   );
@@ -38,6 +46,7 @@ function boot(storage = memory(), secure = memory()) {
     secureStorage: secure,
     persisted,
     initial: initials,
+    ...extra,
   });
   const ready = new Promise<void>((resolve) => {
     if (persistor.bootstrapped) resolve();
@@ -337,5 +346,171 @@ describe('restored record', () => {
     expect(s.app.apps).toEqual({});
     expect(s.review.apps.recommend).toEqual({});
     expect(s.device).toEqual({ ...initialState.device, enabled: false });
+  });
+});
+
+describe('caches under keys of their own', () => {
+  /** `sns` is a cache read after the first paint, which the test triggers by hand. */
+  function bootSplit(storage = memory(), secure = memory(), extra: Partial<PersistOptions> = {}) {
+    let paint: () => void = () => undefined;
+    const reducer = combineReducers(
+      Object.fromEntries(Object.entries(initials).map(([k, v]) => [k, merge(k, v)])),
+    );
+    const store = legacy_createStore(withRehydrate(reducer as unknown as Reducer<Record<string, Rec>>));
+    const persistor = startPersistence(store, {
+      storage,
+      secureStorage: secure,
+      persisted,
+      deferred: ['sns'],
+      afterFirstPaint: (work) => void (paint = work),
+      initial: initials,
+      ...extra,
+    });
+    const ready = new Promise<void>((r) => (persistor.bootstrapped ? r() : persistor.subscribe(r)));
+    const cached = async () => {
+      await ready;
+      paint();
+      while (!persistor.cachesRestored) await new Promise((r) => setTimeout(r, 1));
+    };
+    return { store, persistor, storage, secure, ready, cached };
+  }
+
+  const reads = (storage: ReturnType<typeof memory>) => {
+    const keys: string[] = [];
+    const getItem = storage.getItem;
+    storage.getItem = async (k) => {
+      keys.push(k);
+      return getItem(k);
+    };
+    return keys;
+  };
+
+  test('the record opens the gate; the caches come after the first paint and only changes are rewritten', async () => {
+    const a = bootSplit();
+    await a.ready;
+    a.store.dispatch(set('common', { privacyAgree: true }));
+    a.store.dispatch(set('sns', { topics: [1, 2, 3] }));
+    await a.persistor.flush();
+    expect(JSON.parse(a.storage.items.get(PERSIST_KEY)!).slices).not.toHaveProperty('sns');
+    expect(JSON.parse(a.storage.items.get(partKey('sns'))!)).toEqual({ topics: [1, 2, 3] });
+
+    const keys = reads(a.storage);
+    const b = bootSplit(a.storage, a.secure);
+    await b.ready;
+    expect(b.store.getState().common.privacyAgree).toBe(true);
+    expect(b.store.getState().sns).toEqual(initials.sns);
+    expect(keys).toEqual([PERSIST_KEY]);
+    await b.cached();
+    expect(b.store.getState().sns).toEqual({ topics: [1, 2, 3] });
+
+    // Restoring writes nothing; a cache change writes that cache alone, a record change the record alone.
+    const written: string[] = [];
+    const setItem = a.storage.setItem;
+    a.storage.setItem = async (k, v) => {
+      written.push(k);
+      return setItem(k, v);
+    };
+    await b.persistor.flush();
+    expect(written).toEqual([]);
+    b.store.dispatch(set('sns', { topics: [4] }));
+    await b.persistor.flush();
+    b.store.dispatch(set('common', { privacyAgree: false }));
+    await b.persistor.flush();
+    expect(written).toEqual([partKey('sns'), PERSIST_KEY]);
+  });
+
+  test('a cache changed before it is read keeps the newer value; an untouched one is never written over', async () => {
+    const stored = memory({
+      [PERSIST_KEY]: JSON.stringify({ version: PERSIST_VERSION, slices: { common: { privacyAgree: true } } }),
+      [partKey('sns')]: JSON.stringify({ topics: ['stored'] }),
+    });
+    const a = bootSplit(stored);
+    await a.ready;
+    a.store.dispatch(set('common', { privacyAgree: false }));
+    await a.persistor.flush();
+    expect(JSON.parse(stored.items.get(partKey('sns'))!)).toEqual({ topics: ['stored'] });
+    await a.cached();
+    expect(a.store.getState().sns).toEqual({ topics: ['stored'] });
+
+    const b = bootSplit(stored);
+    await b.ready;
+    b.store.dispatch(set('sns', { topics: ['live'] }));
+    await b.cached();
+    expect(b.store.getState().sns).toEqual({ topics: ['live'] });
+    await b.persistor.flush();
+    expect(JSON.parse(stored.items.get(partKey('sns'))!)).toEqual({ topics: ['live'] });
+  });
+
+  test('a record of the older layout is read whole and split by the first write', async () => {
+    const legacy = JSON.stringify({
+      version: 1,
+      slices: { common: { privacyAgree: true }, user: { deviceId: 'd-1' }, sns: { topics: ['old'] } },
+    });
+    const storage = memory({ [PERSIST_KEY]: legacy });
+    const a = bootSplit(storage);
+    await a.ready;
+    expect(a.persistor.cachesRestored).toBe(true);
+    expect(a.store.getState().sns).toEqual({ topics: ['old'] });
+    expect(storage.items.get(PERSIST_KEY)).toBe(legacy);
+
+    a.store.dispatch(set('user', { userId: 1 }));
+    await a.persistor.flush();
+    const record = JSON.parse(storage.items.get(PERSIST_KEY)!);
+    expect(record.version).toBe(PERSIST_VERSION);
+    expect(record.slices).not.toHaveProperty('sns');
+    expect(JSON.parse(storage.items.get(partKey('sns'))!)).toEqual({ topics: ['old'] });
+
+    const b = bootSplit(storage);
+    await b.cached();
+    expect(b.store.getState()).toMatchObject({
+      common: { privacyAgree: true },
+      user: { deviceId: 'd-1', userId: 1 },
+      sns: { topics: ['old'] },
+    });
+  });
+
+  test('changes of the caches alone wait longer than changes of the record', async () => {
+    const a = bootSplit(memory(), memory(), { debounceMs: 5, cacheDebounceMs: 300 });
+    await a.ready;
+    a.store.dispatch(set('sns', { topics: [1] }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(a.persistor.stats.writes).toBe(0);
+    a.store.dispatch(set('common', { privacyAgree: true }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(a.persistor.stats.writes).toBe(1);
+    expect(a.storage.items.has(partKey('sns'))).toBe(true);
+  });
+});
+
+describe('full storage', () => {
+  test.each([
+    ['room for the consent and the device id only', 120, true],
+    ['no room at all', 0, false],
+  ])('%s: the start goes on and the user is told once', async (_label, room, kept) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = memory();
+    const fits = storage.setItem;
+    storage.setItem = async (k, v) => {
+      if (v.length > room) throw new Error('QuotaExceededError');
+      return fits(k, v);
+    };
+    const told = jest.fn();
+    const a = boot(storage, memory(), { onStorageFull: told });
+    await a.ready;
+    const persistor = a.persistor;
+    for (let i = 0; i < 3; i++) {
+      a.store.dispatch(set('common', { privacyAgree: true, ctrl: { n: i } }));
+      a.store.dispatch(set('user', { deviceId: 'dev-7', nickname: '七'.repeat(50) }));
+      a.store.dispatch(set('sns', { topics: ['x'.repeat(500)] }));
+      await persistor.flush();
+    }
+    expect(told).toHaveBeenCalledTimes(kept ? 0 : 1);
+
+    const b = boot(storage);
+    await b.ready;
+    expect(b.store.getState().common.privacyAgree).toBe(kept ? true : undefined);
+    expect(b.store.getState().user.deviceId).toBe(kept ? 'dev-7' : '');
+    await b.persistor.flush();
   });
 });

@@ -5,7 +5,8 @@ import { isRecord } from '../reducers/helpers';
 
 export const PERSIST_KEY = 'ZVRMOBILE-ROOT';
 export const SECRETS_KEY = 'ZVRMOBILE-ROOT-SECRETS';
-export const PERSIST_VERSION = 1;
+/** 1: every slice in the record; 2: the caches under keys of their own beside it. */
+export const PERSIST_VERSION = 2;
 export const REHYDRATE = '@@zvr/REHYDRATE';
 
 /** Fields of the `user` slice kept in the secure store, never in the persisted record. */
@@ -18,6 +19,9 @@ const ESSENTIAL_SLICES = ['common', 'user'];
 /** Pause after a change before the record is written; a busy stream of changes waits at most `maxWaitMs`. */
 export const WRITE_DEBOUNCE_MS = 300;
 export const WRITE_MAX_WAIT_MS = 2000;
+/** The same for changes of the caches alone, which a lost write only makes a little older. */
+export const CACHE_WRITE_DEBOUNCE_MS = 1000;
+export const CACHE_WRITE_MAX_WAIT_MS = 5000;
 /** Above this size (UTF-8 bytes) the caches are trimmed before writing; one entry must stay readable. */
 export const MAX_RECORD_BYTES = 1_500_000;
 
@@ -27,7 +31,10 @@ type Tree = Record<string, unknown>;
 type Slices = Record<string, Record<string, unknown>>;
 
 /** Upgrades of older records, by the version they upgrade from. */
-export const migrations: Record<number, (slices: Slices) => Slices> = {};
+export const migrations: Record<number, (slices: Slices) => Slices> = {
+  // Only the layout changed: a version 1 record holds the caches too, and the first write moves them.
+  1: (slices) => slices,
+};
 
 const kind = (v: unknown) =>
   v === null || v === undefined ? 'absent' : Array.isArray(v) ? 'array' : typeof v;
@@ -79,25 +86,30 @@ export function splitSecrets(user: unknown): {
   return { rest, secrets };
 }
 
-/** The record text (without secrets) and the secrets text, which names the user it belongs to. */
-export function encodeRecord(
-  state: Tree,
-  persisted: readonly string[],
-): { record: string; secrets: string; hasSecrets: boolean } {
-  const slices: Record<string, unknown> = {};
-  let secrets: Record<string, unknown> = {};
-  for (const name of persisted) {
-    if (name === 'user') {
-      const split = splitSecrets(state.user);
-      slices.user = split.rest;
-      secrets = split.secrets;
-    } else slices[name] = state[name];
-  }
+/** Where a slice stored under a key of its own lives. */
+export const partKey = (slice: string) => `${PERSIST_KEY}.${slice}`;
+
+/** The secrets text of a tree: the secret fields of its user and the user they belong to. */
+function encodeSecrets(state: Tree): { secrets: string; hasSecrets: boolean } {
+  const { secrets } = splitSecrets(state.user);
   return {
-    record: JSON.stringify({ version: PERSIST_VERSION, slices }),
     secrets: JSON.stringify({ ...secrets, owner: ownerOf(state.user) }),
     hasSecrets: Object.keys(secrets).length > 0,
   };
+}
+
+/**
+ * The record text of the given slices (the `user` slice without its secrets) and the secrets text,
+ * which names the user it belongs to.
+ */
+export function encodeRecord(
+  state: Tree,
+  slicesInRecord: readonly string[],
+): { record: string; secrets: string; hasSecrets: boolean } {
+  const slices: Record<string, unknown> = {};
+  for (const name of slicesInRecord)
+    slices[name] = name === 'user' ? splitSecrets(state.user).rest : state[name];
+  return { record: JSON.stringify({ version: PERSIST_VERSION, slices }), ...encodeSecrets(state) };
 }
 
 function parseSecrets(secretsText: string | null | undefined): Record<string, unknown> {
@@ -119,25 +131,27 @@ export function decodeRecord(
   secretsText: string | null | undefined,
   initial: Tree,
   persisted: readonly string[],
-): Slices {
+): { slices: Slices; version?: number } {
   let parsed: unknown;
   try {
     parsed = recordText ? JSON.parse(recordText) : undefined;
   } catch {
-    return {};
+    return { slices: {} };
   }
-  if (!isRecord(parsed) || !isRecord(parsed.slices) || typeof parsed.version !== 'number') return {};
+  if (!isRecord(parsed) || !isRecord(parsed.slices) || typeof parsed.version !== 'number')
+    return { slices: {} };
+  const version = parsed.version;
   let slices = parsed.slices as Slices;
-  for (let v = parsed.version; v < PERSIST_VERSION; v++) {
+  for (let v = version; v < PERSIST_VERSION; v++) {
     const migrate = migrations[v];
-    if (!migrate) return {};
+    if (!migrate) return { slices: {} };
     try {
       slices = migrate(slices);
     } catch {
-      return {};
+      return { slices: {} };
     }
   }
-  if (parsed.version > PERSIST_VERSION) return {};
+  if (version > PERSIST_VERSION) return { slices: {} };
   const out: Slices = {};
   for (const name of persisted) {
     const stored = slices[name];
@@ -155,7 +169,18 @@ export function decodeRecord(
     }
     out.user = mendSlice(user, initial.user);
   }
-  return out;
+  return { slices: out, version };
+}
+
+/** A slice stored under its own key, mended like the record's; undefined when unreadable. */
+export function decodePart(text: string | null, initial: unknown): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? mendSlice(parsed, initial) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Replaces each restored slice as a whole. */
@@ -179,17 +204,23 @@ export function utf8Bytes(text: string): number {
 }
 
 export interface PersistStats {
-  /** Record writes started, and secrets writes. */
+  /** Record writes started (a write covers the record or the changed caches or both), and secrets writes. */
   writes: number;
   secretWrites: number;
   failedWrites: number;
   restoreMs: number;
-  /** UTF-8 size of the last record written. */
+  /** UTF-8 size of the record and the caches as last written. */
   recordBytes: number;
+  /** Main-thread time spent encoding and handing over the writes, summed. */
+  writeMs: number;
 }
 
 export interface PersistController {
+  /** The record is back: the first screen can draw. */
   readonly bootstrapped: boolean;
+  /** The caches kept under keys of their own are back too (read after the first paint). */
+  readonly cachesRestored: boolean;
+  /** Called when the record is back and again when the caches are. */
   subscribe(listener: () => void): () => void;
   /** Writes any unsaved change now; resolves when every write has landed. */
   flush(): Promise<void>;
@@ -200,131 +231,254 @@ export interface PersistOptions {
   storage: KeyValueStore;
   secureStorage: KeyValueStore;
   persisted: readonly string[];
+  /** Persisted slices the first screen does not draw: each under a key of its own, read after it. */
+  deferred?: readonly string[];
+  /** Where the deferred slices are kept (the storage itself by default). */
+  bulkStorage?: KeyValueStore;
+  /** Runs the deferred read once the first screen is on the screen. */
+  afterFirstPaint?: (work: () => void) => void;
   initial: Tree;
   /** A copy of the tree with its caches cut down by level (1, 2, …) for a record that is too big. */
   trim?: (tree: Tree, level: number) => Tree;
   /** App lifecycle: the record is written at once when the app goes to the background. */
   lifecycle?: (listener: (state: string) => void) => () => void;
+  /** Told once when not even the consent and the device id can be stored. */
+  onStorageFull?: () => void;
   debounceMs?: number;
   maxWaitMs?: number;
+  cacheDebounceMs?: number;
+  cacheMaxWaitMs?: number;
   maxRecordBytes?: number;
 }
 
 const MAX_TRIM_LEVEL = 4;
 
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** The smallest record worth keeping: the consent and the device id. */
+function minimalRecord(tree: Tree): string {
+  const common = isRecord(tree.common) ? tree.common : {};
+  const user = isRecord(tree.user) ? tree.user : {};
+  return JSON.stringify({
+    version: PERSIST_VERSION,
+    slices: { common: { privacyAgree: common.privacyAgree }, user: { deviceId: user.deviceId } },
+  });
+}
+
 /**
- * Restores the record once, then keeps it up to date: at most one write in flight and one pending; a
- * write encodes the tree when it starts, after a short pause in the changes.
+ * Restores the record once, then keeps it up to date: at most one write in flight, which encodes only
+ * the slices changed since the last one, after a short pause in the changes (a longer one when only
+ * caches changed).
  */
 export function startPersistence(store: Store, opts: PersistOptions): PersistController {
   const listeners = new Set<() => void>();
-  const stats: PersistStats = { writes: 0, secretWrites: 0, failedWrites: 0, restoreMs: 0, recordBytes: 0 };
+  const stats: PersistStats = {
+    writes: 0,
+    secretWrites: 0,
+    failedWrites: 0,
+    restoreMs: 0,
+    recordBytes: 0,
+    writeMs: 0,
+  };
   const debounceMs = opts.debounceMs ?? WRITE_DEBOUNCE_MS;
   const maxWaitMs = opts.maxWaitMs ?? WRITE_MAX_WAIT_MS;
+  const cacheDebounceMs = opts.cacheDebounceMs ?? CACHE_WRITE_DEBOUNCE_MS;
+  const cacheMaxWaitMs = opts.cacheMaxWaitMs ?? CACHE_WRITE_MAX_WAIT_MS;
   const maxBytes = opts.maxRecordBytes ?? MAX_RECORD_BYTES;
   const trim = opts.trim ?? ((tree: Tree) => tree);
+  const bulk = opts.bulkStorage ?? opts.storage;
+  const deferred = opts.persisted.filter((name) => opts.deferred?.includes(name));
+  const inRecord = opts.persisted.filter((name) => !deferred.includes(name));
+  const isDeferred = opts.persisted.map((name) => deferred.includes(name));
 
   let bootstrapped = false;
+  let cachesRestored = deferred.length === 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // When the oldest change not yet written was made (0: none).
   let firstUnsaved = 0;
   let inFlight: Promise<void> | undefined;
-  let again = false;
+  let flushing = 0;
+  // A failed write is tried again at once, smaller.
+  let retryNow = false;
+  // The slices as last written (or restored); an empty list makes the next write a whole one.
   let lastSlices: unknown[] = [];
+  // The deferred slices as they were before their read: untouched ones are not written meanwhile.
+  let beforeCaches: unknown[] = [];
   let lastSecrets: string | undefined;
   // After a failed secure read the stored secrets are unknown: an empty set must not replace them.
   let secretsUnread = false;
   // Raised when a record write fails; each retry trims the caches one level more.
   let trimLevel = 0;
+  // UTF-8 sizes as last written: the record and each cache.
+  const sizes = new Map<string, number>();
   let reportedFailure = false;
+  let toldFull = false;
 
   const current = () => opts.persisted.map((name) => (store.getState() as Tree)[name]);
-  const changed = () => current().some((slice, i) => slice !== lastSlices[i]);
+  const dirtyAt = (slices: unknown[]) =>
+    slices.map(
+      (slice, i) =>
+        slice !== lastSlices[i] && !(isDeferred[i] && !cachesRestored && slice === beforeCaches[i]),
+    );
+  const changed = () => dirtyAt(current()).some(Boolean);
+  const recordChanged = () => dirtyAt(current()).some((dirty, i) => dirty && !isDeferred[i]);
 
-  /** The record to write: trimmed when a write failed or when it is too big. */
-  const encode = (tree: Tree) => {
-    for (let level = trimLevel; ; level++) {
-      const encoded = encodeRecord(level ? trim(tree, level) : tree, opts.persisted);
-      if (utf8Bytes(encoded.record) <= maxBytes || level >= MAX_TRIM_LEVEL) return { ...encoded, level };
-    }
+  const notify = () => {
+    for (const l of [...listeners]) l();
   };
 
   const essentials = (tree: Tree) =>
     encodeRecord(
       tree,
-      opts.persisted.filter((name) => ESSENTIAL_SLICES.includes(name)),
+      inRecord.filter((name) => ESSENTIAL_SLICES.includes(name)),
     ).record;
 
+  /** The texts to write: the record when one of its slices changed, and each changed cache. */
+  const encode = (tree: Tree, dirty: boolean[], level: number) => {
+    const source = level ? trim(tree, level) : tree;
+    const recordDirty = dirty.some((d, i) => d && !isDeferred[i]);
+    const texts = new Map<string, string>();
+    if (recordDirty) texts.set(PERSIST_KEY, encodeRecord(source, inRecord).record);
+    opts.persisted.forEach((name, i) => {
+      if (isDeferred[i] && dirty[i]) texts.set(partKey(name), JSON.stringify(source[name]));
+    });
+    const written = new Map([...texts].map(([key, text]) => [key, utf8Bytes(text)]));
+    let total = 0;
+    for (const key of new Set([...sizes.keys(), ...written.keys()]))
+      total += written.get(key) ?? sizes.get(key) ?? 0;
+    return { texts, written, total };
+  };
+
   async function writeOnce(): Promise<void> {
+    const started = now();
     const tree = store.getState() as Tree;
-    lastSlices = current();
-    const { record, secrets, hasSecrets, level } = encode(tree);
+    const slices = current();
+    let dirty = dirtyAt(slices);
+    firstUnsaved = 0;
+    let level = trimLevel;
+    let encoded = encode(tree, dirty, level);
+    // Too big: trim further, and write every part at that level.
+    while (encoded.total > maxBytes && level < MAX_TRIM_LEVEL) {
+      level++;
+      dirty = opts.persisted.map(
+        (_, i) => !(isDeferred[i] && !cachesRestored && slices[i] === beforeCaches[i]),
+      );
+      encoded = encode(tree, dirty, level);
+    }
+    const { secrets, hasSecrets } = encodeSecrets(tree);
     const writeSecrets = secrets !== lastSecrets && (hasSecrets || !secretsUnread);
+    lastSlices = slices.map((slice, i) => (dirty[i] ? slice : lastSlices[i]));
+    stats.writes++;
+    // The writes are handed over in this turn; only their encoding and hand-over cost the main thread.
+    const secretWrite = writeSecrets ? opts.secureStorage.setItem(SECRETS_KEY, secrets) : undefined;
+    const writes = [...encoded.texts].map(([key, text]) =>
+      (key === PERSIST_KEY ? opts.storage : bulk)
+        .setItem(key, text)
+        .then(() => void sizes.set(key, encoded.written.get(key)!)),
+    );
+    stats.writeMs += now() - started;
+
     // Secrets first: a record never lands without the secrets it was written with.
-    if (writeSecrets) {
+    if (secretWrite) {
+      stats.secretWrites++;
       try {
-        stats.secretWrites++;
-        await opts.secureStorage.setItem(SECRETS_KEY, secrets);
+        await secretWrite;
         lastSecrets = secrets;
         secretsUnread = false;
       } catch (e) {
         log.warn('secrets write failed', e);
       }
     }
-    stats.writes++;
-    try {
-      await opts.storage.setItem(PERSIST_KEY, record);
-      stats.recordBytes = utf8Bytes(record);
+    const results = await Promise.allSettled(writes);
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!failure) {
       trimLevel = level;
+      stats.recordBytes = [...sizes.values()].reduce((a, b) => a + b, 0);
       return;
-    } catch (e) {
-      stats.failedWrites++;
-      if (level < MAX_TRIM_LEVEL) {
-        // The next write trims the caches further and tries again.
-        trimLevel = level + 1;
-        lastSlices = [];
-        log.warn('record write failed, retrying with smaller caches', e);
+    }
+    stats.failedWrites++;
+    if (level < MAX_TRIM_LEVEL) {
+      // The next write trims the caches further and writes every part again.
+      trimLevel = level + 1;
+      lastSlices = [];
+      retryNow = true;
+      log.warn('record write failed, retrying with smaller caches', failure.reason);
+      return;
+    }
+    if (!reportedFailure) {
+      reportedFailure = true;
+      log.error('the state record cannot be written; keeping the consent and the user only', failure.reason);
+    }
+    // Nothing smaller fits: the consent and the user, then the consent and the device id alone.
+    for (const text of [essentials(tree), minimalRecord(tree)]) {
+      try {
+        await opts.storage.setItem(PERSIST_KEY, text);
         return;
-      }
-      if (!reportedFailure) {
-        reportedFailure = true;
-        log.error('the state record cannot be written; keeping the consent and the user only', e);
+      } catch {
+        // smaller still
       }
     }
-    try {
-      await opts.storage.setItem(PERSIST_KEY, essentials(tree));
-    } catch {
-      // nothing smaller is left to write
+    if (!toldFull) {
+      toldFull = true;
+      opts.onStorageFull?.();
     }
   }
 
   const startWrite = () => {
     if (timer) clearTimeout(timer);
     timer = undefined;
-    if (inFlight) {
-      again = true;
-      return;
-    }
-    again = false;
+    if (inFlight) return;
     inFlight = writeOnce().finally(() => {
       inFlight = undefined;
-      if (again || changed()) startWrite();
+      const retry = retryNow;
+      retryNow = false;
+      if (!changed()) return;
+      if (flushing || retry) startWrite();
+      else schedule();
     });
   };
 
   const schedule = () => {
-    if (inFlight) {
-      again = true;
-      return;
-    }
-    const now = Date.now();
-    if (!timer) firstUnsaved = now;
-    else clearTimeout(timer);
-    const wait = Math.max(0, Math.min(debounceMs, firstUnsaved + maxWaitMs - now));
+    if (!firstUnsaved) firstUnsaved = Date.now();
+    if (inFlight) return; // the write in flight schedules the next one when it lands
+    if (timer) clearTimeout(timer);
+    const urgent = recordChanged();
+    const pause = urgent ? debounceMs : cacheDebounceMs;
+    const most = urgent ? maxWaitMs : cacheMaxWaitMs;
+    const wait = Math.max(0, Math.min(pause, firstUnsaved + most - Date.now()));
     timer = setTimeout(startWrite, wait);
   };
 
   const onChange = () => {
     if (bootstrapped && changed()) schedule();
+  };
+
+  const readCaches = async () => {
+    const texts = await Promise.all(
+      deferred.map((name) =>
+        bulk.getItem(partKey(name)).catch((e: unknown) => {
+          log.warn('cache read failed', name, e);
+          return null;
+        }),
+      ),
+    );
+    const state = store.getState() as Tree;
+    const payload: Slices = {};
+    deferred.forEach((name, i) => {
+      const text = texts[i];
+      if (text) sizes.set(partKey(name), utf8Bytes(text));
+      const slice = decodePart(text, opts.initial[name]);
+      // A cache the app has changed meanwhile keeps its newer value.
+      if (slice && state[name] === beforeCaches[opts.persisted.indexOf(name)]) payload[name] = slice;
+    });
+    if (Object.keys(payload).length) store.dispatch({ type: REHYDRATE, payload });
+    const after = current();
+    lastSlices = lastSlices.map((slice, i) =>
+      isDeferred[i] && opts.persisted[i] in payload ? after[i] : slice,
+    );
+    cachesRestored = true;
+    if (changed()) schedule();
+    notify();
   };
 
   const restore = async () => {
@@ -349,24 +503,47 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
         },
       ),
     ]);
-    const slices = decodeRecord(recordText, secretsText, opts.initial, opts.persisted);
+    const { slices, version } = decodeRecord(recordText, secretsText, opts.initial, opts.persisted);
+    // A record of the older layout holds the caches as well; one of this layout has them beside it.
+    const split = version === PERSIST_VERSION;
+    const expected = split ? inRecord : opts.persisted;
+    for (const name of Object.keys(slices)) if (!expected.includes(name)) delete slices[name];
     if (Object.keys(slices).length) store.dispatch({ type: REHYDRATE, payload: slices });
     stats.restoreMs = Date.now() - started;
     lastSlices = current();
+    beforeCaches = lastSlices;
     lastSecrets = secretsText ?? undefined;
+    if (recordText !== null) sizes.set(PERSIST_KEY, utf8Bytes(recordText));
     bootstrapped = true;
+    if (!split) {
+      cachesRestored = true;
+      // The older layout is written anew, caches apart, by the first write.
+      if (version !== undefined) lastSlices = [];
+    }
     // A record that could not be read is left alone until something changes; one that was mended is
     // written again soon.
-    if (!recordUnread && recordText !== null && Object.keys(slices).length < opts.persisted.length) {
-      lastSlices = [];
+    if (!recordUnread && recordText !== null && Object.keys(slices).length < expected.length) {
+      lastSlices = lastSlices.map((slice, i) => (isDeferred[i] && split ? slice : undefined));
       schedule();
     }
-    for (const l of [...listeners]) l();
+    notify();
+    if (split && !cachesRestored)
+      (opts.afterFirstPaint ?? ((work) => setTimeout(work, 0)))(() => void readCaches());
+  };
+
+  const flush = async () => {
+    flushing++;
+    try {
+      if (timer || (bootstrapped && changed())) startWrite();
+      while (inFlight) await inFlight;
+    } finally {
+      flushing--;
+    }
   };
 
   store.subscribe(onChange);
   opts.lifecycle?.((state) => {
-    if (state === 'background' && bootstrapped && (timer || changed())) startWrite();
+    if (state === 'background' && bootstrapped) void flush();
   });
   void restore();
 
@@ -374,14 +551,14 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
     get bootstrapped() {
       return bootstrapped;
     },
+    get cachesRestored() {
+      return cachesRestored;
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async flush() {
-      if (timer || (bootstrapped && changed())) startWrite();
-      while (inFlight) await inFlight;
-    },
+    flush,
     stats,
   };
 }
