@@ -1,6 +1,7 @@
-// Persistence with the real reducers: how many writes a burst of changes and a run of request cycles
-// cost, the record size after a long session, and the restore time of a 5 MB record in Node and in
-// Chromium (web storage, CPU slowed four times). The same bundled code runs on both sides.
+// Persistence with the real reducers: the writes (and their main-thread cost) of steady activity on a
+// long session's tree, the record size after that session, and the restore time of a 5 MB record in
+// Node and, warm (read again in the same page), in Chromium with the CPU slowed four times. The cold
+// restore (a fresh browser starting the app) is measured by the start-up benchmark.
 import { build } from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { launchBrowser } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 
 type Workload = typeof import('./persistence.workload');
+type StoredRecord = import('./persistence.workload').StoredRecord;
 
 const RECORD_BYTES = 5 * 1024 * 1024;
 const RUNS = 11;
@@ -43,18 +45,31 @@ async function bundle(dir: string) {
   return out;
 }
 
-async function inNode(w: Workload, record: { record: string; secrets: string }) {
-  const storage = w.memoryStorage(new Map([[w.PERSIST_KEY, record.record]]));
-  const secure = w.memoryStorage(new Map([[w.SECRETS_KEY, record.secrets]]));
-  const runs: number[] = [];
+type Restore = { gate: number; caches: number };
+const medians = (runs: Restore[]) => ({
+  gate: median(runs.map((r) => r.gate)),
+  caches: median(runs.map((r) => r.caches)),
+});
+
+async function inNode(w: Workload, r: StoredRecord) {
+  const items = new Map([[w.PERSIST_KEY, r.record], ...Object.entries(r.parts)]);
+  const storage = w.memoryStorage(items);
+  const secure = w.memoryStorage(new Map([[w.SECRETS_KEY, r.secrets]]));
+  const runs: Restore[] = [];
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    const ms = await w.restoreOnce(storage, secure);
+    const ms = await w.restoreOnce(storage, secure, storage);
     if (i >= WARMUP) runs.push(ms);
   }
-  return median(runs);
+  return medians(runs);
 }
 
-async function inChromium(dir: string, record: { record: string; secrets: string }) {
+type PageWorkload = { w: Workload };
+
+/**
+ * The workloads in Chromium with the CPU slowed four times, on the page's own storages (localStorage,
+ * IndexedDB): the steady activities, then the restore of the record, repeated in one page (warm).
+ */
+async function inChromium(dir: string, r: StoredRecord) {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>bench</title>');
   // The static server names modules by their extension.
   copyFileSync(join(dir, 'workload.mjs'), join(dir, 'workload.js'));
@@ -63,27 +78,23 @@ async function inChromium(dir: string, record: { record: string; secrets: string
   try {
     const page = await browser.newPage();
     await page.goto(site.url);
-    await page.evaluate(
-      ([key, text, secretsKey, secrets]) => {
-        localStorage.clear();
-        localStorage.setItem(key, text);
-        localStorage.setItem(`secure:${secretsKey}`, secrets);
-      },
-      ['ZVRMOBILE-ROOT', record.record, 'ZVRMOBILE-ROOT-SECRETS', record.secrets],
-    );
     await page.evaluate(async (url) => {
-      (window as unknown as { w: unknown }).w = await import(url);
+      (window as unknown as PageWorkload).w = (await import(url)) as Workload;
     }, `${site.url}workload.js`);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const runs: number[] = [];
+    const frames = await page.evaluate(() => (window as unknown as PageWorkload).w.changePerFrame());
+    const cycles = await page.evaluate(() => (window as unknown as PageWorkload).w.requestCycles());
+    await page.evaluate(async (record) => {
+      localStorage.clear();
+      await (window as unknown as PageWorkload).w.prefill(record);
+    }, r);
+    const runs: Restore[] = [];
     for (let i = 0; i < WARMUP + RUNS; i++) {
-      const ms = await page.evaluate(() =>
-        (window as unknown as { w: { restoreOnce(): Promise<number> } }).w.restoreOnce(),
-      );
+      const ms = await page.evaluate(() => (window as unknown as PageWorkload).w.restoreOnce());
       if (i >= WARMUP) runs.push(ms);
     }
-    return median(runs);
+    return { frames, cycles, warm: medians(runs) };
   } finally {
     await browser.close();
     site.server.close();
@@ -94,18 +105,26 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'zvr-persist-bench-'));
   try {
     const w = (await import(pathToFileURL(await bundle(dir)).href)) as Workload;
-    console.log(`persist_writes_1000_dispatches_one_per_turn: ${await w.dispatchBurst()} writes`);
-    console.log(`persist_writes_250_request_cycles: ${await w.requestCycles()} writes`);
     const session = await w.longSession();
     console.log(`persist_long_session_record_size: ${mb(session.recordBytes)} MiB`);
     console.log(`persist_long_session_tree_size_untrimmed: ${mb(session.untrimmedBytes)} MiB`);
     if (process.env.BENCH_DETAIL) console.error(session.slices);
 
     const record = w.bigRecord(RECORD_BYTES);
-    console.log(`persist_restore_record_size: ${mb(w.utf8Bytes(record.record))} MiB`);
-    console.log(`persist_restore_5mb_node_median: ${(await inNode(w, record)).toFixed(1)} ms`);
+    const node = await inNode(w, record);
+
+    const web = await inChromium(dir, record);
+    // A long session's tree, then 16 s of one change per frame, and 250 request cycles of 50 ms.
+    console.log(`persist_writes_change_per_frame_16s: ${web.frames.writes} writes`);
+    console.log(`persist_write_cost_change_per_frame_16s_cpu4x: ${web.frames.writeMs.toFixed(1)} ms`);
+    console.log(`persist_writes_250_request_cycles_50ms: ${web.cycles.writes} writes`);
+    console.log(`persist_write_cost_250_request_cycles_cpu4x: ${web.cycles.writeMs.toFixed(1)} ms`);
+    console.log(`persist_restore_record_size: ${mb(record.size)} MiB`);
+    console.log(`persist_restore_5mb_node_gate_median: ${node.gate.toFixed(1)} ms`);
+    console.log(`persist_restore_5mb_node_with_caches_median: ${node.caches.toFixed(1)} ms`);
+    console.log(`persist_restore_5mb_chromium_cpu4x_warm_gate_median: ${web.warm.gate.toFixed(1)} ms`);
     console.log(
-      `persist_restore_5mb_chromium_cpu4x_median: ${(await inChromium(dir, record)).toFixed(1)} ms`,
+      `persist_restore_5mb_chromium_cpu4x_warm_with_caches_median: ${web.warm.caches.toFixed(1)} ms`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

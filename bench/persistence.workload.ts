@@ -2,10 +2,11 @@
 // the real reducers and the real persistence layer, without request workers (the benchmark dispatches
 // what a worker would).
 import { actions, done, types } from '../core/actions';
-import type { KeyValueStore } from '../core/platform/kv';
+import { bulkKv, kv, type KeyValueStore } from '../core/platform/kv';
+import { secureStore } from '../core/platform/secureStore';
 import { initialState } from '../core/reducers';
-import { createStore } from '../core/store/createStore';
-import { PERSIST_KEY, SECRETS_KEY, encodeRecord, utf8Bytes } from '../core/store/persistence';
+import { DEFERRED_SLICES, createStore } from '../core/store/createStore';
+import { PERSIST_KEY, SECRETS_KEY, encodeRecord, partKey, utf8Bytes } from '../core/store/persistence';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -20,13 +21,17 @@ export function memoryStorage(items = new Map<string, string>()): KeyValueStore 
   };
 }
 
-const turn = () => new Promise<void>((r) => setTimeout(r, 0));
 const noLifecycle = () => () => undefined;
+// Node has no frames; the deferred read waits for one.
+globalThis.requestAnimationFrame ??= (cb) => setTimeout(() => cb(performance.now()), 0) as never;
+globalThis.cancelAnimationFrame ??= (id) => clearTimeout(id);
 
-async function boot(storage?: KeyValueStore, secure?: KeyValueStore): Promise<Store> {
+/** A store on the given storages (the platform's own when none are given), once its record is back. */
+async function boot(storage?: KeyValueStore, secure?: KeyValueStore, bulk?: KeyValueStore): Promise<Store> {
   const s = createStore(undefined, {
     storage,
     secureStorage: secure,
+    bulkStorage: bulk,
     ...(storage ? { lifecycle: noLifecycle } : {}),
   });
   const p = s.persistedStore;
@@ -57,46 +62,76 @@ export function topicRecord(id: number) {
 }
 const page = (pageNum: number, list: unknown[]) => ({ pageNum, totalPage: 99, total: 990, list });
 
-/** 1000 changes of a persisted slice, one per event-loop turn. */
-export async function dispatchBurst() {
-  const { store, persistedStore } = await boot(memoryStorage(), memoryStorage());
-  for (let i = 0; i < 1000; i++) {
-    store.dispatch({ type: done(types.FETCH_FORUM_TOPIC), payload: topicRecord(i % 40) });
-    store.dispatch({ type: done(types.LIKE_FORUM_TOPIC), payload: { topicId: i % 40, likeCount: i } });
-    await turn();
-  }
+const frame = () =>
+  new Promise<void>((r) =>
+    typeof document === 'undefined' ? setTimeout(r, 16) : requestAnimationFrame(() => r()),
+  );
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Writes and their summed main-thread cost while `activity` runs on a store holding a long session. */
+async function steady(activity: (store: Store['store']) => Promise<void>) {
+  const { store, persistedStore } = await boot();
+  fillSession(store);
   await persistedStore.flush();
-  return persistedStore.stats.writes;
+  const before = { ...persistedStore.stats };
+  await activity(store);
+  await persistedStore.flush();
+  return {
+    writes: persistedStore.stats.writes - before.writes,
+    writeMs: persistedStore.stats.writeMs - before.writeMs,
+  };
 }
 
-/** 250 request cycles as a worker runs them: started on one turn, answered on a later one. */
-export async function requestCycles() {
-  const { store, persistedStore } = await boot(memoryStorage(), memoryStorage());
-  for (let i = 0; i < 250; i++) {
-    const action = actions.fetchForumTopic({ topicId: i });
-    store.dispatch(action);
-    store.dispatch({
-      type: types.REQUEST_STARTED,
-      payload: { type: 'REQUEST_STARTED', request: action.type },
-    });
-    await turn();
-    await turn();
-    const payload = topicRecord(i);
-    store.dispatch({ type: done(action.type), payload });
-    store.dispatch({
-      type: types.REQUEST_FINISHED,
-      payload: { type: 'REQUEST_FINISHED', request: action.type, data: payload },
-    });
-    await turn();
-  }
-  await persistedStore.flush();
-  return persistedStore.stats.writes;
+/** One change of a cached topic per frame for `ms`. */
+export function changePerFrame(ms = 16000) {
+  return steady(async (store) => {
+    const end = performance.now() + ms;
+    for (let i = 0; performance.now() < end; i++) {
+      store.dispatch({ type: done(types.LIKE_FORUM_TOPIC), payload: { topicId: i % 40, likeCount: i } });
+      await frame();
+    }
+  });
+}
+
+/** Request cycles as a worker runs them, each answered `answerMs` after it started. */
+export function requestCycles(cycles = 250, answerMs = 50) {
+  return steady(async (store) => {
+    for (let i = 0; i < cycles; i++) {
+      const action = actions.fetchForumTopic({ topicId: i });
+      store.dispatch(action);
+      store.dispatch({
+        type: types.REQUEST_STARTED,
+        payload: { type: 'REQUEST_STARTED', request: action.type },
+      });
+      await sleep(answerMs);
+      const payload = topicRecord(i);
+      store.dispatch({ type: done(action.type), payload });
+      store.dispatch({
+        type: types.REQUEST_FINISHED,
+        payload: { type: 'REQUEST_FINISHED', request: action.type, data: payload },
+      });
+    }
+  });
 }
 
 /** A long session: feeds, forums, topics with comments, portals, reviews, apps and collectibles. */
 export async function longSession() {
-  const storage = memoryStorage();
-  const { store, persistedStore } = await boot(storage, memoryStorage());
+  const { store, persistedStore } = await boot(memoryStorage(), memoryStorage());
+  fillSession(store);
+  await persistedStore.flush();
+  // The live tree encoded as it is: the caches' own bounds, not the size guard, keep the record small.
+  const untrimmed = utf8Bytes(
+    encodeRecord(
+      store.getState() as never,
+      Object.keys(store.getState()).filter((n) => n !== 'ui'),
+    ).record,
+  );
+  const state = store.getState() as unknown as Record<string, unknown>;
+  const slices = Object.fromEntries(Object.keys(state).map((n) => [n, utf8Bytes(JSON.stringify(state[n]))]));
+  return { recordBytes: persistedStore.stats.recordBytes, untrimmedBytes: untrimmed, slices };
+}
+
+function fillSession(store: Store['store']) {
   const d = (type: string, payload: unknown, meta?: unknown) =>
     store.dispatch({ type: done(type), payload, meta });
   const topics = (n: number) => Array.from({ length: n }, () => topicRecord(seq++));
@@ -143,44 +178,65 @@ export async function longSession() {
     d(types.FETCH_DIGITAL_JSON_DATA, doc, { token_id: `t${k}` });
     d(types.FETCH_DIGITAL_COLLECTION_DETAIL, { ...doc, owner: 'u' }, { token_id: `t${k}` });
   }
-  await persistedStore.flush();
-  // The live tree encoded as it is: the caches' own bounds, not the size guard, keep the record small.
-  const untrimmed = utf8Bytes(
-    encodeRecord(
-      store.getState() as never,
-      Object.keys(store.getState()).filter((n) => n !== 'ui'),
-    ).record,
-  );
-  const state = store.getState() as unknown as Record<string, unknown>;
-  const slices = Object.fromEntries(Object.keys(state).map((n) => [n, utf8Bytes(JSON.stringify(state[n]))]));
-  return { recordBytes: persistedStore.stats.recordBytes, untrimmedBytes: untrimmed, slices };
 }
 
-/** A record of `bytes` (UTF-8) in the stored format, every slice in it, its size in one long feed. */
+/**
+ * A record with every slice, its size (UTF-8, record and caches) `bytes` in one long feed: the stored
+ * layout (the record, the caches under their keys) and the secrets.
+ */
 export function bigRecord(bytes: number) {
   const list: unknown[] = [];
   const persisted = Object.keys(initialState).filter((n) => n !== 'ui');
-  const tree = () => ({
-    ...initialState,
-    common: { ...initialState.common, privacyAgree: true },
-    user: { userId: 20001, deviceId: 'bench', accessToken: 't', cookie: 'c' },
-    sns: { ...initialState.sns, topics: { ...initialState.sns.topics, '-2': page(1, list) } },
-  });
+  const tree = () =>
+    ({
+      ...initialState,
+      common: { ...initialState.common, privacyAgree: true },
+      user: { userId: 20001, deviceId: 'bench', accessToken: 't', cookie: 'c' },
+      sns: { ...initialState.sns, topics: { ...initialState.sns.topics, '-2': page(1, list) } },
+    }) as unknown as Record<string, unknown>;
   for (let id = 0; ;) {
     for (let i = 0; i < 200; i++) list.push(topicRecord(id++));
-    const encoded = encodeRecord(tree() as never, persisted);
-    if (utf8Bytes(encoded.record) >= bytes) return encoded;
+    const t = tree();
+    const record = encodeRecord(
+      t,
+      persisted.filter((n) => !DEFERRED_SLICES.includes(n)),
+    );
+    const parts = Object.fromEntries(DEFERRED_SLICES.map((n) => [partKey(n), JSON.stringify(t[n])]));
+    const size = utf8Bytes(record.record) + Object.values(parts).reduce((n, p) => n + utf8Bytes(p), 0);
+    if (size >= bytes) return { record: record.record, secrets: record.secrets, parts, size };
   }
 }
 
-/** Restores a stored record into a new store; milliseconds from creating the store to the open gate. */
-export async function restoreOnce(storage?: KeyValueStore, secure?: KeyValueStore): Promise<number> {
+export type StoredRecord = ReturnType<typeof bigRecord>;
+
+/** Puts a record into the platform's storages (the page's own in a browser). */
+export async function prefill(r: StoredRecord) {
+  await kv.setItem(PERSIST_KEY, r.record);
+  await secureStore.setItem(SECRETS_KEY, r.secrets);
+  for (const [key, text] of Object.entries(r.parts)) await bulkKv.setItem(key, text);
+}
+
+/**
+ * Restores a stored record into a new store: milliseconds from creating the store to the open gate,
+ * and to the caches back as well.
+ */
+export async function restoreOnce(
+  storage?: KeyValueStore,
+  secure?: KeyValueStore,
+  bulk?: KeyValueStore,
+): Promise<{ gate: number; caches: number }> {
   const started = performance.now();
-  const s = await boot(storage, secure);
-  const ms = performance.now() - started;
+  const s = await boot(storage, secure, bulk);
+  const gate = performance.now() - started;
+  const p = s.persistedStore;
+  if (!p.cachesRestored) await new Promise<void>((r) => p.subscribe(() => p.cachesRestored && r()));
+  const caches = performance.now() - started;
   const feed = s.store.getState().sns.topics['-2'] as { list?: unknown[] };
-  if (!s.store.getState().common.privacyAgree || !feed.list?.length) throw new Error('not restored');
-  return ms;
+  if (!s.store.getState().common.privacyAgree || !feed.list?.length)
+    throw new Error(
+      `not restored: ${JSON.stringify(s.store.getState().common).slice(0, 80)} ${feed.list?.length}`,
+    );
+  return { gate, caches };
 }
 
 export { PERSIST_KEY, SECRETS_KEY, utf8Bytes };

@@ -16,7 +16,6 @@ import { secureStore } from '../platform/secureStore';
 import { workerGroup } from '../api/workers';
 import type { WorkerGroup } from '../api/workerTypes';
 import { afterPaint } from '../afterPaint';
-import { showSystemToast } from '../../ui/systemToast';
 import { startPersistence, withRehydrate, type PersistController } from './persistence';
 
 export type { RootState };
@@ -25,7 +24,6 @@ export type { RootState };
 export const PERSISTED_SLICES = Object.keys(reducers).filter((name) => name !== 'ui');
 /** Caches the start screen does not draw: stored under keys of their own and read after it. */
 export const DEFERRED_SLICES = ['sns', 'video', 'review', 'digitalcollection'];
-export const STORAGE_FULL_MESSAGE = '存储空间不足，本次的设置和浏览记录将无法保存';
 
 export interface CreateStoreOptions {
   workerGroups?: WorkerGroup[];
@@ -35,6 +33,8 @@ export interface CreateStoreOptions {
   secureStorage?: KeyValueStore;
   /** Where the persistence hears that the app goes to the background (the platform's lifecycle). */
   lifecycle?: (listener: (state: string) => void) => () => void;
+  /** Told once when not even the consent and the device id can be stored. */
+  onStorageFull?: () => void;
   /** Appended after the worker runner (tests record actions with it). */
   extraMiddleware?: Middleware[];
 }
@@ -79,7 +79,7 @@ export function createStore(
     persisted: PERSISTED_SLICES,
     deferred: DEFERRED_SLICES,
     afterFirstPaint: (work) => void afterPaint(work),
-    onStorageFull: () => showSystemToast(STORAGE_FULL_MESSAGE, 100),
+    onStorageFull: options.onStorageFull,
     initial: initial as unknown as Record<string, unknown>,
     trim: trimCaches,
     lifecycle: options.lifecycle ?? ((listener) => appState.subscribe(listener)),

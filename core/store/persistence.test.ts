@@ -469,6 +469,23 @@ describe('caches under keys of their own', () => {
     });
   });
 
+  test('restored caches over the size bound are not written back trimmed while nothing changes', async () => {
+    const big = JSON.stringify({ topics: Array.from({ length: 100 }, (_, i) => `topic ${i}`) });
+    const stored = memory({
+      [PERSIST_KEY]: JSON.stringify({ version: PERSIST_VERSION, slices: { common: { privacyAgree: true } } }),
+      [partKey('sns')]: big,
+    });
+    const a = bootSplit(stored, memory(), {
+      maxRecordBytes: 200,
+      trim: (tree) => ({ ...tree, sns: { topics: [] } }),
+      debounceMs: 1,
+      cacheDebounceMs: 1,
+    });
+    await a.cached();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(stored.items.get(partKey('sns'))).toBe(big);
+  });
+
   test('changes of the caches alone wait longer than changes of the record', async () => {
     const a = bootSplit(memory(), memory(), { debounceMs: 5, cacheDebounceMs: 300 });
     await a.ready;

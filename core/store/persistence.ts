@@ -22,7 +22,7 @@ export const WRITE_MAX_WAIT_MS = 2000;
 /** The same for changes of the caches alone, which a lost write only makes a little older. */
 export const CACHE_WRITE_DEBOUNCE_MS = 1000;
 export const CACHE_WRITE_MAX_WAIT_MS = 5000;
-/** Above this size (UTF-8 bytes) the caches are trimmed before writing; one entry must stay readable. */
+/** Above this size (UTF-8 bytes) of one entry the caches are trimmed before writing; it must stay readable. */
 export const MAX_RECORD_BYTES = 1_500_000;
 
 const log = logger('persist');
@@ -209,7 +209,7 @@ export interface PersistStats {
   secretWrites: number;
   failedWrites: number;
   restoreMs: number;
-  /** UTF-8 size of the record and the caches as last written. */
+  /** UTF-8 size of the record and the caches as last written in this run. */
   recordBytes: number;
   /** Main-thread time spent encoding and handing over the writes, summed. */
   writeMs: number;
@@ -300,6 +300,8 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
   let flushing = 0;
   // A failed write is tried again at once, smaller.
   let retryNow = false;
+  // The restored caches are being put into the tree: not a change to write.
+  let applying = false;
   // The slices as last written (or restored); an empty list makes the next write a whole one.
   let lastSlices: unknown[] = [];
   // The deferred slices as they were before their read: untouched ones are not written meanwhile.
@@ -309,7 +311,7 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
   let secretsUnread = false;
   // Raised when a record write fails; each retry trims the caches one level more.
   let trimLevel = 0;
-  // UTF-8 sizes as last written: the record and each cache.
+  // UTF-8 sizes as last written in this run: the record and each cache.
   const sizes = new Map<string, number>();
   let reportedFailure = false;
   let toldFull = false;
@@ -343,10 +345,7 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
       if (isDeferred[i] && dirty[i]) texts.set(partKey(name), JSON.stringify(source[name]));
     });
     const written = new Map([...texts].map(([key, text]) => [key, utf8Bytes(text)]));
-    let total = 0;
-    for (const key of new Set([...sizes.keys(), ...written.keys()]))
-      total += written.get(key) ?? sizes.get(key) ?? 0;
-    return { texts, written, total };
+    return { texts, written, largest: Math.max(0, ...written.values()) };
   };
 
   async function writeOnce(): Promise<void> {
@@ -355,18 +354,19 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
     const slices = current();
     let dirty = dirtyAt(slices);
     firstUnsaved = 0;
+    const { secrets, hasSecrets } = encodeSecrets(tree);
+    const writeSecrets = secrets !== lastSecrets && (hasSecrets || !secretsUnread);
+    if (!dirty.some(Boolean) && !writeSecrets) return;
     let level = trimLevel;
     let encoded = encode(tree, dirty, level);
-    // Too big: trim further, and write every part at that level.
-    while (encoded.total > maxBytes && level < MAX_TRIM_LEVEL) {
+    // An entry too big: trim further, and write every part at that level.
+    while (encoded.largest > maxBytes && level < MAX_TRIM_LEVEL) {
       level++;
       dirty = opts.persisted.map(
         (_, i) => !(isDeferred[i] && !cachesRestored && slices[i] === beforeCaches[i]),
       );
       encoded = encode(tree, dirty, level);
     }
-    const { secrets, hasSecrets } = encodeSecrets(tree);
-    const writeSecrets = secrets !== lastSecrets && (hasSecrets || !secretsUnread);
     lastSlices = slices.map((slice, i) => (dirty[i] ? slice : lastSlices[i]));
     stats.writes++;
     // The writes are handed over in this turn; only their encoding and hand-over cost the main thread.
@@ -450,7 +450,7 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
   };
 
   const onChange = () => {
-    if (bootstrapped && changed()) schedule();
+    if (bootstrapped && !applying && changed()) schedule();
   };
 
   const readCaches = async () => {
@@ -466,12 +466,18 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
     const payload: Slices = {};
     deferred.forEach((name, i) => {
       const text = texts[i];
-      if (text) sizes.set(partKey(name), utf8Bytes(text));
       const slice = decodePart(text, opts.initial[name]);
       // A cache the app has changed meanwhile keeps its newer value.
       if (slice && state[name] === beforeCaches[opts.persisted.indexOf(name)]) payload[name] = slice;
     });
-    if (Object.keys(payload).length) store.dispatch({ type: REHYDRATE, payload });
+    if (Object.keys(payload).length) {
+      applying = true;
+      try {
+        store.dispatch({ type: REHYDRATE, payload });
+      } finally {
+        applying = false;
+      }
+    }
     const after = current();
     lastSlices = lastSlices.map((slice, i) =>
       isDeferred[i] && opts.persisted[i] in payload ? after[i] : slice,
@@ -513,7 +519,6 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
     lastSlices = current();
     beforeCaches = lastSlices;
     lastSecrets = secretsText ?? undefined;
-    if (recordText !== null) sizes.set(PERSIST_KEY, utf8Bytes(recordText));
     bootstrapped = true;
     if (!split) {
       cachesRestored = true;
