@@ -31,12 +31,14 @@ import { portalJourney } from './journeys/portal';
 import { pullsJourney } from './journeys/pulls';
 import { stickyBarsJourney } from './journeys/stickyBars';
 import { accessibilityJourney } from './journeys/accessibility';
+import { storageJourneys } from './journeys/storage';
 import { serveStatic } from './staticServer';
 
 const journeys: Journey[] = [
   rootJourney,
   ...launchJourneys,
   ...expiryJourneys,
+  ...storageJourneys,
   pairingJourney,
   userHomeJourney,
   devicesJourney,
