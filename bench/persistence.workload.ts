@@ -6,6 +6,7 @@ import { bulkKv, kv, type KeyValueStore } from '../core/platform/kv';
 import { secureStore } from '../core/platform/secureStore';
 import { initialState } from '../core/reducers';
 import { DEFERRED_SLICES, createStore } from '../core/store/createStore';
+import { page, topicRecord } from './topics';
 import { PERSIST_KEY, SECRETS_KEY, encodeRecord, partKey, utf8Bytes } from '../core/store/persistence';
 
 type Store = ReturnType<typeof createStore>;
@@ -40,27 +41,6 @@ async function boot(storage?: KeyValueStore, secure?: KeyValueStore, bulk?: KeyV
 }
 
 let seq = 0;
-export function topicRecord(id: number) {
-  return {
-    id,
-    forumId: id % 40,
-    title: `话题 ${id}：一体机新手上路的第一周体验分享`,
-    content: '今天终于收到了一体机，开箱、配对、下载应用都很顺利，画面比想象中清晰。'.repeat(4),
-    imageUrls: Array.from({ length: 3 }, (_, k) => `https://img.example/u/${id}_${k}.jpg?w=1080&h=720`).join(
-      ';',
-    ),
-    likeCount: id % 97,
-    liked: id % 2 === 0,
-    commentCount: id % 13,
-    createTime: 1766500000000 + id,
-    user: {
-      userId: 20000 + (id % 500),
-      nickname: `玩家${id % 500}`,
-      avatar: `https://img.example/a/${id}.png`,
-    },
-  };
-}
-const page = (pageNum: number, list: unknown[]) => ({ pageNum, totalPage: 99, total: 990, list });
 
 const frame = () =>
   new Promise<void>((r) =>

@@ -3,14 +3,19 @@
 // (bench/floor: the same libraries with empty screens), the screen floor (bench/screen-floor: the
 // floor drawing the same first screen, picture included, with the libraries' components and no app
 // code) and a minimal React Native web page (bench/minimal), all exported the same way. Runs
-// interleaved; medians.
-import type { Browser, Page } from 'playwright-core';
+// interleaved; medians. Then cold starts of the app, each in a browser just launched, with and without
+// a 5 MB community cache in its storage.
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { exportWeb } from '../scripts/webExport.mjs';
 import { freePortMap, settingsPorts } from '../scripts/ports.mjs';
 import { startService } from '../devkit/service';
-import { launchBrowser } from '../e2e/browser';
+import { findChromium, launchBrowser } from '../e2e/browser';
 import { newPhone } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
+import { storedFeed } from './topics';
 
 // The figures move by about a tenth between runs on a shared machine; more runs steady the medians.
 const RUNS = 15;
@@ -85,27 +90,111 @@ interface Target {
   storageState?: Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>;
 }
 
+const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
+
 async function once(browser: Browser, target: Target): Promise<Probe> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
+    ...PHONE,
     ...(target.storageState ? { storageState: target.storageState } : {}),
   });
   try {
-    const page: Page = await context.newPage();
-    await page.addInitScript({ content: probe(target.ready, target.picture) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const ready = page.waitForEvent('console', {
-      predicate: (message) => message.text() === READY_MESSAGE,
-      timeout: 60000,
-    });
-    await page.goto(target.url, { waitUntil: 'commit' });
-    await ready;
-    return await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+    return await measure(context, await context.newPage(), target);
   } finally {
     await context.close();
   }
+}
+
+/** One start of the target in a page that has not run yet. */
+async function measure(context: BrowserContext, page: Page, target: Target): Promise<Probe> {
+  await page.addInitScript({ content: probe(target.ready, target.picture) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const ready = page.waitForEvent('console', {
+    predicate: (message) => message.text() === READY_MESSAGE,
+    timeout: 60000,
+  });
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await ready;
+  return await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+}
+
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
+const COLD_RUNS = 9;
+const COLD_FEED_BYTES = 5 * 1024 * 1024;
+
+/**
+ * A browser profile holding the consented storage, and with `feed` the community cache as stored
+ * (in the page's IndexedDB, as the app keeps its caches), written from a blank page of the app's origin.
+ */
+async function profile(
+  url: string,
+  storage: NonNullable<Target['storageState']>,
+  feed?: string,
+): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'zvr-start-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+    ...PHONE,
+  });
+  try {
+    const page = await context.newPage();
+    await page.route('**/__blank', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+    );
+    await page.goto(`${url}__blank`);
+    const items = storage.origins.find((o) => url.startsWith(o.origin))?.localStorage ?? [];
+    await page.evaluate(
+      async ([entries, text]) => {
+        for (const { name, value } of entries) localStorage.setItem(name, value);
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open('ZVRMOBILE', 1);
+          r.onupgradeneeded = () => r.result.createObjectStore('kv');
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error ?? new Error('IndexedDB'));
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('kv', 'readwrite');
+          if (text) tx.objectStore('kv').put(text, 'ZVRMOBILE-ROOT.sns');
+          else tx.objectStore('kv').delete('ZVRMOBILE-ROOT.sns');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
+        });
+        db.close();
+      },
+      [items, feed ?? ''] as const,
+    );
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+/** One start in a browser just launched on a copy of the profile: the first read of its storage is cold. */
+async function cold(dir: string, target: Target): Promise<Probe> {
+  const copy = mkdtempSync(join(tmpdir(), 'zvr-start-run-'));
+  cpSync(dir, copy, { recursive: true });
+  const context = await chromium.launchPersistentContext(copy, {
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+    ...PHONE,
+  });
+  try {
+    return await measure(context, context.pages()[0] ?? (await context.newPage()), target);
+  } finally {
+    await context.close();
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+/** Raw size of the entry script of an export, in kB. */
+function entryKb(dir: string): number {
+  const web = join(dir, '_expo/static/js/web');
+  const entry = readdirSync(web).find((f) => /^index-.*\.js$/.test(f));
+  if (!entry) throw new Error(`no entry script in ${dir}`);
+  return statSync(join(web, entry)).size / 1024;
 }
 
 async function main() {
@@ -163,6 +252,25 @@ async function main() {
     const runs = new Map<string, Probe[]>(targets.map((t) => [t.name, []]));
     for (let i = 0; i < RUNS; i++) for (const t of targets) runs.get(t.name)!.push(await once(browser, t));
 
+    // Cold starts: a browser launched for each, on a profile with the 5 MB community cache or without it.
+    const withFeed = await profile(servers[0].url, storageState, storedFeed(COLD_FEED_BYTES));
+    const withoutFeed = await profile(servers[0].url, storageState);
+    const coldRuns = { big: [] as number[], empty: [] as number[], diff: [] as number[] };
+    try {
+      await cold(withFeed, targets[0]);
+      await cold(withoutFeed, targets[0]);
+      for (let i = 0; i < COLD_RUNS; i++) {
+        const big = (await cold(withFeed, targets[0])).ready!;
+        const empty = (await cold(withoutFeed, targets[0])).ready!;
+        coldRuns.big.push(big);
+        coldRuns.empty.push(empty);
+        coldRuns.diff.push(big - empty);
+      }
+    } finally {
+      rmSync(withFeed, { recursive: true, force: true });
+      rmSync(withoutFeed, { recursive: true, force: true });
+    }
+
     const ms = (name: string) => median(runs.get(name)!.map((p) => p.ready!));
     const drawn = (name: string) => median(runs.get(name)!.map((p) => p.drawn!));
     const app = runs.get('app')!;
@@ -180,6 +288,11 @@ async function main() {
     console.log(`startup_discover_drawn_ratio_to_floor: ${(drawn('app') / ms('floor')).toFixed(2)} x`);
     console.log(`startup_app_modules_run_at_start: ${median(app.map((p) => p.runAtReady!))} modules`);
     console.log(`startup_app_modules_defined_at_start: ${app[0].defined} modules`);
+    console.log(`startup_entry_raw_kb: ${entryKb('dist-bench-app').toFixed(0)} kB`);
+    console.log(`startup_screen_floor_entry_raw_kb: ${entryKb('dist-bench-screen-floor').toFixed(0)} kB`);
+    console.log(`startup_cold_5mb_cache_median: ${median(coldRuns.big).toFixed(0)} ms`);
+    console.log(`startup_cold_no_cache_median: ${median(coldRuns.empty).toFixed(0)} ms`);
+    console.log(`startup_cold_5mb_cache_over_no_cache: ${median(coldRuns.diff).toFixed(0)} ms`);
     const floor = runs.get('floor')!;
     console.log(`startup_floor_modules_run_at_start: ${median(floor.map((p) => p.runAtReady!))} modules`);
   } finally {

@@ -14,6 +14,11 @@ face.textContent =
 document.head.appendChild(face);
 
 const picture = new URLSearchParams(location.search).get('picture') ?? '';
+// The picture is fetched before the screen draws, as the app fetches its first banner.
+const early = new Image();
+early.decoding = 'async';
+early.setAttribute('fetchpriority', 'high');
+early.src = picture;
 const GUTTER = 16;
 const width = 390;
 const banner = { width: width - 2 * GUTTER, height: ((width - 2 * GUTTER) * 9) / 16 };
