@@ -72,13 +72,16 @@ function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Discover"
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
         tabBarShowLabel: false,
         tabBarStyle: { backgroundColor: colors.gray9, borderTopWidth: 0 },
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarAccessibilityLabel: tabNames[route.name as TabName],
+        // The tab bar draws each icon twice, focused and not, and fades between them; only the one
+        // that shows is drawn.
         tabBarIcon: ({ focused }) => {
+          if (focused !== navigation.isFocused()) return null;
           const Icon = tabIcons[route.name as TabName];
           return <Icon active={focused} />;
         },
