@@ -1,5 +1,6 @@
-// Scrolling the community feed with 1000 topic cards (pictures included) in Chromium with the CPU slowed
-// four times, against the same scroll of a plain list of 1000 text rows: frame times, p95 and the ratio.
+// Scrolling the community feed with 1000 topic cards, half of them with pictures and every picture its
+// own, in Chromium with the CPU slowed four times, against the same scroll of 1000 text rows in the
+// same list component (FlashList): frame times over the same distance, p95 and p99, and their ratios.
 import type { Page } from 'playwright-core';
 import { startService } from '../devkit/service';
 import { launchBrowser } from '../e2e/browser';
@@ -11,8 +12,9 @@ import { freePortMap, settingsPorts } from '../scripts/ports.mjs';
 type Tree = { sns: { topics: Record<string, { list?: Record<string, unknown>[] } | undefined> } };
 
 const TOPICS = 1000;
-const FRAMES = 240;
 const STEP_PX = 24;
+// At least 28,000 px scrolled: about 180 cards go by.
+const FRAMES = Math.ceil(28_800 / STEP_PX);
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -26,7 +28,7 @@ const percentile = (xs: number[], p: number) => {
 async function scrollFrames(page: Page, frames: number): Promise<number[]> {
   return page.evaluate(
     ([count, step]) =>
-      new Promise<number[]>((resolve) => {
+      new Promise<number[]>((resolve, reject) => {
         const all = Array.from(document.querySelectorAll('*')) as HTMLElement[];
         const scroller = all
           .filter(
@@ -41,6 +43,7 @@ async function scrollFrames(page: Page, frames: number): Promise<number[]> {
           last = now;
           scroller.scrollTop += step;
           if (deltas.length < count) requestAnimationFrame(tick);
+          else if (scroller.scrollTop < (count - 2) * step) reject(new Error('the list ended early'));
           else resolve(deltas.slice(1));
         };
         requestAnimationFrame(tick);
@@ -77,10 +80,25 @@ async function main() {
       const zvr = (window as unknown as { __zvr: { getState(): Tree; dispatch(a: unknown): void } }).__zvr;
       const seed = zvr.getState().sns.topics['-2']?.list ?? [];
       const withPictures = seed.filter((t) => t.imageUrls);
-      const list = Array.from({ length: count }, (_, i) => ({
-        ...(i % 2 ? withPictures[i % withPictures.length] : seed[i % seed.length]),
-        id: 900000 + i,
-      }));
+      const textOnly = seed.filter((t) => !t.imageUrls);
+      // The service draws a picture for any name: each card's pictures get names of their own.
+      const own = (urls: string, card: number) =>
+        urls
+          .split(';')
+          .map((entry, k) =>
+            entry.replace(/\/img\/[a-z]+-[^/?]*?((?:_\d+_\d+)?)\.png/, `/img/photo-b${card}k${k}$1.png`),
+          )
+          .join(';');
+      const list = Array.from({ length: count }, (_, i) => {
+        const base = i % 2 ? withPictures[i % withPictures.length] : textOnly[i % textOnly.length];
+        return {
+          ...base,
+          id: 900000 + i,
+          ...(i % 2 ? { imageUrls: own(String(base.imageUrls), i) } : {}),
+        };
+      });
+      const pictures = list.flatMap((t) => (t.imageUrls ? String(t.imageUrls).split(';') : []));
+      if (new Set(pictures).size !== pictures.length) throw new Error('pictures repeat');
       zvr.dispatch({
         type: 'FETCH_TOPICS_DONE',
         payload: { pageNum: 1, totalPage: 1, total: count, list },
@@ -107,12 +125,16 @@ async function main() {
       });
       runs[name] = await scrollFrames(page, FRAMES);
     }
-    const feedP95 = percentile(runs.feed, 95);
-    const textP95 = percentile(runs.text, 95);
+    const [feedP95, feedP99] = [percentile(runs.feed, 95), percentile(runs.feed, 99)];
+    const [textP95, textP99] = [percentile(runs.text, 95), percentile(runs.text, 99)];
+    console.log(`feed_scroll_distance: ${FRAMES * STEP_PX} px`);
     console.log(`feed_scroll_1000_cards_frame_p95: ${feedP95.toFixed(1)} ms`);
+    console.log(`feed_scroll_1000_cards_frame_p99: ${feedP99.toFixed(1)} ms`);
     console.log(`feed_scroll_1000_cards_frame_median: ${percentile(runs.feed, 50).toFixed(1)} ms`);
     console.log(`text_list_scroll_1000_rows_frame_p95: ${textP95.toFixed(1)} ms`);
+    console.log(`text_list_scroll_1000_rows_frame_p99: ${textP99.toFixed(1)} ms`);
     console.log(`feed_vs_text_list_frame_p95_ratio: ${(feedP95 / textP95).toFixed(2)} x`);
+    console.log(`feed_vs_text_list_frame_p99_ratio: ${(feedP99 / textP99).toFixed(2)} x`);
   } finally {
     await browser.close();
     app.server.close();
