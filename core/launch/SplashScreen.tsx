@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { InlineAlertDialog } from '../../ui';
+import { InlineAlertDialog } from '../../ui/AlertDialog';
 import { ApiResult, Messages, type ResultRecord } from '../config/configs';
 import { settings } from '../config/settings';
 import { Privacy } from '../constants';
