@@ -34,7 +34,8 @@ export function addCompileHints(outDir) {
 /**
  * Exports the web build of the project in `cwd` to `out` (relative to `cwd`), with the settings named
  * and the stand-ins' ports of this run; throws when the export fails. Only its errors are shown unless
- * `stdio` says otherwise.
+ * `stdio` says otherwise. The export leaves out the code no module uses (Metro's graph optimisation
+ * with tree shaking), for the app and the benchmark pages alike.
  */
 export function exportWeb({ cwd = '.', out, settings, env = {}, stdio = ['ignore', 'ignore', 'inherit'] }) {
   const r = spawnSync(
@@ -45,6 +46,8 @@ export function exportWeb({ cwd = '.', out, settings, env = {}, stdio = ['ignore
       stdio,
       env: {
         ...expoEnv,
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         ZVR_PORTS: process.env.ZVR_PORTS,
         ...(settings ? { ZVR_SETTINGS: settings } : {}),
         ...env,
