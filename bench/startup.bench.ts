@@ -120,6 +120,15 @@ async function measure(context: BrowserContext, page: Page, target: Target): Pro
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 const COLD_RUNS = 9;
+
+/** A browser on its own profile folder, phone-sized. */
+const launchOn = (dir: string) =>
+  chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+    ...PHONE,
+  });
 const COLD_FEED_BYTES = 5 * 1024 * 1024;
 
 /**
@@ -132,12 +141,7 @@ async function profile(
   feed?: string,
 ): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'zvr-start-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: BROWSER_ARGS,
-    ...PHONE,
-  });
+  const context = await launchOn(dir);
   try {
     const page = await context.newPage();
     await page.route('**/__blank', (route) =>
@@ -175,12 +179,7 @@ async function profile(
 async function cold(dir: string, target: Target): Promise<Probe> {
   const copy = mkdtempSync(join(tmpdir(), 'zvr-start-run-'));
   cpSync(dir, copy, { recursive: true });
-  const context = await chromium.launchPersistentContext(copy, {
-    executablePath: findChromium(),
-    headless: true,
-    args: BROWSER_ARGS,
-    ...PHONE,
-  });
+  const context = await launchOn(copy);
   try {
     return await measure(context, context.pages()[0] ?? (await context.newPage()), target);
   } finally {

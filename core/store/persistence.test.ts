@@ -353,26 +353,17 @@ describe('caches under keys of their own', () => {
   /** `sns` is a cache read after the first paint, which the test triggers by hand. */
   function bootSplit(storage = memory(), secure = memory(), extra: Partial<PersistOptions> = {}) {
     let paint: () => void = () => undefined;
-    const reducer = combineReducers(
-      Object.fromEntries(Object.entries(initials).map(([k, v]) => [k, merge(k, v)])),
-    );
-    const store = legacy_createStore(withRehydrate(reducer as unknown as Reducer<Record<string, Rec>>));
-    const persistor = startPersistence(store, {
-      storage,
-      secureStorage: secure,
-      persisted,
+    const booted = boot(storage, secure, {
       deferred: ['sns'],
       afterFirstPaint: (work) => void (paint = work),
-      initial: initials,
       ...extra,
     });
-    const ready = new Promise<void>((r) => (persistor.bootstrapped ? r() : persistor.subscribe(r)));
     const cached = async () => {
-      await ready;
+      await booted.ready;
       paint();
-      while (!persistor.cachesRestored) await new Promise((r) => setTimeout(r, 1));
+      while (!booted.persistor.cachesRestored) await new Promise((r) => setTimeout(r, 1));
     };
-    return { store, persistor, storage, secure, ready, cached };
+    return { ...booted, cached };
   }
 
   const reads = (storage: ReturnType<typeof memory>) => {
