@@ -432,6 +432,20 @@ describe('caches under keys of their own', () => {
     expect(JSON.parse(stored.items.get(partKey('sns'))!)).toEqual({ topics: ['live'] });
   });
 
+  test('caches stored for a user who signs out before they are read are dropped, in storage too', async () => {
+    const stored = memory({
+      [PERSIST_KEY]: JSON.stringify({ version: PERSIST_VERSION, slices: { user: { userId: 7 } } }),
+      [partKey('sns')]: JSON.stringify({ topics: ['favourites of 7'] }),
+    });
+    const a = bootSplit(stored);
+    await a.ready;
+    a.store.dispatch(set('user', { userId: undefined }));
+    await a.cached();
+    expect(a.store.getState().sns).toEqual(initials.sns);
+    await a.persistor.flush();
+    expect(JSON.parse(stored.items.get(partKey('sns'))!)).toEqual(initials.sns);
+  });
+
   test('a record of the older layout is read whole and split by the first write', async () => {
     const legacy = JSON.stringify({
       version: 1,

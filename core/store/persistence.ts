@@ -306,6 +306,7 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
   let lastSlices: unknown[] = [];
   // The deferred slices as they were before their read: untouched ones are not written meanwhile.
   let beforeCaches: unknown[] = [];
+  let ownerAtBoot = '';
   let lastSecrets: string | undefined;
   // After a failed secure read the stored secrets are unknown: an empty set must not replace them.
   let secretsUnread = false;
@@ -464,12 +465,14 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
     );
     const state = store.getState() as Tree;
     const payload: Slices = {};
+    // Caches stored for a user who has signed out meanwhile are dropped, in storage too.
+    const sameUser = ownerOf(state.user) === ownerAtBoot;
     deferred.forEach((name, i) => {
-      const text = texts[i];
-      const slice = decodePart(text, opts.initial[name]);
+      const slice = sameUser ? decodePart(texts[i], opts.initial[name]) : undefined;
       // A cache the app has changed meanwhile keeps its newer value.
       if (slice && state[name] === beforeCaches[opts.persisted.indexOf(name)]) payload[name] = slice;
     });
+    if (!sameUser) lastSlices = lastSlices.map((slice, i) => (isDeferred[i] ? undefined : slice));
     if (Object.keys(payload).length) {
       applying = true;
       try {
@@ -518,6 +521,7 @@ export function startPersistence(store: Store, opts: PersistOptions): PersistCon
     stats.restoreMs = Date.now() - started;
     lastSlices = current();
     beforeCaches = lastSlices;
+    ownerAtBoot = ownerOf((store.getState() as Tree).user);
     lastSecrets = secretsText ?? undefined;
     bootstrapped = true;
     if (!split) {
