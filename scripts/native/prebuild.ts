@@ -14,16 +14,8 @@ import { copyFileSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import plist from '@expo/plist';
+import EXPO_ENV from '../expoEnv.cjs';
 import type { ManifestSource } from './nativeCheck';
-
-const EXPO_ENV = {
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_NO_DOTENV: '1',
-};
 
 function run(cmd: string, args: string[], cwd: string): string {
   const r = spawnSync(cmd, args, { cwd, env: EXPO_ENV, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });

@@ -1,0 +1,2 @@
+declare const expoEnv: NodeJS.ProcessEnv;
+export = expoEnv;
