@@ -6,8 +6,8 @@ import type { UserState } from '../core/reducers/user';
 import { isAuthorized } from '../core/screen/signedIn';
 import { ThemedText } from '../ui/ThemeContext';
 import { colors, fonts } from '../ui/theme';
-import { EmptyAvatar } from './pictures';
 import { Picture } from '../ui/Picture';
+import { Icon } from '../ui/icons';
 
 export const SIGN_IN_TEXT = '注册/登录';
 export const SIGN_IN_NOTE = '登录后发现更多精彩内容';
@@ -31,7 +31,7 @@ export function UserCard({ data, auth, style }: UserCardProps) {
         accessibilityRole="button"
         testID="login-button"
       >
-        <EmptyAvatar size={70} />
+        <Icon name="avatar" size={70} testID="empty-avatar" />
         <View style={layout.text}>
           <ThemedText h2 style={layout.signIn}>
             {SIGN_IN_TEXT}
@@ -47,7 +47,7 @@ export function UserCard({ data, auth, style }: UserCardProps) {
       {avatar ? (
         <Picture uri={avatar} style={layout.avatar} testID="user-avatar" />
       ) : (
-        <EmptyAvatar size={70} />
+        <Icon name="avatar" size={70} testID="empty-avatar" />
       )}
       <View style={layout.text}>
         <ThemedText h2 numberOfLines={1} testID="signed-in-user">

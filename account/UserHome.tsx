@@ -28,11 +28,33 @@ import { BaseBlePureLayout } from '../headset/link/BaseBlePureLayout';
 import { MenuRow } from '../ui/MenuRow';
 import { showSystemToast } from '../ui/systemToast';
 import { colors, fonts, gutter } from '../ui/theme';
-import { DEVICES_ENTRY, ENTRY_PRESS_GUARD_MS, INVITE_ENTRY, MORE, SHORTCUTS, type MenuEntry } from './menu';
-import { BellIcon, HeaderBackground, MenuIcon } from './pictures';
+import {
+  DEVICES_ENTRY,
+  ENTRY_PRESS_GUARD_MS,
+  INVITE_ENTRY,
+  MORE,
+  SHORTCUTS,
+  type MenuEntry,
+  type MenuName,
+} from './menu';
 import { UserCard } from './UserCard';
 import { logger } from '../core/log';
 import { Picture } from '../ui/Picture';
+import { Icon, type IconName } from '../ui/icons';
+import { HeaderBackground } from '../ui/pictures';
+
+const menuIcons: Record<MenuName, IconName> = {
+  Portal: 'portal',
+  MyApp: 'myApps',
+  Favorite: 'star',
+  WishList: 'wishList',
+  Devices: 'headset',
+  InviteCode: 'gift',
+  DigitalCollection: 'collection',
+  Settings: 'settings',
+  Web: 'help',
+  AboutUs: 'info',
+};
 
 export const COPIED_TEXT = '复制成功';
 /** The delay after the user record is synchronised before the messages and devices are refreshed. */
@@ -237,7 +259,7 @@ class UserHome extends BaseBlePureLayout {
           accessibilityLabel="消息"
           testID="message-button"
         >
-          <BellIcon />
+          <Icon name="bell" />
           {hasUnread(this.props.state.message?.state) ? (
             <View style={layout.badge} testID="unread-dot" />
           ) : null}
@@ -258,7 +280,7 @@ class UserHome extends BaseBlePureLayout {
             accessibilityLabel={entry.title}
             testID={`menu-${entry.name}`}
           >
-            <MenuIcon name={entry.name} size={32} />
+            <Icon name={menuIcons[entry.name]} size={32} testID={`menu-icon-${entry.name}`} />
             <Text style={layout.shortcutTitle}>{entry.title}</Text>
           </TouchableOpacity>
         ))}
@@ -274,7 +296,7 @@ class UserHome extends BaseBlePureLayout {
         divider={divider}
         leftComponent={
           <View style={layout.rowIcon}>
-            <MenuIcon name={entry.name} />
+            <Icon name={menuIcons[entry.name]} testID={`menu-icon-${entry.name}`} />
           </View>
         }
         rightComponent={right}

@@ -5,7 +5,6 @@ import { colors } from '../ui/theme';
 
 interface PictureProps {
   size?: number;
-  color?: string;
   testID?: string;
 }
 
@@ -30,100 +29,6 @@ export function RankBadgeGround({ size = 28 }: PictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28" style={{ position: 'absolute' }}>
       <Path d="M0 0h28v22l-14 6-14-6z" fill="rgba(0, 0, 0, 0.6)" />
-    </Svg>
-  );
-}
-
-/** Wish icon: a plus in a ring, or a check on green once wished. */
-export function WishIcon({ wished, size = 24 }: PictureProps & { wished: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle
-        cx={12}
-        cy={12}
-        r={11}
-        fill={wished ? colors.primary : 'rgba(0, 0, 0, 0.45)'}
-        stroke="#ffffff"
-        strokeWidth={1}
-      />
-      {wished ? (
-        <Path d="M7 12.5l3.2 3.2L17 9" stroke="#ffffff" strokeWidth={2} fill="none" />
-      ) : (
-        <Path d="M12 7v10M7 12h10" stroke="#ffffff" strokeWidth={2} />
-      )}
-    </Svg>
-  );
-}
-
-export function GalleryIcon({ size = 24, color = '#ffffff' }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={3} width={7.5} height={7.5} rx={2} stroke={color} strokeWidth={1.8} fill="none" />
-      <Rect x={13.5} y={3} width={7.5} height={7.5} rx={2} stroke={color} strokeWidth={1.8} fill="none" />
-      <Rect x={3} y={13.5} width={7.5} height={7.5} rx={2} stroke={color} strokeWidth={1.8} fill="none" />
-      <Circle cx={17.25} cy={17.25} r={3.9} stroke={color} strokeWidth={1.8} fill="none" />
-    </Svg>
-  );
-}
-
-export function SearchIcon({ size = 24, color = '#ffffff' }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={1.8} fill="none" />
-      <Path d="M15.5 15.5L20 20" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** The app icon on the footer's "更多应用" button. */
-export function AppsIcon({ size = 14, color = colors.primary }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 14 14">
-      <Rect x={1} y={1} width={12} height={12} rx={3} fill="none" stroke={color} strokeWidth={1.5} />
-      <Path d="M4.5 7h5M7 4.5v5" stroke={color} strokeWidth={1.5} />
-    </Svg>
-  );
-}
-
-export function BackIcon({ size = 24, color = '#ffffff' }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M15 4l-8 8 8 8" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** "添加到想看": an eye. */
-export function AttentionIcon({ size = 22, color = colors.primary }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Path
-        d="M1.5 11S5 4.5 11 4.5 20.5 11 20.5 11 17 17.5 11 17.5 1.5 11 1.5 11z"
-        stroke={color}
-        strokeWidth={1.6}
-        fill="none"
-      />
-      <Circle cx={11} cy={11} r={3} fill={color} />
-    </Svg>
-  );
-}
-
-/** "已添加到想看": a check. */
-export function SavedIcon({ size = 22, color = '#ffffff' }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Circle cx={11} cy={11} r={9.5} stroke={color} strokeWidth={1.6} fill="none" />
-      <Path d="M6.5 11.5l3 3 6-6.5" stroke={color} strokeWidth={1.8} fill="none" />
-    </Svg>
-  );
-}
-
-export function MoreIcon({ size = 24, color = colors.gray2 }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={5} cy={12} r={2} fill={color} />
-      <Circle cx={12} cy={12} r={2} fill={color} />
-      <Circle cx={19} cy={12} r={2} fill={color} />
     </Svg>
   );
 }
@@ -179,25 +84,6 @@ export function Decoration({ width = 96, height = 83 }: { width?: number; height
         d="M48 2l8 14 16-6-4 16 16 4-12 10 10 12-16 2 2 16-14-8-6 16-6-16-14 8 2-16-16-2 10-12-12-10 16-4-4-16 16 6z"
         fill="rgba(247, 201, 72, 0.25)"
       />
-    </Svg>
-  );
-}
-
-/** The mark beside the signed-in user's leaderboard row. */
-export function PointIcon({ size = 10 }: PictureProps) {
-  return (
-    <Svg width={size} height={size * 1.6} viewBox="0 0 10 16">
-      <Path d="M0 0l10 8-10 8z" fill={colors.primary} />
-    </Svg>
-  );
-}
-
-/** "手机对战": a phone. */
-export function PhoneIcon({ size = 22, color = '#ffffff' }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Rect x={6} y={1.5} width={10} height={19} rx={2.5} stroke={color} strokeWidth={1.6} fill="none" />
-      <Path d="M9.5 17.5h3" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
     </Svg>
   );
 }

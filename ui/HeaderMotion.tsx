@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { BackButton } from './pictures';
+import { BackButton } from '../ui/BackButton';
 
 // A collapsing header: a backdrop behind the top of a list, under a transparent bar. Scrolled up by y,
 // the backdrop moves up by y until only the bar's strip of it is left; pulled down, it grows about its

@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { ForumIcon } from './pictures';
 import { Spinner } from './Spinner';
 import { colors, fonts } from './theme';
 import type { Navigator } from './types';
+import { Icon } from '../ui/icons';
 
 export interface LoadMoreFooterProps {
   type?: 'simple' | 'normal' | string;
@@ -42,7 +42,7 @@ function LoadMoreFooterView({
   const text = placeholder ?? (type === 'simple' ? '没有更多了...' : '没有更多内容啦，去应用库看看吧～');
   const picture =
     icon === undefined ? (
-      <ForumIcon />
+      <Icon name="forums" size={14} color={colors.primary} fill={colors.primary} />
     ) : React.isValidElement(icon) ? (
       icon
     ) : (

@@ -1,10 +1,10 @@
 import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
-import { ForwardArrow } from './pictures';
 import { Divider } from './ThemeContext';
 import { colors, fonts, gutter } from './theme';
 import { MAX_FONT_SCALE } from './a11y';
+import { Icon } from '../ui/icons';
 
 export const MENU_PRESS_DEBOUNCE_MS = 500;
 
@@ -59,7 +59,7 @@ export function MenuRow({
         </Text>
         {rightComponent ?? (
           <View style={layout.arrow}>
-            <ForwardArrow />
+            <Icon name="forward" size={16} />
           </View>
         )}
       </TouchableOpacity>

@@ -1,39 +1,12 @@
 // Small vector pictures drawn in code, so they scale and need no packaged files.
 import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path, Rect } from './svg';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from './svg';
 import { colors } from './theme';
 
 interface PictureProps {
   size?: number;
-  color?: string;
   testID?: string;
-}
-
-export function ForumIcon({ size = 14, color = colors.primary, testID }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 14 14" testID={testID}>
-      <Rect x={1} y={1} width={5} height={5} rx={1.5} fill={color} />
-      <Rect x={8} y={1} width={5} height={5} rx={2.5} fill={color} />
-      <Rect x={1} y={8} width={5} height={5} rx={1.5} fill={color} />
-      <Rect x={8} y={8} width={5} height={5} rx={1.5} fill={color} />
-    </Svg>
-  );
-}
-
-export function ForwardArrow({ size = 16, color = 'white', testID }: PictureProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 16 16" testID={testID}>
-      <Path
-        d="M6 3l5 5-5 5"
-        stroke={color}
-        strokeWidth={1.6}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
 }
 
 const ink = 'rgba(255, 255, 255, 0.16)';
@@ -70,20 +43,58 @@ export function EmptySearchPicture({ size = 120, testID }: PictureProps) {
   );
 }
 
-/** The back arrow of screens that draw their own header bar. */
-export function BackIcon({ size = 22, color = 'white' }: PictureProps) {
+/** The header's background: a deep green glow over the dark ground; fills its parent. */
+export function HeaderBackground({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Path d="M14 4l-7 7 7 7" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
+    <View style={[StyleSheet.absoluteFill, style]} pointerEvents="none" testID="user-header-background">
+      <Svg width="100%" height="100%" viewBox="0 0 390 300" preserveAspectRatio="xMidYMid slice">
+        <Defs>
+          <LinearGradient id="userGround" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#0F3A2A" />
+            <Stop offset="1" stopColor={colors.gray16} />
+          </LinearGradient>
+          <RadialGradient id="userGlow" cx="0.8" cy="0.15" r="0.7">
+            <Stop offset="0" stopColor={colors.primary} stopOpacity="0.45" />
+            <Stop offset="1" stopColor={colors.primary} stopOpacity="0" />
+          </RadialGradient>
+        </Defs>
+        <Rect x={0} y={0} width={390} height={300} fill="url(#userGround)" />
+        <Rect x={0} y={0} width={390} height={300} fill="url(#userGlow)" />
+        <Path d="M0 220 C 110 170 260 260 390 200 L390 300 L0 300 Z" fill="rgba(0, 0, 0, 0.18)" />
+        {[60, 110, 160].map((r) => (
+          <Circle
+            key={r}
+            cx={320}
+            cy={40}
+            r={r}
+            stroke="rgba(255,255,255,0.06)"
+            strokeWidth={1}
+            fill="none"
+          />
+        ))}
+      </Svg>
+    </View>
   );
 }
 
-/** The back arrow as the "返回" button of such a header bar. */
-export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+/** The app logo of the splash screen: a headset outline with the green accent. */
+export function AppLogo({ size = 96 }: { size?: number }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onPress} style={style}>
-      <BackIcon />
-    </Pressable>
+    <Svg width={size} height={size} viewBox="0 0 96 96" testID="app-logo">
+      <Rect
+        x={4}
+        y={4}
+        width={88}
+        height={88}
+        rx={22}
+        fill="#1C1F24"
+        stroke={colors.primary}
+        strokeWidth={3}
+      />
+      <Rect x={18} y={34} width={60} height={30} rx={12} fill="none" stroke="white" strokeWidth={4} />
+      <Circle cx={36} cy={49} r={6} fill={colors.primary} />
+      <Circle cx={60} cy={49} r={6} fill={colors.primary} />
+      <Path d="M18 44 h-6 M78 44 h6" stroke="white" strokeWidth={4} strokeLinecap="round" />
+    </Svg>
   );
 }

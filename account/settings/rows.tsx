@@ -1,9 +1,9 @@
 // The pieces of the settings screens: a rounded card and the plain row drawn by "账户与安全" and "隐私".
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { ForwardArrow } from '../../ui/pictures';
 import { Divider } from '../../ui/ThemeContext';
 import { colors, fonts, gutter } from '../../ui/theme';
+import { Icon } from '../../ui/icons';
 
 /** One row of a card: what it shows and where it leads. */
 export interface RowEntry {
@@ -40,7 +40,7 @@ export function PlainRow({
         </Text>
         {right}
         <View style={layout.arrow}>
-          <ForwardArrow />
+          <Icon name="forward" size={16} />
         </View>
       </TouchableOpacity>
       {divider ? <Divider style={layout.divider} /> : null}

@@ -35,7 +35,6 @@ import { EmptyView } from '../../ui/EmptyView';
 import { openLink } from '../../ui/linkOpener';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
-import { ForwardArrow } from '../../ui/pictures';
 import { RichText } from '../../ui/RichText';
 import { TabStrip } from '../../ui/TabStrip';
 import { colors, fonts, gutter } from '../../ui/theme';
@@ -44,12 +43,11 @@ import { Cover } from '../pieces/Cover';
 import { text, type Item } from '../pieces/items';
 import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { RateLabel } from '../pieces/RateLabel';
-import { NotRecommendIcon, RecommendIcon } from '../review/pictures';
 import { operateReview } from '../review/reviewActions';
 import { ReviewCard } from '../review/ReviewCard';
 import { isReview, type ReviewKind, type ReviewOperation, type ReviewRecord } from '../review/types';
 import { countText, detailRows, hiddenLevel, phoneAddress, tagLine, type HiddenLevel } from './appTexts';
-import { DetailRowIcon, FollowIcon } from './pictures';
+import { Icon, verdictLook } from '../../ui/icons';
 
 const log = logger('app-detail');
 
@@ -437,7 +435,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
         onPress={this.onFollow}
         testID="app-follow"
       >
-        <FollowIcon followed={followed} />
+        <Icon name={followed ? 'followed' : 'follow'} size={26} />
       </Pressable>
     );
   }
@@ -562,7 +560,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
                 style={layout.allReviews}
               >
                 <Text style={layout.allReviewsText}>{`全部评论（${countText(top.total)}）`}</Text>
-                <ForwardArrow size={14} color={colors.gray3} />
+                <Icon name="forward" size={14} color={colors.gray3} />
               </Pressable>
             </View>
             {topList.map((r, i) => (
@@ -576,7 +574,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
         <Text style={layout.section}>详细信息</Text>
         {detailRows(app, level).map((row) => (
           <View key={row.label} style={layout.infoRow} testID={`info-${row.icon}`}>
-            <DetailRowIcon kind={row.icon} />
+            <Icon name={row.icon} size={16} />
             <Text style={layout.infoLabel}>{row.label}</Text>
             <Text style={layout.infoValue}>{row.value}</Text>
           </View>
@@ -607,7 +605,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
           accessibilityLabel="推荐"
           onPress={() => this.onReview(ReviewAction.Recommend)}
         >
-          <RecommendIcon size={36} />
+          <Icon size={36} {...verdictLook('recommend')} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -615,7 +613,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
           onPress={() => this.onReview(ReviewAction.NotRecommend)}
           style={layout.second}
         >
-          <NotRecommendIcon size={36} />
+          <Icon size={36} {...verdictLook('notRecommend')} />
         </Pressable>
       </View>
     );

@@ -20,7 +20,6 @@ import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { AppItemLoader, GameItemLoader, LoaderContainer } from '../../ui/skeleton';
 import { TabStrip } from '../../ui/TabStrip';
 import { colors, fonts, gutter, rootTheme, styles as shared } from '../../ui/theme';
-import { AppsIcon, GalleryIcon, SearchIcon } from '../pictures';
 import { BannerItem, bannerWidth } from '../pieces/BannerItem';
 import { Carousel } from '../pieces/Carousel';
 import { text, type Item, type MediaKind } from '../pieces/items';
@@ -29,6 +28,7 @@ import { MediaCard } from '../pieces/MediaCard';
 import { onBackKey } from '../../core/platform/backKey';
 import { FIRST_ROWS, isCarousel, stripItemSize, tabs, type Row } from './rows';
 import { asId, type Id } from '../../core/api/rowTypes';
+import { Icon } from '../../ui/icons';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出';
@@ -251,7 +251,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
               hitSlop={8}
               onPress={this.onGallery}
             >
-              <GalleryIcon />
+              <Icon name="gallery" />
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
@@ -260,7 +260,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
               onPress={this.onSearch}
               style={layout.search}
             >
-              <SearchIcon />
+              <Icon name="search" />
             </TouchableOpacity>
           </View>
         ) : null}
@@ -376,7 +376,7 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
       <LoadMoreFooter
         type="normal"
         title="更多应用"
-        icon={<AppsIcon />}
+        icon={<Icon name="apps" size={14} color={colors.primary} />}
         channel="AppLibrary"
         navigator={this.props.navigation}
       />

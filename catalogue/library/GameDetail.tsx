@@ -6,11 +6,11 @@ import { BasePureLayout } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import { HtmlView, sanitizeHtml } from '../../ui';
 import { colors, fonts, gutter, rootTheme, styles as shared } from '../../ui/theme';
-import { PhoneIcon } from '../pictures';
 import { ActionButton } from '../pieces/ActionButton';
 import { Cover } from '../pieces/Cover';
 import { text } from '../pieces/items';
 import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
+import { Icon } from '../../ui/icons';
 
 /** The game's own forum, "游乐场". */
 export const GAME_FORUM_ID = 2;
@@ -83,7 +83,7 @@ export class GameDetail extends BasePureLayout {
               <Text style={layout.pillBar}>|</Text>
               <Text style={layout.pillText}>去社区更大家交流心得吧~</Text>
             </TouchableOpacity>
-            <ActionButton source={<PhoneIcon />} title="手机对战" style={layout.action} />
+            <ActionButton source={<Icon name="phone" size={22} />} title="手机对战" style={layout.action} />
           </View>
         </Animated.ScrollView>
       </View>

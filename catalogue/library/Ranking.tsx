@@ -5,10 +5,11 @@ import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import { EmptyView } from '../../ui';
 import { colors, fonts, gutter, rootTheme, styles as shared } from '../../ui/theme';
-import { Decoration, Medal, PointIcon, Stage } from '../pictures';
 import { Cover } from '../pieces/Cover';
 import { text, type Item } from '../pieces/items';
 import { uniqueKeys } from '../pieces/keys';
+import { Icon } from '../../ui/icons';
+import { Decoration, Medal, Stage } from '../pictures';
 
 const PODIUM_HEIGHT = 250;
 
@@ -79,7 +80,7 @@ export class Ranking extends BasePureLayout<BoundProps, BaseViewState> {
       >
         {me ? (
           <View style={layout.point} testID="rank-row-mine">
-            <PointIcon />
+            <Icon name="pointer" size={10} />
           </View>
         ) : null}
         <Text style={layout.place}>{index + 1}</Text>

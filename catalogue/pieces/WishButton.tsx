@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WishIcon } from '../pictures';
 import { toggleState } from '../../ui/a11y';
+import { Icon } from '../../ui/icons';
 
 export interface WishButtonProps {
   data: { lorpaId?: unknown };
@@ -22,7 +22,7 @@ function WishButtonView({ data, subscribed = false, onSubscribe, style }: WishBu
       style={[layout.button, style]}
       onPress={() => onSubscribe?.(data?.lorpaId, subscribed)}
     >
-      <WishIcon wished={subscribed} />
+      <Icon name={subscribed ? 'wished' : 'wish'} />
     </TouchableOpacity>
   );
 }

@@ -19,9 +19,9 @@ import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { colors, fonts, gutter } from '../../ui/theme';
-import { CloseIcon, KeyboardIcon, NotRecommendIcon, PublishIcon, RecommendIcon } from './pictures';
 import { canPublish, cutReview } from './reviewText';
 import { toggleState } from '../../ui/a11y';
+import { Icon, verdictLook } from '../../ui/icons';
 
 const PLACEHOLDER = '您认为这款游戏有什么优点或者缺点？请写下玩过这款游戏后的看法，14个字以上。';
 const ACCESSORY_ID = 'review-accessory';
@@ -108,7 +108,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
           onPress={this.onCancel}
           style={layout.headerButton}
         >
-          <CloseIcon />
+          <Icon name="close" size={22} />
         </Pressable>
       ),
       headerRight: () => (
@@ -122,7 +122,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
           style={layout.headerButton}
           testID="review-publish"
         >
-          <PublishIcon active={!disabled} />
+          <Icon name="publish" color={disabled ? colors.gray5 : colors.primary} />
         </Pressable>
       ),
     });
@@ -229,7 +229,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
           onPress={() => Keyboard.dismiss()}
           style={layout.keyboardButton}
         >
-          <KeyboardIcon />
+          <Icon name="keyboardDown" />
         </Pressable>
       </View>
     );
@@ -250,7 +250,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
             onPress={this.setAction(ReviewAction.Recommend)}
             style={layout.verdict}
           >
-            <RecommendIcon size={32} active={recommend} />
+            <Icon size={32} {...verdictLook('recommend', recommend)} />
             <Text style={[layout.verdictText, recommend && layout.recommendOn]}>推荐</Text>
           </Pressable>
           <Pressable
@@ -260,7 +260,7 @@ export class Review extends BasePureLayout<BoundProps, ReviewState> {
             onPress={this.setAction(ReviewAction.NotRecommend)}
             style={[layout.verdict, layout.second]}
           >
-            <NotRecommendIcon size={32} active={!recommend} />
+            <Icon size={32} {...verdictLook('notRecommend', !recommend)} />
             <Text style={[layout.verdictText, !recommend && layout.notRecommendOn]}>不推荐</Text>
           </Pressable>
         </View>

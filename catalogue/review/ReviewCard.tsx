@@ -5,11 +5,10 @@ import { oncePer } from '../../community/topic/pressGuard';
 import type { RootBinding } from '../../community/topic/types';
 import { RichText } from '../../ui/RichText';
 import { colors, fonts } from '../../ui/theme';
-import { MoreIcon } from '../pictures';
-import { FunnyIcon, NotRecommendIcon, RecommendIcon, UsefulIcon, UselessIcon } from './pictures';
 import type { ReviewKind, ReviewOperation, ReviewRecord } from './types';
 import { isRecord } from '../../core/reducers/helpers';
 import { toggleState } from '../../ui/a11y';
+import { Icon, activeLook, verdictLook } from '../../ui/icons';
 
 export interface ReviewCardProps {
   data: ReviewRecord;
@@ -95,7 +94,11 @@ export const ReviewCard = memo(function ReviewCard({
   const opens = !!onPress || (inPortal && app?.appId !== undefined);
   const verdict = (
     <>
-      {recommend ? <RecommendIcon size={22} /> : <NotRecommendIcon size={22} />}
+      {recommend ? (
+        <Icon size={22} {...verdictLook('recommend')} />
+      ) : (
+        <Icon size={22} {...verdictLook('notRecommend')} />
+      )}
       <Text style={[layout.verdict, { color: recommend ? colors.primary : colors.gray12 }]}>
         {recommend ? '推荐' : '不推荐'}
       </Text>
@@ -131,7 +134,7 @@ export const ReviewCard = memo(function ReviewCard({
             onPress={() => onOptions?.(data)}
             style={layout.more}
           >
-            <MoreIcon size={20} />
+            <Icon name="more" size={20} color={colors.gray2} />
           </Pressable>
         )}
       </View>
@@ -150,7 +153,7 @@ export const ReviewCard = memo(function ReviewCard({
           label={`有用(${count(data.upCount)})`}
           active={up}
           activeColor={colors.primary}
-          icon={<UsefulIcon active={up} />}
+          icon={<Icon name="like" size={16} {...activeLook(up, colors.primary, colors.gray12)} />}
           onPress={toggle('up')}
           align="flex-start"
         />
@@ -158,7 +161,7 @@ export const ReviewCard = memo(function ReviewCard({
           label={`没用(${count(data.downCount)})`}
           active={down}
           activeColor={colors.primary}
-          icon={<UselessIcon active={down} />}
+          icon={<Icon name="dislike" size={16} {...activeLook(down, colors.primary, colors.gray12)} />}
           onPress={toggle('down')}
           align="center"
         />
@@ -166,7 +169,14 @@ export const ReviewCard = memo(function ReviewCard({
           label={`有趣(${count(data.funCount)})`}
           active={fun}
           activeColor={colors.warning}
-          icon={<FunnyIcon active={fun} />}
+          icon={
+            <Icon
+              name="funny"
+              size={16}
+              {...activeLook(fun, colors.warning, colors.gray12)}
+              accent={fun ? '#ffffff' : colors.gray12}
+            />
+          }
           onPress={toggle('fun')}
           align="flex-end"
         />

@@ -10,7 +10,6 @@ import { justSignedIn } from '../../core/screen/signedIn';
 import type { BoundProps } from '../../core/screen/types';
 import { RichText } from '../../ui';
 import { colors, fonts, gutter, styles as shared } from '../../ui/theme';
-import { AttentionIcon, SavedIcon } from '../pictures';
 import { ActionButton } from '../pieces/ActionButton';
 import { Cover } from '../pieces/Cover';
 import { sized, text, type Item } from '../pieces/items';
@@ -18,6 +17,7 @@ import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { RateLabel } from '../pieces/RateLabel';
 import { isWishedAnswer, releaseLine, shortNameSize } from './videoTexts';
 import { asId } from '../../core/api/rowTypes';
+import { Icon } from '../../ui/icons';
 
 interface VideoDetailState extends BaseViewState {
   video: Item;
@@ -107,14 +107,14 @@ export class VideoDetail extends BasePureLayout<BoundProps, VideoDetailState> {
   renderWishButton() {
     return this.state.subscribed ? (
       <ActionButton
-        source={<SavedIcon />}
+        source={<Icon name="checked" size={22} />}
         title="已添加到想看"
         onPress={this.onSubscribe}
         style={layout.wish}
       />
     ) : (
       <ActionButton
-        source={<AttentionIcon />}
+        source={<Icon name="eye" size={22} color={colors.primary} />}
         title="添加到想看"
         onPress={this.onSubscribe}
         style={[layout.wish, layout.wishOff]}

@@ -9,12 +9,13 @@ import type { BoundProps } from '../../core/screen/types';
 import { EmptyView, LoadMoreFooter } from '../../ui';
 import { ActionSheet } from '../../ui/ActionSheet';
 import { colors, gutter, rootTheme, styles as shared } from '../../ui/theme';
-import { MoreIcon, WatchedTag } from '../pictures';
 import { Cover } from '../pieces/Cover';
 import { sized, text, type Item } from '../pieces/items';
 import { uniqueKeys } from '../pieces/keys';
 import { formatSummary } from './videoTexts';
 import { asId } from '../../core/api/rowTypes';
+import { Icon } from '../../ui/icons';
+import { WatchedTag } from '../pictures';
 
 export const PAGE_SIZE = 10;
 export const RELOAD_AFTER_ADD_MS = 1000;
@@ -141,7 +142,7 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
           onPress={() => this.onOptions(item)}
           style={layout.more}
         >
-          <MoreIcon />
+          <Icon name="more" color={colors.gray2} />
         </TouchableOpacity>
       </View>
     );

@@ -29,17 +29,16 @@ import { colors, fonts } from '../../ui/theme';
 import { ImageBrowser, type BrowserImage } from '../media/ImageBrowser';
 import type { PickedItem } from '../media/selection';
 import { TopicPublisher, type PublishHost } from '../publish/TopicPublisher';
-import { PlayMark } from '../topic/icons';
 import { ForumTag } from '../topic/pieces';
 import { oncePer } from '../topic/pressGuard';
 import type { ForumRecord } from '../topic/types';
 import { ContentEditor } from './ContentEditor';
-import { CloseMark, KeyboardDownIcon, LinkIcon, PictureIcon } from './icons';
 import { LeaveGuard } from './LeaveGuard';
 import { LinkDialog, type HyperLink } from './LinkDialog';
 import { canPublish, cutCodePoints, oneLine } from './text';
 import { Picture } from '../../ui/Picture';
 import { VideoFrame } from '../../ui/VideoFrame';
+import { Icon } from '../../ui/icons';
 
 const ACCESSORY_ID = 'create-topic-accessory';
 const KEEP_AWAKE_TAG = 'CreateTopic';
@@ -197,7 +196,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
       headerLeft: () => (
         <Pressable onPress={this.onGoBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭">
           <View style={styles.headerButton}>
-            <CloseMark size={16} />
+            <Icon name="close" size={16} />
           </View>
         </Pressable>
       ),
@@ -487,7 +486,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
           >
             <VideoFrame uri={images[0].image.uri} style={StyleSheet.absoluteFill} />
             <View style={styles.play} pointerEvents="none">
-              <PlayMark />
+              <Icon name="play" size={44} />
             </View>
           </Pressable>
           <DeleteButton label="删除视频" onPress={() => this.onDelete({ index: 0 })} />
@@ -533,7 +532,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
             accessibilityLabel="图片"
             style={styles.barButton}
           >
-            <PictureIcon />
+            <Icon name="picture" size={22} />
           </Pressable>
         ) : null}
         {linkShown ? (
@@ -543,7 +542,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
             accessibilityLabel="链接"
             style={styles.barButton}
           >
-            <LinkIcon />
+            <Icon name="link" size={22} />
           </Pressable>
         ) : null}
         <View style={styles.barSpace} />
@@ -553,7 +552,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
           accessibilityLabel="收起键盘"
           style={styles.barButton}
         >
-          <KeyboardDownIcon />
+          <Icon name="keyboardDown" size={22} />
         </Pressable>
       </View>
     );
@@ -651,7 +650,7 @@ function DeleteButton({ label, onPress }: { label: string; onPress: () => void }
       accessibilityLabel={label}
       style={styles.delete}
     >
-      <CloseMark />
+      <Icon name="close" size={10} />
     </Pressable>
   );
 }

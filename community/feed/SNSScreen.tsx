@@ -14,13 +14,13 @@ import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { ForumLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../../ui/skeleton';
 import { TabStrip } from '../../ui/TabStrip';
 import { colors, fonts } from '../../ui/theme';
-import { ForumsIcon, SearchIcon } from '../topic/icons';
 import { CreateTopicButton, FeedEndPlaceholder, FollowedForumStrip } from '../topic/pieces';
 import { postFields, TopicCard } from '../topic/TopicCard';
 import { topicToasts } from '../topic/topicActions';
 import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import { isTopic, type ForumRecord, type TopicRecord } from '../topic/types';
 import { TabClock, ViewTracker } from './viewTracking';
+import { Icon } from '../../ui/icons';
 
 /** Feed keys of the `sns.topics` lists: the followed forums' topics and the recommended ones. */
 export const FOLLOWED_FEED = -1;
@@ -243,7 +243,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
           onPress={() => this.props.navigation?.push('Forums')}
           style={layout.headerButton}
         >
-          <ForumsIcon />
+          <Icon name="forums" size={22} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -251,7 +251,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
           onPress={() => this.props.navigation?.push('Search', { type: 1 })}
           style={layout.headerButton}
         >
-          <SearchIcon />
+          <Icon name="search" size={22} />
         </Pressable>
       </View>
     );

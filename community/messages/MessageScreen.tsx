@@ -13,10 +13,9 @@ import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { TabStrip, type TabItem } from '../../ui/TabStrip';
 import { colors, fonts, styles as shared } from '../../ui/theme';
-import { CommentIcon, LikeIcon } from '../topic/icons';
-import { FavoriteIcon } from './icons';
 import { MessageItem } from './MessageItem';
 import { goneNotice, KINDS, topicParams, type MessageRecord } from './notices';
+import { Icon, activeLook } from '../../ui/icons';
 
 interface MessageState extends BaseViewState {
   tab: number;
@@ -25,9 +24,15 @@ interface MessageState extends BaseViewState {
 }
 
 const pictures = [
-  (selected: boolean) => <CommentIcon size={24} active={selected} />,
-  (selected: boolean) => <LikeIcon size={24} active={selected} />,
-  (selected: boolean) => <FavoriteIcon size={24} active={selected} />,
+  (selected: boolean) => (
+    <Icon name="comment" size={24} {...activeLook(selected, colors.primary, colors.gray3)} />
+  ),
+  (selected: boolean) => (
+    <Icon name="like" size={24} {...activeLook(selected, colors.primary, colors.gray3)} />
+  ),
+  (selected: boolean) => (
+    <Icon name="star" size={24} {...activeLook(selected, colors.primary, colors.gray3)} />
+  ),
 ];
 
 /** Route "Message" ("消息"): the notices about the user's content, in three kinds. */

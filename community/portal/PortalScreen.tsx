@@ -17,7 +17,6 @@ import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { TabStrip } from '../../ui/TabStrip';
 import { colors } from '../../ui/theme';
-import { HeaderBackground } from '../../account/pictures';
 import { UserCard } from '../../account/UserCard';
 import { ReviewCard } from '../../catalogue/review/ReviewCard';
 import { operateReview } from '../../catalogue/review/reviewActions';
@@ -28,6 +27,7 @@ import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import type { TopicRecord, UserRecord } from '../topic/types';
 import { ReplyItem, type ReplyRecord } from './ReplyItem';
 import { Picture } from '../../ui/Picture';
+import { HeaderBackground } from '../../ui/pictures';
 
 /** A user as the portal shows them: the card's fields and the three counts. */
 export interface PortalUser extends UserRecord {

@@ -7,11 +7,11 @@ import { Analytics } from '../../native/Analytics';
 import { selfContained } from '../../ui/containment';
 import { RichText } from '../../ui/RichText';
 import { colors, fonts } from '../../ui/theme';
-import { CommentIcon, LikeIcon, MoreIcon } from './icons';
 import { ForumTag, ImageGrid, TopicAuthor, VideoCover } from './pieces';
 import type { RootBinding, TopicRecord } from './types';
 import { asId } from '../../core/api/rowTypes';
 import { MAX_FONT_SCALE, toggleState } from '../../ui/a11y';
+import { Icon, activeLook } from '../../ui/icons';
 
 export interface TopicCardProps {
   data: TopicRecord;
@@ -89,7 +89,7 @@ export function TopicFrame(
             hitSlop={8}
             onPress={() => props.onOptions?.(topic)}
           >
-            <MoreIcon />
+            <Icon name="more" size={18} color={colors.gray3} />
           </Pressable>
         )}
       </View>
@@ -120,7 +120,7 @@ export function TopicFrame(
             onPress={comment}
             style={layout.action}
           >
-            <CommentIcon active={!!topic.commented} />
+            <Icon name="comment" size={16} {...activeLook(topic.commented, colors.primary, colors.gray3)} />
             <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.count}>
               {String(topic.commentCount ?? 0)}
             </Text>
@@ -134,7 +134,7 @@ export function TopicFrame(
             onPress={like}
             style={layout.action}
           >
-            <LikeIcon active={!!topic.liked} />
+            <Icon name="like" size={16} {...activeLook(topic.liked, colors.primary, colors.gray3)} />
             <Text
               maxFontSizeMultiplier={MAX_FONT_SCALE}
               style={[layout.count, topic.liked && layout.countActive]}

@@ -15,15 +15,14 @@ import {
 import { appEvents } from '../../core/events/appEvents';
 import { isAuthorized } from '../../core/screen/signedIn';
 import { formatDate, type ImageRecord } from '../../core/utils/Utils';
-import { ForumIcon } from '../../ui/pictures';
 import { Picture } from '../../ui/Picture';
 import { colors, fonts } from '../../ui/theme';
 import type { Navigator } from '../../ui/types';
-import { EmptyFeedPicture, PlayMark, PlusIcon } from './icons';
 import { gridLayout } from './imageGrid';
 import { oncePer } from './pressGuard';
 import type { ForumRecord, RootBinding, TopicRecord, UserRecord } from './types';
 import { MAX_FONT_SCALE } from '../../ui/a11y';
+import { Icon } from '../../ui/icons';
 
 const MARGIN = 16;
 const screenWidth = () => Dimensions.get('window').width;
@@ -125,7 +124,7 @@ export function ForumTag({ data, disabled, style, titleStyle, onPress, navigator
       onPress={onPress ?? pushForum}
       style={[layout.tag, style]}
     >
-      <ForumIcon size={12} />
+      <Icon name="forums" size={12} color={colors.primary} fill={colors.primary} />
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[layout.tagText, titleStyle]} numberOfLines={1}>
         {name}
       </Text>
@@ -193,7 +192,7 @@ export function VideoCover({ data, onPress, style }: VideoCoverProps) {
     >
       <Picture uri={String(data.coverUrl ?? '') || undefined} style={layout.coverImage} />
       <View style={layout.play} pointerEvents="none">
-        <PlayMark />
+        <Icon name="play" size={44} />
       </View>
     </Pressable>
   );
@@ -224,7 +223,7 @@ export function CreateTopicButton({ rootProps, data, style }: CreateTopicButtonP
       onPress={onPress}
       style={[layout.create, style]}
     >
-      <PlusIcon />
+      <Icon name="plus" />
     </Pressable>
   );
 }
@@ -275,7 +274,7 @@ export function FeedEndPlaceholder({
 }) {
   return (
     <View style={[layout.end, style]} testID="feed-end">
-      <EmptyFeedPicture />
+      <Icon name="emptyTray" size={120} />
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.endText}>
         {FEED_END_TEXT}
       </Text>
@@ -285,7 +284,7 @@ export function FeedEndPlaceholder({
         onPress={() => navigator?.push('Forums')}
         style={layout.endButton}
       >
-        <ForumIcon size={14} />
+        <Icon name="forums" size={14} color={colors.primary} fill={colors.primary} />
         <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.endButtonText}>
           更多版块
         </Text>

@@ -4,12 +4,12 @@ import { InlineAlertDialog } from '../../ui/AlertDialog';
 import { ApiResult, Messages, type ResultRecord } from '../config/configs';
 import { settings } from '../config/settings';
 import { Privacy } from '../constants';
-import { AppLogo } from '../navigation/icons';
 import { appState } from '../platform/appState';
 import { BasePureLayout } from '../screen/BaseLayout';
 import { connect } from '../screen/connect';
 import { ZVUtil } from '../../native/ZVUtil';
 import { getUniqueId } from '../utils/Utils';
+import { AppLogo } from '../../ui/pictures';
 
 const REFUSAL_TEXT = '只有您同意后，我们才能继续为您提供优质的产品和服务。';
 const TOKEN = 'FETCH_ACCESS_TOKEN';

@@ -13,9 +13,9 @@ import { SplashScreen } from '../launch/SplashScreen';
 import { isAuthorized } from '../screen/signedIn';
 import type { RootState } from '../store/createStore';
 import { ZVUGC } from '../../native/ZVUGC';
-import { BackArrow, DiscoverIcon, SnsIcon, UserIcon } from './icons';
 import { stackRoutes, tabRoutes, type TabName } from './routes';
 import { screenFor } from './screens';
+import { Icon, type IconName } from '../../ui/icons';
 
 const headerOptions = (goBack?: () => void): NativeStackNavigationOptions => ({
   headerTitleAlign: 'center',
@@ -33,7 +33,7 @@ const headerOptions = (goBack?: () => void): NativeStackNavigationOptions => ({
           accessibilityLabel="返回"
           testID="header-back"
         >
-          <BackArrow />
+          <Icon name="back" size={22} testID="back-arrow" />
         </Pressable>
       )
     : undefined,
@@ -58,10 +58,10 @@ export function LaunchNavigator() {
 }
 
 const Tabs = createBottomTabNavigator();
-const tabIcons: Record<TabName, typeof DiscoverIcon> = {
-  Discover: DiscoverIcon,
-  SNS: SnsIcon,
-  User: UserIcon,
+const tabIcons: Record<TabName, IconName> = {
+  Discover: 'discover',
+  SNS: 'community',
+  User: 'user',
 };
 // The tabs draw icons only: these are their spoken names.
 const tabNames: Record<TabName, string> = { Discover: '发现', SNS: '社区', User: '我的' };
@@ -82,8 +82,16 @@ function MainTabs() {
         // that shows is drawn.
         tabBarIcon: ({ focused }) => {
           if (focused !== navigation.isFocused()) return null;
-          const Icon = tabIcons[route.name as TabName];
-          return <Icon active={focused} />;
+          const name = route.name as TabName;
+          return (
+            <Icon
+              name={tabIcons[name]}
+              size={26}
+              color={focused ? colors.primary : colors.gray2}
+              fill={focused ? 'rgba(0,191,108,0.15)' : 'none'}
+              testID={`tab-icon-${name.toLowerCase()}${focused ? '-active' : ''}`}
+            />
+          );
         },
       })}
     >

@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SimpleButton } from '../../ui/buttons';
 import { colors, fonts, styles as shared } from '../../ui/theme';
 import { configs } from '../config/configs';
-import { AppLogo } from '../navigation/icons';
 import { device } from '../platform/device';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../screen/BaseLayout';
 import { connect } from '../screen/connect';
 import type { BoundProps } from '../screen/types';
 import { isVersionUpdate } from './check';
 import { UpgradeDialog } from './UpgradeDialog';
+import { AppLogo } from '../../ui/pictures';
 
 interface CheckUpdateState extends BaseViewState {
   /** The screen hosts the prompt only from the first check on. */

@@ -14,7 +14,6 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { logger } from '../../core/log';
-import { BackArrow } from '../../core/navigation/icons';
 import { appState } from '../../core/platform/appState';
 import { onBackKey } from '../../core/platform/backKey';
 import { urlOpener } from '../../core/platform/urlOpener';
@@ -31,7 +30,6 @@ import { colors, fonts, gutter } from '../../ui/theme';
 import { central } from '../ble/central';
 import type { Remover, StateEvent, ValueEvent } from '../ble/types';
 import { BleMessenger, Cmds, UUIDs, parseAnswer } from '../protocol';
-import { DownloadIcon, ProgressRing, RadioMark, TypeBadge } from './pictures';
 import {
   TABS,
   Texts,
@@ -41,6 +39,8 @@ import {
   type TabType,
   type TransferView,
 } from './transferController';
+import { Icon } from '../../ui/icons';
+import { ProgressRing, TypeBadge } from './pictures';
 
 export interface FileTarget {
   peripheral: string;
@@ -115,7 +115,7 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
           accessibilityLabel="返回"
           testID="header-back"
         >
-          <BackArrow />
+          <Icon name="back" size={22} testID="back-arrow" />
         </Pressable>
       ),
     });
@@ -257,7 +257,12 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
               accessibilityLabel={t.title}
               testID={`files-tab-${t.type}`}
             >
-              <RadioMark checked={checked} />
+              <Icon
+                name="radio"
+                size={16}
+                color={checked ? colors.primary : colors.gray2}
+                fill={checked ? colors.primary : 'none'}
+              />
               <Text style={[styles.tabTitle, checked && styles.tabChecked]}>{t.title}</Text>
             </Pressable>
           );
@@ -290,7 +295,7 @@ class Files extends BasePureLayout<BoundProps, FilesState> {
             accessibilityLabel={`下载 ${item.name}`}
             testID={`download-${item.name}`}
           >
-            <DownloadIcon />
+            <Icon name="download" size={40} />
           </Pressable>
         ) : null}
         {mine ? (

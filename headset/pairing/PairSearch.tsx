@@ -29,8 +29,9 @@ import {
   type PairStatusValue,
 } from '../protocol';
 import { LoginExchange, type SignedIn } from '../link/loginExchange';
-import { CloseIcon, ForwardIcon, HeadsetPicture, LinkIcon, PairBackground, RetryIcon } from './pictures';
 import { openAppSettings, openSystemSettings } from './systemSettings';
+import { Icon } from '../../ui/icons';
+import { HeadsetPicture, PairBackground } from './pictures';
 
 export const PAIRING_TIMEOUT_MS = 60_000;
 export const PAIR_SCAN_SECONDS = 10;
@@ -60,10 +61,10 @@ interface PairSearchState extends BaseViewState {
 
 /** The pages of steps 0 and 1: heading, text and the control below them. */
 const PAGES = {
-  ready: { heading: '准备配对', button: { title: '继续', Icon: ForwardIcon, testID: 'pair-continue' } },
+  ready: { heading: '准备配对', button: { title: '继续', icon: 'arrowForward', testID: 'pair-continue' } },
   nothing: {
     heading: '未发现可配对设备',
-    button: { title: '重新搜索', Icon: RetryIcon, testID: 'pair-retry' },
+    button: { title: '重新搜索', icon: 'retry', testID: 'pair-retry' },
   },
   searching: { heading: '搜索可配对设备', button: undefined },
 } as const;
@@ -394,7 +395,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
               testID={button.testID}
             >
               <View style={styles.icon}>
-                <button.Icon />
+                <Icon name={button.icon} size={18} testID={`icon-${button.icon}`} />
               </View>
             </PrimaryButton>
           ) : (
@@ -440,7 +441,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
                   testID={`pair-connect-${d.name}`}
                 >
                   <View style={styles.icon}>
-                    <LinkIcon />
+                    <Icon name="link" size={18} testID="icon-link" />
                   </View>
                 </PrimaryButton>
               )}
@@ -464,7 +465,7 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
             accessibilityLabel="关闭"
             testID="pair-close"
           >
-            <CloseIcon />
+            <Icon name="close" size={22} testID="icon-close" />
           </SimpleButton>
         </View>
         <View style={styles.body}>{this.renderPage()}</View>

@@ -2,7 +2,7 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppLogo } from '../../core/navigation/icons';
+import { AppLogo } from '../../ui/pictures';
 import { BasePureLayout } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import { PrimaryButton, SimpleButton } from '../../ui/buttons';

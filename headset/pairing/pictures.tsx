@@ -1,5 +1,5 @@
-// The pictures of the pairing screens, drawn in code: backgrounds, the headset models, battery icons and the
-// small button icons. The model pictures and battery icons also serve the device screens.
+// The pictures of the pairing screens, drawn in code: backgrounds, the headset models and battery
+// icons. The model pictures and battery icons also serve the device screens.
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, {
@@ -16,12 +16,6 @@ import Svg, {
 import type { DeviceFamily } from '../../core/utils/Utils';
 import { colors } from '../../ui/theme';
 import { BATTERY_ORDER, type BatteryKind, type BatteryLevel } from './battery';
-
-interface IconProps {
-  size?: number;
-  color?: string;
-  testID?: string;
-}
 
 // ---- backgrounds ----
 
@@ -205,75 +199,6 @@ export function BatteryIcon({ kind, level, size = 28 }: { kind: BatteryKind; lev
           <Rect key={i} x={29.5 + i * 6.2} y={8.5} width={4.8} height={7} rx={1} fill={LEVEL_COLORS[index]} />
         ) : null,
       )}
-    </Svg>
-  );
-}
-
-// ---- button icons ----
-
-export function ForwardIcon({ size = 18, color = 'white', testID = 'icon-forward' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 18 18" testID={testID}>
-      <Path
-        d="M3 9 h11 M10 4.5 L14.5 9 L10 13.5"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function RetryIcon({ size = 18, color = 'white', testID = 'icon-retry' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 18 18" testID={testID}>
-      <Path
-        d="M14.5 9 a5.5 5.5 0 1 1 -1.6 -3.9"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-      <Path
-        d="M13.5 2.5 v3.5 h-3.5"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function LinkIcon({ size = 18, color = 'white', testID = 'icon-link' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 18 18" testID={testID}>
-      <Path d="M7.5 10.5 l3 -3" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Path
-        d="M8 5 l1.5 -1.5 a3 3 0 0 1 4.2 4.2 L12.2 9.2"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-      <Path
-        d="M10 13 l-1.5 1.5 a3 3 0 0 1 -4.2 -4.2 L5.8 8.8"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
-}
-
-export function CloseIcon({ size = 22, color = 'white', testID = 'icon-close' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 22 22" testID={testID}>
-      <Path d="M5 5 L17 17 M17 5 L5 17" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }

@@ -1,7 +1,6 @@
 import { createRef, PureComponent } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fonts } from '../../../ui/theme';
-import { LikeIcon } from '../icons';
 import type { RootBinding, TopicRecord } from '../types';
 import {
   COMMENT_PLACEHOLDER,
@@ -10,9 +9,9 @@ import {
   type CommentDraft,
   type CommentRecord,
 } from './comments';
-import { FavoriteIcon } from './icons';
 import { feedSwitches } from './switches';
 import { toggleState } from '../../../ui/a11y';
+import { Icon, activeLook } from '../../../ui/icons';
 
 export interface CommentBarProps {
   rootProps: RootBinding;
@@ -93,7 +92,7 @@ export class CommentBar extends PureComponent<CommentBarProps, CommentBarState> 
             onPress={() => this.props.onLike?.(topic)}
             style={layout.button}
           >
-            <LikeIcon size={24} active={!!topic.liked} />
+            <Icon name="like" size={24} {...activeLook(topic.liked, colors.primary, colors.gray3)} />
           </Pressable>
         ) : null}
         <Pressable
@@ -104,7 +103,7 @@ export class CommentBar extends PureComponent<CommentBarProps, CommentBarState> 
           onPress={() => this.props.onFavorite?.(topic)}
           style={layout.button}
         >
-          <FavoriteIcon active={!!topic.favorite} />
+          <Icon name="star" {...activeLook(topic.favorite, colors.warning, colors.gray3)} />
         </Pressable>
       </View>
     );

@@ -2,13 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatDate } from '../../../core/utils/Utils';
 import { colors, fonts } from '../../../ui/theme';
-import { CommentIcon, LikeIcon, MoreIcon } from '../icons';
 import { TopicAuthor } from '../pieces';
 import type { RootBinding } from '../types';
 import type { CommentRecord } from './comments';
-import { ReplyArrow } from './icons';
 import { feedSwitches } from './switches';
 import { toggleState } from '../../../ui/a11y';
+import { Icon, activeLook } from '../../../ui/icons';
 
 export interface CommentItemProps {
   rootProps: RootBinding;
@@ -39,7 +38,7 @@ function CommentItemView(props: CommentItemProps) {
           {comment.toUser ? (
             <>
               <View style={layout.arrow}>
-                <ReplyArrow />
+                <Icon name="replyArrow" size={10} color={colors.gray3} />
               </View>
               <TopicAuthor data={comment.toUser} avatar={false} style={layout.author} />
             </>
@@ -52,7 +51,7 @@ function CommentItemView(props: CommentItemProps) {
             hitSlop={8}
             onPress={() => props.onOptions?.(comment)}
           >
-            <MoreIcon />
+            <Icon name="more" size={18} color={colors.gray3} />
           </Pressable>
         )}
       </View>
@@ -74,7 +73,11 @@ function CommentItemView(props: CommentItemProps) {
               onPress={() => props.onComment?.(comment)}
               style={layout.action}
             >
-              <CommentIcon active={!!comment.commented} />
+              <Icon
+                name="comment"
+                size={16}
+                {...activeLook(comment.commented, colors.primary, colors.gray3)}
+              />
               <Text style={[layout.count, comment.commented && layout.countActive]}>
                 {String(replyCount)}
               </Text>
@@ -88,7 +91,7 @@ function CommentItemView(props: CommentItemProps) {
               onPress={() => props.onLike?.(comment)}
               style={layout.action}
             >
-              <LikeIcon active={!!comment.liked} />
+              <Icon name="like" size={16} {...activeLook(comment.liked, colors.primary, colors.gray3)} />
               <Text style={[layout.count, comment.liked && layout.countActive]}>{String(likeCount)}</Text>
             </Pressable>
           ) : null}

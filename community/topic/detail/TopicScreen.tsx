@@ -24,7 +24,6 @@ import { LoadMoreFooter } from '../../../ui/LoadMoreFooter';
 import { RichText } from '../../../ui/RichText';
 import { CommentItemLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../../../ui/skeleton';
 import { colors, fonts } from '../../../ui/theme';
-import { MoreIcon } from '../icons';
 import { ImageGrid, TopicAuthor, VideoCover } from '../pieces';
 import { postFields } from '../TopicCard';
 import { topicToasts } from '../topicActions';
@@ -33,8 +32,9 @@ import type { TopicRecord } from '../types';
 import { CommentBar } from './CommentBar';
 import { CommentItem } from './CommentItem';
 import { recordsOf, type CommentDraft, type CommentRecord } from './comments';
-import { BackButton } from '../../../ui/pictures';
 import { Picture } from '../../../ui/Picture';
+import { Icon } from '../../../ui/icons';
+import { BackButton } from '../../../ui/BackButton';
 
 interface CommentPage {
   pageNum?: number;
@@ -337,7 +337,7 @@ class Topic extends BasePureLayout<Props, TopicState> {
             onPress={this.onOptions}
             style={layout.headerButton}
           >
-            <MoreIcon color="white" size={22} />
+            <Icon name="more" size={22} />
           </Pressable>
         ) : (
           <View style={layout.headerButton} />
