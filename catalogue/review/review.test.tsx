@@ -123,7 +123,10 @@ describe('Review', () => {
     expect(publish(navigation).disabled).toBe(true);
     fireEvent.changeText(view.getByTestId('review-input'), text);
     expect(publish(navigation).disabled).toBe(false);
-    const before = (await received('reviews/create')).length;
+    // Other suites post reviews to the same service: count only this one's.
+    const posted = async () =>
+      (await received('reviews/create')).filter((r) => JSON.stringify(r.params).includes(text)).length;
+    const before = await posted();
     act(() => {
       publish(navigation).onPress();
       publish(navigation).onPress();
@@ -133,7 +136,7 @@ describe('Review', () => {
       () => !!view.queryByText('发布成功'),
       `the confirmation; seen ${s.seen.map((a) => a.type).join()}`,
     );
-    expect((await received('reviews/create')).length - before).toBe(1);
+    expect((await posted()) - before).toBe(1);
     const create = s.seen.filter((a) => a.type === 'CREATE_REVIEW');
     expect(create).toHaveLength(1);
     expect(create[0].payload).toMatchObject({
