@@ -21,6 +21,7 @@ import { PlatformInfo } from '../../core/PlatformInfo';
 import { asRecord, nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
+import { confirmFollow, sendFollow } from '../../core/screen/forumFollow';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { parseImages, type ImageRecord } from '../../core/utils/Utils';
@@ -270,14 +271,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     const forum = this.state.forum;
     // Nothing to follow until the forum record is here.
     if (!forum || !hasId(forum.forumId)) return;
-    const forumId = asId(forum.forumId);
-    if (forum.isFollowed)
-      this.props.actions.unfollowForum({
-        forumId,
-        __userInfo: this.own.tag(types.UNFOLLOW_FORUM, { forumId }),
-      });
-    else
-      this.props.actions.followForum({ forumId, __userInfo: this.own.tag(types.FOLLOW_FORUM, { forumId }) });
+    sendFollow(this, asId(forum.forumId), !!forum.isFollowed);
   };
 
   onImageClick = (images: ImageRecord[], index = 0): void => {
@@ -368,10 +362,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
       }
       case types.FOLLOW_FORUM:
       case types.UNFOLLOW_FORUM:
-        if (!mine) break;
-        this.toast?.show({ text: type === types.FOLLOW_FORUM ? '已关注' : '已取消关注' });
-        this.loadForumInfo();
-        this.props.actions.fetchForums({ forumId: 0 });
+        confirmFollow(this, type, userInfo, { forum: () => this.loadForumInfo() });
         break;
       case types.CHECK_REVIEW:
         if (this.own.isLatest(type, userInfo)) this.takeCheck(data, asRecord(asRecord(userInfo).wish));

@@ -7,6 +7,7 @@ import { types } from '../../core/actions';
 import { nextPage } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
+import { confirmFollow, sendFollow } from '../../core/screen/forumFollow';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { listKeys } from '../../ui/listKeys';
@@ -108,14 +109,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
 
   onFollow = (): void => {
     if (!this.authorized) return this.login();
-    const forumId = this.forumId;
-    if (this.state.forum.isFollowed)
-      this.props.actions.unfollowForum({
-        forumId,
-        __userInfo: this.own.tag(types.UNFOLLOW_FORUM, { forumId }),
-      });
-    else
-      this.props.actions.followForum({ forumId, __userInfo: this.own.tag(types.FOLLOW_FORUM, { forumId }) });
+    sendFollow(this, this.forumId, !!this.state.forum.isFollowed);
   };
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
@@ -126,10 +120,7 @@ class Forum extends BasePureLayout<Props, ForumState> {
     switch (type) {
       case types.FOLLOW_FORUM:
       case types.UNFOLLOW_FORUM:
-        if (!mine) break;
-        this.toast?.show({ text: type === types.FOLLOW_FORUM ? '已关注' : '已取消关注' });
-        this.loadForumInfo();
-        this.props.actions.fetchForums({ forumId: 0 });
+        confirmFollow(this, type, userInfo, { forum: () => this.loadForumInfo() });
         break;
       case types.FETCH_FORUM_INFO: {
         // Another forum page's answer never replaces this one's record.

@@ -2,6 +2,7 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { types } from '../../core/actions';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
+import { confirmFollow, isFollowRequest, sendFollow } from '../../core/screen/forumFollow';
 import type { BoundProps } from '../../core/screen/types';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
@@ -41,34 +42,23 @@ class Forums extends BasePureLayout<BoundProps, ForumsState> {
     if (!followAllowed(this.state.followStatus, followed)) return;
     this.toast?.hide?.(true);
     this.setState({ loading: true, followStatus: followed ? 'unfollow' : 'follow' });
-    const forumId = asId(forum.forumId);
-    if (followed)
-      this.props.actions.unfollowForum({
-        forumId,
-        __userInfo: this.own.tag(types.UNFOLLOW_FORUM, { forumId }),
-      });
-    else
-      this.props.actions.followForum({ forumId, __userInfo: this.own.tag(types.FOLLOW_FORUM, { forumId }) });
+    sendFollow(this, asId(forum.forumId), followed);
   };
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFinished(type, data, userInfo);
     if (type === types.FETCH_FORUMS) this.setState({ followStatus: '' });
-    else if ((type === types.FOLLOW_FORUM || type === types.UNFOLLOW_FORUM) && this.own.isMine(userInfo)) {
-      // The directory reloads when the toast ends, also when the toast was dropped for another one.
-      this.toast?.show({
-        text: type === types.FOLLOW_FORUM ? '已关注' : '已取消关注',
-        callback: () => {
+    else
+      confirmFollow(this, type, userInfo, {
+        directory: () => {
           if (this.mounted) this.loadData();
         },
       });
-    }
   }
 
   override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
     super.requestFailed(type, data, userInfo);
-    if ((type === types.FOLLOW_FORUM || type === types.UNFOLLOW_FORUM) && this.own.isMine(userInfo))
-      this.setState({ followStatus: '' });
+    if (isFollowRequest(type) && this.own.isMine(userInfo)) this.setState({ followStatus: '' });
   }
 
   private renderItem = ({ item }: { item: Item }) => {
