@@ -19,6 +19,7 @@ import { device } from '../../core/platform/device';
 import { urlOpener } from '../../core/platform/urlOpener';
 import { PlatformInfo } from '../../core/PlatformInfo';
 import { asRecord, nextPage } from '../../core/reducers/helpers';
+import { cloudSwitches } from '../../core/reducers/common';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import { confirmFollow, sendFollow } from '../../core/screen/forumFollow';
@@ -629,8 +630,8 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     const rows: Row[] = [{ kind: 'header' }, { kind: 'tabs' }];
     if (tab === 0) return [...rows, { kind: 'detail' }];
     if (tab === 1) {
-      const ctrl = asRecord(asRecord(asRecord(this.props.state.common).ctrl).zorvivr_comment);
-      if (ctrl.inputBoxEnable !== false && canReview) rows.push({ kind: 'prompt' });
+      if (cloudSwitches(this.props.state.common, 'zorvivr_comment').input && canReview)
+        rows.push({ kind: 'prompt' });
       rows.push({ kind: 'title' });
       const reviews = itemsOf(this.reviewsPage()).filter(isReview);
       if (!reviews.length) return [...rows, { kind: 'empty' }];

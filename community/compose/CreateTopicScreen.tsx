@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { types } from '../../core/actions';
 import { InputLimit } from '../../core/constants';
+import { cloudSwitches } from '../../core/reducers/common';
 import { onBackKey } from '../../core/platform/backKey';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
@@ -431,9 +432,7 @@ export class CreateTopic extends BasePureLayout<BoundProps, CreateTopicState> {
   }
 
   private get imageButtonShown(): boolean {
-    const feed = (this.props.state.common?.ctrl as Record<string, { uploadImageEnable?: unknown }>)
-      ?.zorvivr_feed;
-    return feed?.uploadImageEnable === true;
+    return cloudSwitches(this.props.state.common, 'zorvivr_feed').uploadImage;
   }
 
   private renderForumRow() {

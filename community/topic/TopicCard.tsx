@@ -12,6 +12,7 @@ import type { RootBinding, TopicRecord } from './types';
 import { asId } from '../../core/api/rowTypes';
 import { MAX_FONT_SCALE, toggleState } from '../../ui/a11y';
 import { Icon, activeLook } from '../../ui/icons';
+import { cloudSwitches } from '../../core/reducers/common';
 
 export interface TopicCardProps {
   data: TopicRecord;
@@ -26,13 +27,6 @@ export interface TopicCardProps {
   onImageClick?: (images: ImageRecord[], index: number) => void;
   onVideoClick?: (topic: TopicRecord) => void;
   onOptions?: (topic: TopicRecord) => void;
-}
-
-/** Whether the feed business allows likes (on unless the cloud switch says otherwise). */
-export function likesEnabled(rootProps: RootBinding): boolean {
-  const feed = (rootProps.state.common?.ctrl as Record<string, { likeEnable?: boolean } | undefined>)
-    ?.zorvivr_feed;
-  return !(feed && feed.likeEnable === false);
 }
 
 /** The analytics fields of a topic. */
@@ -74,7 +68,7 @@ export function TopicFrame(
         __userInfo: rootProps.own?.tag('LIKE_FORUM_TOPIC'),
       });
   };
-  const showLike = !props.disableLike && likesEnabled(rootProps);
+  const showLike = !props.disableLike && cloudSwitches(rootProps.state.common, 'zorvivr_feed').like;
   return (
     <View style={[layout.card, style]} testID={`topic-${String(topic.id ?? '')}`}>
       <View style={layout.head}>

@@ -12,6 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { cloudSwitches } from '../../core/reducers/common';
 import { appEvents } from '../../core/events/appEvents';
 import { isAuthorized } from '../../core/screen/signedIn';
 import { formatDate, type ImageRecord } from '../../core/utils/Utils';
@@ -205,9 +206,7 @@ export interface CreateTopicButtonProps {
 }
 
 export function CreateTopicButton({ rootProps, data, style }: CreateTopicButtonProps) {
-  const feed = (rootProps.state.common?.ctrl as Record<string, { inputBoxEnable?: boolean } | undefined>)
-    ?.zorvivr_feed;
-  if (feed && feed.inputBoxEnable === false) return null;
+  if (!cloudSwitches(rootProps.state.common, 'zorvivr_feed').input) return null;
   const onPress = () => {
     if (!isAuthorized(rootProps.state.user)) {
       appEvents.emit('LOGIN');

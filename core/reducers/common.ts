@@ -47,3 +47,27 @@ export const common = sliceReducer<CommonState>(commonInitial, {
   },
   [done(types.FETCH_CONFIG)]: (state, { payload }) => ({ ...state, config: asRecord(payload) }),
 });
+
+/** The businesses whose cloud switches the app reads. */
+export type CloudBusiness = 'zorvivr_feed' | 'zorvivr_comment';
+
+export interface CloudSwitches {
+  /** The input box (comment bar, composer button, review prompt). */
+  input: boolean;
+  like: boolean;
+  /** The composer's image button. */
+  uploadImage: boolean;
+}
+
+/**
+ * A business's cloud switches as the screens read them: input and likes stay on unless switched
+ * off, image upload is offered only once switched on.
+ */
+export function cloudSwitches(common: unknown, business: CloudBusiness): CloudSwitches {
+  const entry = asRecord(asRecord(asRecord(common).ctrl)[business]);
+  return {
+    input: entry.inputBoxEnable !== false,
+    like: entry.likeEnable !== false,
+    uploadImage: entry.uploadImageEnable === true,
+  };
+}

@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 import { actions, done, requestEvent, types } from '../actions';
 import { settings } from '../config/settings';
 import { app, appInitial, type AppState } from './app';
-import { common, commonInitial } from './common';
+import { cloudSwitches, common, commonInitial } from './common';
 import { digitalcollection, digitalCollectionInitial } from './digitalcollection';
 import { initialState, reducers, type RootState } from './index';
 import { message } from './message';
@@ -45,6 +45,24 @@ describe('common and user', () => {
       ctrl: { ...commonInitial.ctrl, zorvivr_feed: { likeEnable: false } },
       version: { isUpdate: true, isPassAppleReview: false, version: '2.0.0' },
     });
+  });
+
+  it.each([
+    ['nothing fetched', undefined, { input: true, like: true, uploadImage: false }],
+    [
+      'switched off',
+      { inputBoxEnable: false, likeEnable: false },
+      { input: false, like: false, uploadImage: false },
+    ],
+    ['image upload switched on', { uploadImageEnable: true }, { input: true, like: true, uploadImage: true }],
+    [
+      'values that are not booleans',
+      { likeEnable: 0, uploadImageEnable: 'true' },
+      { input: true, like: true, uploadImage: false },
+    ],
+  ])('reads the cloud switches: %s', (_, entry, expected) => {
+    const state = entry === undefined ? { ctrl: {} } : { ctrl: { zorvivr_feed: entry } };
+    expect(cloudSwitches(state, 'zorvivr_feed')).toEqual(expected);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
   type CommentDraft,
   type CommentRecord,
 } from './comments';
-import { feedSwitches } from './switches';
+import { cloudSwitches } from '../../../core/reducers/common';
 import { toggleState } from '../../../ui/a11y';
 import { Icon, activeLook } from '../../../ui/icons';
 
@@ -37,7 +37,7 @@ export class CommentBar extends PureComponent<CommentBarProps, CommentBarState> 
   private readonly input = createRef<TextInput>();
 
   private get switches() {
-    return feedSwitches(this.props.rootProps);
+    return cloudSwitches(this.props.rootProps.state.common, 'zorvivr_feed');
   }
 
   /** Answers a comment: focuses the input with "回复 <name>" as its placeholder. */

@@ -5,7 +5,7 @@ import { colors, fonts } from '../../../ui/theme';
 import { TopicAuthor } from '../pieces';
 import type { RootBinding } from '../types';
 import type { CommentRecord } from './comments';
-import { feedSwitches } from './switches';
+import { cloudSwitches } from '../../../core/reducers/common';
 import { toggleState } from '../../../ui/a11y';
 import { Icon, activeLook } from '../../../ui/icons';
 
@@ -25,7 +25,7 @@ export interface CommentItemProps {
 function CommentItemView(props: CommentItemProps) {
   const { rootProps, data: comment, indent } = props;
   const navigator = rootProps.navigation;
-  const { like } = feedSwitches(rootProps);
+  const { like } = cloudSwitches(rootProps.state.common, 'zorvivr_feed');
   const when = comment.creationDate ? formatDate(String(comment.creationDate)) : '';
   const content = String(comment.content ?? '');
   const likeCount = Number(comment.likeCount ?? 0) || 0;
