@@ -3,7 +3,7 @@ import { RefreshControl } from '../../ui/RefreshControl';
 import { types } from '../../core/actions';
 import { JobQueue } from '../../core/JobQueue';
 import { isRequestTag } from '../../core/screen/ownRequests';
-import { asList, asNumber, asRecord, isRecord } from '../../core/reducers/helpers';
+import { asList, asRecord, isRecord } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import { md5 } from '../../core/utils/md5';
@@ -85,11 +85,7 @@ export class DigitalCollection extends BasePureLayout {
 
   onLoadMore = (): void => {
     const d = this.digitals;
-    if (this.state.loadingMore || !Array.isArray(d.list) || !d.list.length) return;
-    const pageNum = asNumber(d.pageNum, 1);
-    if (pageNum >= asNumber(d.totalPage, 1)) return;
-    this.setState({ loadingMore: true });
-    this.loadData(pageNum + 1);
+    if (Array.isArray(d.list) && d.list.length) this.loadNextPage(d, (page) => this.loadData(page));
   };
 
   onPress = (asset: AssetRecord): void => {

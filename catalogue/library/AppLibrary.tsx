@@ -63,12 +63,10 @@ export class AppLibrary extends BasePureLayout<BoundProps, AppLibraryState> {
   };
 
   onLoadMore = (): void => {
-    const { shown, tab, loadingMore } = this.state;
+    const { shown, tab } = this.state;
     // Only pages of the kind on screen, one at a time.
-    if (loadingMore || shown.tab !== tab || this.own.pending(types.FETCH_APP_LIBRARY)) return;
-    if (shown.list.length >= shown.total) return;
-    this.setState({ loadingMore: true });
-    this.loadData(shown.pageNum + 1, tab);
+    if (shown.tab !== tab || this.own.pending(types.FETCH_APP_LIBRARY)) return;
+    this.loadNextPage(shown, (page) => this.loadData(page, tab));
   };
 
   override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {

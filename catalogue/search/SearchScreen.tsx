@@ -84,10 +84,8 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
   }
 
   loadMoreData = (): void => {
-    const { keyword, result, loadingMore } = this.state;
-    if (!keyword.trim() || loadingMore || !(result.pageNum < result.totalPage)) return;
-    this.setState({ loadingMore: true });
-    this.loadData(result.pageNum + 1);
+    const { keyword, result } = this.state;
+    if (keyword.trim()) this.loadNextPage(result, (page) => this.loadData(page));
   };
 
   onChangeTab = (index: number): void => {

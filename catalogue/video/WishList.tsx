@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { RefreshControl } from '../../ui/RefreshControl';
 import { types } from '../../core/actions';
 import { PlatformType } from '../../core/constants';
-import { asList, asNumber, asRecord } from '../../core/reducers/helpers';
+import { asList, asRecord } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
@@ -62,10 +62,7 @@ export class WishList extends BasePureLayout<BoundProps, WishListState> {
 
   onLoadMore = (): void => {
     const favorite = asRecord(this.props.state.video.favorite);
-    const list = asList(favorite.list);
-    if (!favorite.list || list.length >= asNumber(favorite.total, 0) || this.state.loadingMore) return;
-    this.setState({ loadingMore: true });
-    this.loadData(asNumber(favorite.pageNum, 1) + 1);
+    this.loadNextPage({ total: 0, ...favorite }, (page) => this.loadData(page));
   };
 
   onOptions = (data: Item): void => {

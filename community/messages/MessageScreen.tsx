@@ -83,12 +83,7 @@ export class Message extends BasePureLayout<BoundProps, MessageState> {
   };
 
   onLoadMore = (): void => {
-    const page = this.page();
-    if (!page || this.state.loadingMore) return;
-    const pageNum = asNumber(page.pageNum, 1);
-    if (pageNum >= asNumber(page.totalPage, 1)) return;
-    this.setState({ loadingMore: true });
-    this.loadData(pageNum + 1);
+    this.loadNextPage(this.page(), (page) => this.loadData(page));
   };
 
   onChangeTab = (index: number): void => {

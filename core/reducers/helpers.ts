@@ -116,14 +116,19 @@ export function mergePage(stored: unknown, answer: unknown, listKey = 'list', ki
 
 /**
  * The page a list screen asks next of a stored page record: the one after its `pageNum`, or undefined
- * while the list has not arrived or its last page is in.
+ * while the list has not arrived or its last page is in. A record without `totalPage` (a store or
+ * video page) has more while its list is shorter than its `total`.
  */
 export function nextPage(
-  page: { pageNum?: unknown; totalPage?: unknown; list?: unknown } | null | undefined,
+  page: { pageNum?: unknown; totalPage?: unknown; total?: unknown; list?: unknown } | null | undefined,
 ): number | undefined {
   if (!page || !Array.isArray(page.list)) return undefined;
   const num = Number(page.pageNum ?? 0);
-  return num < Number(page.totalPage ?? 0) ? num + 1 : undefined;
+  const more =
+    page.totalPage === undefined && page.total !== undefined
+      ? page.list.length < Number(page.total)
+      : num < Number(page.totalPage ?? 0);
+  return more ? num + 1 : undefined;
 }
 
 /**
