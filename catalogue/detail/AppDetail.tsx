@@ -18,7 +18,7 @@ import { logger } from '../../core/log';
 import { device } from '../../core/platform/device';
 import { urlOpener } from '../../core/platform/urlOpener';
 import { PlatformInfo } from '../../core/PlatformInfo';
-import { asRecord, nextPage } from '../../core/reducers/helpers';
+import { asRecord, hasId, nextPage, type PageLike } from '../../core/reducers/helpers';
 import { cloudSwitches } from '../../core/reducers/common';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
@@ -52,13 +52,6 @@ import { countText, detailRows, hiddenLevel, phoneAddress, tagLine, type HiddenL
 import { Icon, verdictLook } from '../../ui/icons';
 
 const log = logger('app-detail');
-
-interface PageLike {
-  pageNum?: number;
-  totalPage?: number;
-  total?: number;
-  list?: unknown[];
-}
 
 interface SheetOptions {
   type: number;
@@ -97,7 +90,6 @@ const COVER = Platform.OS === 'ios' ? 280 : 310;
 
 const pageOf = (v: unknown): PageLike => (v && typeof v === 'object' ? (v as PageLike) : {});
 const itemsOf = (page: PageLike): unknown[] => (Array.isArray(page.list) ? page.list : []);
-const hasId = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
 /** Route "AppDetail": one app of the store with its details, short reviews and forum. */
 export class AppDetail extends BasePureLayout<Props, AppDetailState> {

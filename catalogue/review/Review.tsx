@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { types } from '../../core/actions';
 import { asId } from '../../core/api/rowTypes';
+import { textOf } from '../../core/reducers/helpers';
 import { MediaType, ReviewAction } from '../../core/constants';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
@@ -47,8 +48,6 @@ interface ReviewState extends BaseViewState {
   published: boolean;
   showKeyboardAccessoryView: boolean;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Route "Review": writes a new short review or edits one. */
 export class Review extends BasePureLayout<BoundProps, ReviewState> {

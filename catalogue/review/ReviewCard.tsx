@@ -6,7 +6,7 @@ import type { RootBinding } from '../../community/topic/types';
 import { RichText } from '../../ui/RichText';
 import { colors, fonts } from '../../ui/theme';
 import type { ReviewKind, ReviewOperation, ReviewRecord } from './types';
-import { isRecord } from '../../core/reducers/helpers';
+import { isRecord, textOf } from '../../core/reducers/helpers';
 import { toggleState } from '../../ui/a11y';
 import { Icon, activeLook, verdictLook } from '../../ui/icons';
 
@@ -25,7 +25,6 @@ export interface ReviewCardProps {
 
 const isSet = (flag: unknown): boolean => flag === true || flag === 1;
 const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 interface CounterProps {
   label: string;

@@ -14,7 +14,9 @@ import { hostOf, TopicListTools } from '../../community/topic/TopicListTools';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { TabStrip } from '../../ui/TabStrip';
+import { ListDivider } from '../../ui/ListDivider';
 import { colors, fonts } from '../../ui/theme';
+import { asList, isRecord } from '../../core/reducers/helpers';
 import type { TopicRecord } from '../../community/topic/types';
 import { SearchTopicCard } from './SearchTopicCard';
 
@@ -40,8 +42,7 @@ const emptyResult: SearchResult = { list: [], pageNum: 0, totalPage: 0, total: 0
 /** What a search asked for, carried on its request so its answer is applied only where it belongs. */
 type Wish = { tab: number; keyword: string; page: number };
 
-const asList = (v: unknown): Result[] =>
-  Array.isArray(v) ? v.filter((x): x is Result => !!x && typeof x === 'object') : [];
+const resultsOf = (v: unknown): Result[] => asList(v).filter(isRecord);
 
 /** Apps and topics by keyword; the results live in the screen only. */
 class Search extends BasePureLayout<BoundProps, SearchState> {
@@ -113,7 +114,7 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
     if (type === types.SEARCH_APPS) {
       const wish = this.wanted(type, userInfo, 0);
       if (!wish) return;
-      const items = asList(answer.items);
+      const items = resultsOf(answer.items);
       // An empty first page is an empty list; an empty later page changes nothing.
       if (!items.length) {
         if (wish.page === 1) this.setState({ result: emptyResult });
@@ -131,7 +132,7 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
     } else if (type === types.SEARCH_TOPICS) {
       const wish = this.wanted(type, userInfo, 1);
       if (!wish) return;
-      const list = asList(answer.list);
+      const list = resultsOf(answer.list);
       const pageNum = Number(answer.pageNum) || wish.page;
       if (!list.length) {
         if (pageNum === 1) this.setState({ result: emptyResult });
@@ -218,7 +219,7 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
           renderItem={this.renderItem}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          ItemSeparatorComponent={tab === 0 ? BannerGap : Divider}
+          ItemSeparatorComponent={tab === 0 ? BannerGap : ListDivider}
           ListEmptyComponent={<EmptyView type="search" text="抱歉未找到相关内容" style={layout.empty} />}
           ListFooterComponent={
             result.list.length ? <LoadMoreFooter type="simple" loading={!!this.state.loadingMore} /> : null
@@ -234,10 +235,6 @@ class Search extends BasePureLayout<BoundProps, SearchState> {
 
 function BannerGap() {
   return <View style={{ height: 16 }} />;
-}
-
-function Divider() {
-  return <View style={layout.divider} />;
 }
 
 export const SearchScreen = connect(Search);
@@ -261,6 +258,5 @@ const layout = StyleSheet.create({
   tabSelected: { color: 'white', fontWeight: 'bold', fontSize: fonts.normal },
   tabNormal: { color: colors.gray4, fontWeight: 'bold', fontSize: fonts.normal },
   banner: { marginHorizontal: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray1, marginHorizontal: 16 },
   empty: { marginTop: 80 },
 });

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { types } from '../../core/actions';
-import { nextPage } from '../../core/reducers/helpers';
+import { nextPage, type PageLike } from '../../core/reducers/helpers';
 import { parseImages, type ImageRecord } from '../../core/utils/Utils';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
@@ -13,6 +13,7 @@ import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { ForumLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../../ui/skeleton';
 import { TabStrip } from '../../ui/TabStrip';
+import { ListDivider } from '../../ui/ListDivider';
 import { colors, fonts } from '../../ui/theme';
 import { CreateTopicButton, FeedEndPlaceholder, FollowedForumStrip } from '../topic/pieces';
 import { postFields, TopicCard } from '../topic/TopicCard';
@@ -37,12 +38,6 @@ type Row =
   | { kind: 'topic'; topic: TopicRecord; type: string }
   | { kind: 'end' }
   | { kind: 'footer' };
-
-interface PageLike {
-  pageNum?: number;
-  totalPage?: number;
-  list?: unknown[];
-}
 
 class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
   override state: SNSState = {
@@ -280,7 +275,7 @@ class SNS extends BasePureLayout<BoundProps & { insetTop?: number }, SNSState> {
           keyExtractor={(r) => keyOf.get(r) ?? ''}
           getItemType={rowType}
           renderItem={this.renderRow}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={ListDivider}
           ListEmptyComponent={
             this.state.loading ? null : (
               <FeedEndPlaceholder navigator={this.props.navigation} style={layout.endCentred} />
@@ -324,10 +319,6 @@ const cardTypes = new WeakMap<TopicRecord, string>();
 
 const rowType = (row: Row) => (row.kind === 'topic' ? row.type : row.kind);
 
-function Separator() {
-  return <View style={layout.divider} />;
-}
-
 /** The community tab. */
 export const SNSScreen = connectWithInsets(SNS);
 
@@ -348,7 +339,6 @@ const layout = StyleSheet.create({
     paddingTop: 14,
   },
   strip: { paddingHorizontal: 16, paddingVertical: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray1, marginHorizontal: 16 },
   endBelow: { marginTop: 50 },
   endCentred: { marginTop: 160 },
 });

@@ -4,7 +4,7 @@ import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } fro
 import { RefreshControl } from '../../ui/RefreshControl';
 import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { types } from '../../core/actions';
-import { nextPage } from '../../core/reducers/helpers';
+import { nextPage, type PageLike } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import { confirmFollow, sendFollow } from '../../core/screen/forumFollow';
@@ -30,12 +30,6 @@ interface ForumState extends BaseViewState {
 }
 
 type Row = { kind: 'bar' } | { kind: 'empty' } | { kind: 'topic'; topic: TopicRecord };
-
-interface PageLike {
-  pageNum?: number;
-  totalPage?: number;
-  list?: unknown[];
-}
 
 type Props = BoundProps & { insetTop: number };
 

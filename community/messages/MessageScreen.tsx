@@ -12,6 +12,7 @@ import { EmptyView } from '../../ui/EmptyView';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { TabStrip, type TabItem } from '../../ui/TabStrip';
+import { ListDivider } from '../../ui/ListDivider';
 import { colors, fonts, styles as shared } from '../../ui/theme';
 import { MessageItem } from './MessageItem';
 import { goneNotice, KINDS, topicParams, type MessageRecord } from './notices';
@@ -177,7 +178,7 @@ export class Message extends BasePureLayout<BoundProps, MessageState> {
           renderItem={this.renderItem}
           extraData={this.state.read}
           contentContainerStyle={layout.content}
-          ItemSeparatorComponent={Divider}
+          ItemSeparatorComponent={ListDivider}
           onEndReached={this.onLoadMore}
           onEndReachedThreshold={0.2}
           ListEmptyComponent={this.state.loading ? null : <EmptyView type="box" style={layout.empty} />}
@@ -191,10 +192,6 @@ export class Message extends BasePureLayout<BoundProps, MessageState> {
   }
 }
 
-function Divider() {
-  return <View style={layout.divider} />;
-}
-
 export const MessageScreen = connect(Message);
 
 const layout = StyleSheet.create({
@@ -205,6 +202,5 @@ const layout = StyleSheet.create({
   selected: { color: colors.primary },
   underline: { width: 10 },
   content: { paddingTop: 16, flexGrow: 1 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16, backgroundColor: colors.gray1 },
   empty: { marginTop: '40%' },
 });

@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import type { PageLike } from '../../core/reducers/helpers';
 import { types } from '../../core/actions';
 import { asId } from '../../core/api/rowTypes';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
@@ -9,17 +10,12 @@ import { EmptyView } from '../../ui/EmptyView';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { RefreshControl } from '../../ui/RefreshControl';
+import { ListDivider } from '../../ui/ListDivider';
 import { colors } from '../../ui/theme';
 import { TopicCard } from '../topic/TopicCard';
 import { topicToasts } from '../topic/topicActions';
 import { hostOf, TopicListTools } from '../topic/TopicListTools';
 import type { TopicRecord, UserRecord } from '../topic/types';
-
-interface PageLike {
-  pageNum?: number;
-  totalPage?: number;
-  list?: unknown[];
-}
 
 /** The topics a user keeps among favourites. */
 class Favorite extends BasePureLayout<BoundProps, BaseViewState> {
@@ -93,7 +89,7 @@ class Favorite extends BasePureLayout<BoundProps, BaseViewState> {
               onOptions={(topic) => this.tools.current?.onOptions(topic)}
             />
           )}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={ListDivider}
           ListEmptyComponent={
             this.state.loading ? null : (
               <EmptyView style={{ marginTop: Dimensions.get('window').height * 0.4 - 100 }} />
@@ -118,13 +114,8 @@ class Favorite extends BasePureLayout<BoundProps, BaseViewState> {
   }
 }
 
-function Separator() {
-  return <View style={layout.divider} />;
-}
-
 export const FavoriteScreen = connect(Favorite);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray1, marginHorizontal: 16 },
 });

@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { types } from '../../core/actions';
-import { isRecord } from '../../core/reducers/helpers';
+import { isRecord, type PageLike } from '../../core/reducers/helpers';
 import { asId } from '../../core/api/rowTypes';
 import { MediaType, ReportType } from '../../core/constants';
 import type { UserState } from '../../core/reducers/user';
@@ -36,12 +36,6 @@ export interface PortalUser extends UserRecord {
   commentCount?: number;
   likeCount?: number;
   funCount?: number;
-}
-
-interface PageLike {
-  pageNum?: number;
-  totalPage?: number;
-  list?: unknown[];
 }
 
 interface ReviewSheet {

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from '../../ui/svg';
 import { TopicStatus } from '../../core/constants';
+import { keyOf } from '../../core/reducers/helpers';
 import { formatDate } from '../../core/utils/Utils';
 import { colors, fonts } from '../../ui/theme';
 import type { Navigator } from '../../ui/types';
@@ -22,12 +23,10 @@ export interface ReplyRecord {
 
 export const TOPIC_GONE_TEXT = '帖子已被删除';
 
-const hasId = (v: unknown) => (typeof v === 'number' || typeof v === 'string') && String(v) !== '';
-
 /** The topic a reply can open, or nothing when that topic is missing or deleted. */
 export function openableTopic(reply: ReplyRecord): TopicRecord | undefined {
   const topic = reply.topic;
-  if (!topic || typeof topic !== 'object' || !hasId(topic.id)) return undefined;
+  if (!topic || typeof topic !== 'object' || keyOf(topic.id) === undefined) return undefined;
   return topic.status === TopicStatus.Deleted ? undefined : topic;
 }
 

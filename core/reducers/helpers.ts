@@ -27,6 +27,10 @@ export function asNumber(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** Text from a text or a number, else "". */
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
 /** A record key from an id (text or number); nothing for anything else. */
 export function keyOf(v: unknown): string | undefined {
   if (typeof v === 'string') return v === '' ? undefined : v;
@@ -96,6 +100,9 @@ export interface PageRecord<T = unknown> {
   total: number;
   list: T[];
 }
+
+/** A stored page record as a screen reads it: any field may still be missing. */
+export type PageLike<T = unknown> = Partial<PageRecord<T>>;
 
 /** Page 1 replaces the stored list; any later page is appended to it (no de-duplication). */
 export const mergeList = (stored: unknown, received: unknown[], pageNum: number): unknown[] =>
