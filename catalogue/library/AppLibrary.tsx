@@ -1,15 +1,16 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { types } from '../../core/actions';
 import { asList, asNumber, asRecord } from '../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import { EmptyView, LoadMoreFooter, TabStrip } from '../../ui';
-import { gutter, styles as shared } from '../../ui/theme';
+import { styles as shared } from '../../ui/theme';
 import { AppListItem } from '../pieces/AppListItem';
 import type { Item } from '../pieces/items';
 import { uniqueKeys } from '../pieces/keys';
 import { kindTabs, LIBRARY_PAGE_SIZE } from './kinds';
+import { layout } from './layout';
 
 /** The page record on screen and the tab it belongs to (undefined: the stored one of an earlier run). */
 interface Shown {
@@ -101,9 +102,3 @@ export class AppLibrary extends BasePureLayout<BoundProps, AppLibraryState> {
 }
 
 export const AppLibraryScreen = connect(AppLibrary);
-
-export const layout = StyleSheet.create({
-  tabs: { paddingHorizontal: gutter, paddingVertical: 10 },
-  content: { paddingHorizontal: gutter },
-  empty: { marginTop: 120 },
-});

@@ -6,7 +6,7 @@ import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
 import { EmptyView, TabStrip } from '../../ui';
 import { styles as shared } from '../../ui/theme';
-import { layout } from './AppLibrary';
+import { layout } from './layout';
 import { AppListItem } from '../pieces/AppListItem';
 import type { Item } from '../pieces/items';
 import { uniqueKeys } from '../pieces/keys';
