@@ -1,6 +1,5 @@
 // Tab "User": the account card, shortcuts to the user's own content, the paired headsets with their live
 // state, and the entries to settings, feedback and "about". Keeps the headsets connected while in front.
-import type { ReactReduxContextValue } from 'react-redux';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement, ReactNode } from 'react';
 import {
@@ -23,7 +22,6 @@ import { central } from '../headset/ble/central';
 import type { ValueEvent } from '../headset/ble/types';
 import { DeviceSection } from '../headset/devices/DeviceSection';
 import { NO_DEVICE_TEXT, fileAnswer, openHeadsetFiles } from '../headset/devices/headsetFiles';
-import { RegistryRefresh } from '../headset/devices/registryRefresh';
 import { BaseBlePureLayout } from '../headset/link/BaseBlePureLayout';
 import { MenuRow } from '../ui/MenuRow';
 import { showSystemToast } from '../ui/systemToast';
@@ -88,19 +86,10 @@ class UserHome extends BaseBlePureLayout {
   /** "Files" has been pushed and the home has not come back to the front since. */
   private filesPushed = false;
 
-  private readonly refresh = new RegistryRefresh({
-    own: this.own,
-    signedInUserId: () => this.signedInUserId(),
-    actions: () => this.props.actions,
-  });
-
-  private signedInUserId(): unknown {
-    return this.authorized ? this.props.state.user.userId : undefined;
-  }
+  private readonly refresh = this.followRegistry();
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.refresh.attach((this.context as ReactReduxContextValue | null)?.store);
     if (this.authorized) this.props.actions.fetchUserMessageState(undefined);
   }
 
@@ -128,14 +117,10 @@ class UserHome extends BaseBlePureLayout {
       }, SYNC_REFRESH_MS);
       return;
     }
-    const outcome = this.refresh.onEnd(type, userInfo);
-    if (type === types.FETCH_DEVICES && outcome !== 'dropped' && this.authorized)
-      central.checkState().catch((e: unknown) => log('adapter state query failed', e));
   }
 
-  override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
-    super.requestFailed(type, data, userInfo);
-    this.refresh.onEnd(type, userInfo);
+  protected override devicesArrived(): void {
+    if (this.authorized) central.checkState().catch((e: unknown) => log('adapter state query failed', e));
   }
 
   // ---- the headset's files ----

@@ -1,6 +1,5 @@
 // Route "Devices" ("我的设备"): the paired headsets with their state, reconnect and removal, and the way to
 // pair a new one.
-import type { ReactReduxContextValue } from 'react-redux';
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DeviceRecord } from '../../core/reducers/device';
@@ -14,7 +13,6 @@ import { HeadsetPicture } from '../pairing/pictures';
 import { BleMessenger, Cmds, UUIDs } from '../protocol';
 import { ConnectionBadge } from './ConnectionBadge';
 import { deviceKey, deviceName, deviceSerial, lastOnlineText, serviceOf } from './records';
-import { RegistryRefresh } from './registryRefresh';
 import { logger } from '../../core/log';
 import { asId } from '../../core/api/rowTypes';
 
@@ -29,26 +27,11 @@ class Devices extends BaseBlePureLayout {
   private dialog: AlertDialog | null = null;
   private setDialog = (d: AlertDialog | null) => void (this.dialog = d);
 
-  private readonly refresh = new RegistryRefresh({
-    own: this.own,
-    signedInUserId: () => (this.authorized ? this.props.state.user.userId : undefined),
-    actions: () => this.props.actions,
-  });
+  private readonly refresh = this.followRegistry();
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.refresh.attach((this.context as ReactReduxContextValue | null)?.store);
     this.refresh.request(this.props.state.user?.userId);
-  }
-
-  override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
-    super.requestFinished(type, data, userInfo);
-    this.refresh.onEnd(type, userInfo);
-  }
-
-  override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
-    super.requestFailed(type, data, userInfo);
-    this.refresh.onEnd(type, userInfo);
   }
 
   private onAdd = () => this.props.navigation?.push('PairSearch');

@@ -1,6 +1,8 @@
 // The screen base of the headset-aware screens: keeps the listed headsets' connection state true, reconnects
 // and signs them in again by itself, and offers a manual reconnect with a progress overlay.
 import type { ReactNode } from 'react';
+import type { ReactReduxContextValue } from 'react-redux';
+import { types } from '../../core/actions';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import type { BoundProps } from '../../core/screen/types';
 import { logger } from '../../core/log';
@@ -19,6 +21,7 @@ import {
 } from '../protocol';
 import { onAndroid } from '../ble/platform';
 import { LoginExchange, type SignedIn } from './loginExchange';
+import { RegistryRefresh } from './registryRefresh';
 
 export const MANUAL_RECONNECT_MS = 60_000;
 export const RECONNECT_SCAN_SECONDS = 10;
@@ -65,9 +68,44 @@ export class BaseBlePureLayout<
   private cancelReconnectTimer?: () => void;
 
   private bleRemovers: Remover[] = [];
+  private registry: RegistryRefresh | undefined;
+
+  /** The signed-in user's id, undefined when nobody is signed in. */
+  protected signedInUserId(): unknown {
+    return this.authorized ? this.props.state.user.userId : undefined;
+  }
+
+  /**
+   * Lets a screen that shows the paired headsets keep the device registry fresh: the refresh follows
+   * the pairing writes from mount on and hears every request that ends. Call from a field initializer.
+   */
+  protected followRegistry(): RegistryRefresh {
+    this.registry = new RegistryRefresh({
+      own: this.own,
+      signedInUserId: () => this.signedInUserId(),
+      actions: () => this.props.actions,
+    });
+    return this.registry;
+  }
+
+  /** A device list came in that was not dropped for a user who has left (registry screens only). */
+  protected devicesArrived(): void {}
+
+  override requestFinished(type: string, data?: unknown, userInfo?: unknown): void {
+    super.requestFinished(type, data, userInfo);
+    if (!this.registry) return;
+    const outcome = this.registry.onEnd(type, userInfo);
+    if (type === types.FETCH_DEVICES && outcome !== 'dropped') this.devicesArrived();
+  }
+
+  override requestFailed(type: string, data?: unknown, userInfo?: unknown): void {
+    super.requestFailed(type, data, userInfo);
+    this.registry?.onEnd(type, userInfo);
+  }
 
   override componentDidMount(): void {
     super.componentDidMount();
+    this.registry?.attach((this.context as ReactReduxContextValue | null)?.store);
     BleMessenger.start().catch((e: unknown) => this.showToast(e instanceof Error ? e.message : String(e)));
   }
 
