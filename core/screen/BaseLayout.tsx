@@ -1,15 +1,12 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 import { Toast } from '../../ui/Toast';
-import { ApiResult, type ResultRecord } from '../config/configs';
 import { appEvents } from '../events/appEvents';
 import { nextPage } from '../reducers/helpers';
 import { ZAZuvevuzu } from '../../native/ZAZuvevuzu';
-import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { LazyToast, type ToastHandle } from './lazyToast';
-import type { OwnRequests } from './ownRequests';
-import { hubFor, shallowEqual } from './requestEvents';
-import { ScreenEvents } from './screenEvents';
+import { shallowEqual } from './requestEvents';
+import { ScreenEventsComponent } from './ScreenEventsComponent';
 import { isAuthorized, isSameUser } from './signedIn';
 import type { BoundProps } from './types';
 
@@ -29,43 +26,8 @@ export const baseViewState = { loading: false, refreshing: false, loadingMore: f
 export class BaseLayout<
   P extends BoundProps = BoundProps,
   S extends BaseViewState = BaseViewState,
-> extends Component<P, S> {
-  // The store comes from the one provider at the root.
-  static override contextType = ReactReduxContext;
-
+> extends ScreenEventsComponent<P, S> {
   override state = { ...baseViewState } as S;
-  /** The screen's toast, when it has one (`BasePureLayout` draws it; a `BaseLayout` sets its own). */
-  toast: ToastHandle | null = null;
-
-  private readonly events = new ScreenEvents(this);
-
-  /** This screen's requests: tag them, and tell its own answers from the others' (see OwnRequests). */
-  get own(): OwnRequests {
-    return this.events.own;
-  }
-
-  /** False once the screen has closed (and before it opened). */
-  get mounted(): boolean {
-    return this.events.mounted;
-  }
-
-  /** Runs `remove` when the screen closes: Bluetooth, app-state and other listeners. */
-  addRemover(remove: () => void): void {
-    this.events.addRemover(remove);
-  }
-
-  /** A timer cancelled when the screen closes; returns its canceller. */
-  later(run: () => void, ms: number): () => void {
-    return this.events.later(run, ms);
-  }
-
-  view(): ReactNode {
-    return null;
-  }
-
-  override render(): ReactNode {
-    return this.view();
-  }
 
   get authorized(): boolean {
     return isAuthorized(this.props.state?.user);
@@ -107,26 +69,13 @@ export class BaseLayout<
     this.setState({ scrollsToTop: false });
   }
 
-  requestStarted(_type: string, _data?: unknown, _userInfo?: unknown): void {}
-
-  requestFinished(_type: string, _data?: unknown, _userInfo?: unknown): void {
-    this.clearFlags();
-  }
-
-  requestFailed(_type: string, data?: unknown, _userInfo?: unknown): void {
-    this.clearFlags();
-    const text = ApiResult.fail.format(data as ResultRecord);
-    if (this.toast && text) this.toast.show({ text });
-  }
-
   // Cleared only when one is set, so an event costs a screen no rendering of its own.
-  private clearFlags(): void {
+  protected clearFlags(): void {
     this.setState((s) => (s.loading || s.refreshing || s.loadingMore ? cleared : null));
   }
 
   override componentDidMount(): void {
-    const store = (this.context as ReactReduxContextValue | null)?.store;
-    this.events.attach(store ? hubFor(store) : null);
+    this.attachEvents();
     const nav = this.props.navigation;
     if (nav) {
       this.addRemover(nav.addListener('focus', () => this.viewDidAppear()));
@@ -135,11 +84,7 @@ export class BaseLayout<
   }
 
   override componentDidUpdate(_prevProps: Readonly<P>, _prevState: Readonly<S>): void {
-    this.events.committed(this.props.state);
-  }
-
-  override componentWillUnmount(): void {
-    this.events.detach();
+    this.committed(this.props.state);
   }
 }
 
