@@ -1,4 +1,44 @@
 import type { Locator, Page } from 'playwright-core';
+import {
+  simulatorClient,
+  type HeadsetConfig,
+  type HeadsetView,
+  type SimulatorClient,
+} from '../devkit/headset/client';
+
+/** Runs `walk` with a headset of its own on the simulator, which is removed again whatever happens. */
+export async function withHeadset(
+  headsetURL: string | undefined,
+  config: HeadsetConfig,
+  walk: (sim: SimulatorClient, h: HeadsetView) => Promise<void>,
+): Promise<void> {
+  if (!headsetURL) throw new Error('no headset simulator');
+  const sim = simulatorClient(headsetURL);
+  const h = await sim.addHeadset(config);
+  try {
+    await walk(sim, h);
+  } finally {
+    await sim.removeHeadset(h.key).catch(() => undefined);
+  }
+}
+
+/**
+ * From "添加新设备" on "我的设备", the pairing walk to its end: continue until the search runs, connect
+ * the headset called `name`, let `answer` play the headset's side when it asks, and press "完成".
+ */
+export async function pairNewHeadset(page: Page, name: string, answer?: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: '添加新设备' }).click();
+  await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
+  const searching = page.getByText('搜索可配对设备', { exact: true });
+  for (let i = 0; i < 20 && !(await searching.isVisible()); i++) {
+    await page.getByTestId('pair-continue').click();
+    await searching.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await page.getByTestId(`pair-connect-${name}`).click({ timeout: 20000 });
+  await answer?.();
+  await page.getByText('配对成功！').waitFor({ timeout: 15000 });
+  await page.getByTestId('pair-done').click();
+}
 
 /** Reads a slice of the app's state tree (builds against the stand-ins expose it). */
 export function slice<T = Record<string, unknown>>(page: Page, name: string): Promise<T> {

@@ -2,10 +2,21 @@
 // with the console's base address ("http://127.0.0.1:PORT/").
 import type { PermissionState } from '../../core/platform/permissions';
 import type { BleState } from '../../headset/ble/types';
+import type { FilesView, StoreSpec, StoredFile, TransferMode } from './files';
 import type { Battery, HeadsetConfig, HeadsetView, LogEntry } from './headset';
 import type { HeadsetStatePatch, PhoneNetwork, PhonePermission, SimulatorState } from './simulator';
 
-export type { Battery, HeadsetConfig, HeadsetView, LogEntry, PhoneNetwork, PhonePermission, SimulatorState };
+export type {
+  Battery,
+  FilesView,
+  HeadsetConfig,
+  HeadsetView,
+  LogEntry,
+  PhoneNetwork,
+  PhonePermission,
+  SimulatorState,
+  StoredFile,
+};
 
 export interface SimulatorClient {
   state(): Promise<SimulatorState>;
@@ -29,6 +40,14 @@ export interface SimulatorClient {
   setState(key: string, patch: HeadsetStatePatch): Promise<unknown>;
   setBattery(key: string, patch: Partial<Battery> & { tick?: number }): Promise<unknown>;
   answerPair(key: string, accept: boolean): Promise<{ answered: boolean }>;
+  files(key: string): Promise<FilesView>;
+  setFiles(key: string, spec: StoreSpec & { files?: Partial<StoredFile>[] }): Promise<FilesView>;
+  /** The bytes of one stored file. */
+  fileContent(key: string, name: string): Promise<Buffer>;
+  setTransfer(
+    key: string,
+    patch: { mode: TransferMode; bytesPerSecond?: number; closeAfterFile?: boolean },
+  ): Promise<unknown>;
 }
 
 export function simulatorClient(base: string | (() => string)): SimulatorClient {
@@ -65,5 +84,14 @@ export function simulatorClient(base: string | (() => string)): SimulatorClient 
     setState: (key, patch) => call(`${at(key)}/state`, patch),
     setBattery: (key, patch) => call(`${at(key)}/battery`, patch),
     answerPair: (key, accept) => call(`${at(key)}/pair`, { accept }),
+    files: (key) => call(`${at(key)}/files`),
+    setFiles: (key, spec) => call(`${at(key)}/files`, spec),
+    fileContent: async (key, name) => {
+      const route = `${at(key)}/files/${encodeURIComponent(name)}/content`;
+      const res = await fetch(`${root()}control/${route}`);
+      if (!res.ok) throw new Error(`simulator ${route}: ${res.status}`);
+      return Buffer.from(await res.arrayBuffer());
+    },
+    setTransfer: (key, patch) => call(`${at(key)}/transfer`, patch),
   };
 }

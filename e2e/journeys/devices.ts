@@ -1,35 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { acceptConsent, passport, slice, waitForSlice } from '../app';
+import type { HeadsetView, SimulatorClient } from '../../devkit/headset/client';
+import { acceptConsent, pairNewHeadset, passport, slice, waitForSlice, withHeadset } from '../app';
 import type { Journey, Stands } from '../harness';
-
-interface SimHeadset {
-  key: string;
-  name: string;
-  deviceId: string;
-  pendingPair: unknown;
-}
-
-interface SimLogEntry {
-  dir: 'in' | 'out' | 'note';
-  text: string;
-}
 
 interface UserSlice {
   userId?: number;
   cookie?: string;
   accessToken?: string;
   deviceId?: string;
-}
-
-async function control<T>(stands: Stands, route: string, body?: unknown): Promise<T> {
-  if (!stands.headsetURL) throw new Error('no headset simulator');
-  const res = await fetch(`${stands.headsetURL}control/${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`simulator ${route}: ${res.status}`);
-  return (await res.json()) as T;
 }
 
 async function pairings(stands: Stands, user: UserSlice): Promise<{ deviceId: string }[]> {
@@ -67,17 +45,12 @@ export const devicesJourney: Journey = {
   name: 'devices',
   async run({ page, stands, shot }) {
     // A headset of this journey's own, new to every phone; levels 40, 90 and 60 are the icons 1, 3 and 2.
-    const h = await control<SimHeadset>(stands, 'headsets', {
+    const config = {
       model: 'Brellix-K8-B',
       pairMode: 'ask',
       battery: { left: 40, headset: 90, right: 60 },
-    });
-    const at = `headsets/${encodeURIComponent(h.key)}`;
-    try {
-      await walk(page, stands, shot, h, at);
-    } finally {
-      await fetch(`${stands.headsetURL}control/${at}`, { method: 'DELETE' }).catch(() => undefined);
-    }
+    } as const;
+    await withHeadset(stands.headsetURL, config, (sim, h) => walk(page, stands, shot, sim, h));
   },
 };
 
@@ -85,8 +58,8 @@ async function walk(
   page: Page,
   stands: Stands,
   shot: (step: string) => Promise<void>,
-  h: SimHeadset,
-  at: string,
+  sim: SimulatorClient,
+  h: HeadsetView,
 ): Promise<void> {
   await page.goto(stands.appURL);
   await acceptConsent(page);
@@ -102,21 +75,11 @@ async function walk(
   await devices.waitFor();
   await page.getByRole('button', { name: '添加新设备' }).waitFor();
   await shot('empty');
-  await page.getByRole('button', { name: '添加新设备' }).click();
-
-  await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
-  const searching = page.getByText('搜索可配对设备', { exact: true });
-  for (let i = 0; i < 20 && !(await searching.isVisible()); i++) {
-    await page.getByTestId('pair-continue').click();
-    await searching.waitFor({ timeout: 500 }).catch(() => undefined);
-  }
-  await page.getByTestId(`pair-connect-${h.name}`).click({ timeout: 20000 });
-  for (let i = 0; i < 50 && !(await control<SimHeadset>(stands, at)).pendingPair; i++)
-    await page.waitForTimeout(100);
-  const answered = await control<{ answered: boolean }>(stands, `${at}/pair`, { accept: true });
-  if (!answered.answered) throw new Error('no pairing request waited on the headset');
-  await page.getByText('配对成功！').waitFor({ timeout: 15000 });
-  await page.getByTestId('pair-done').click();
+  await pairNewHeadset(page, h.name, async () => {
+    for (let i = 0; i < 50 && !(await sim.view(h.key)).pendingPair; i++) await page.waitForTimeout(100);
+    const answered = await sim.answerPair(h.key, true);
+    if (!answered.answered) throw new Error('no pairing request waited on the headset');
+  });
   await devices.getByTestId('device-card-0').waitFor();
   await devices.getByText('已连接').waitFor();
   await page.getByTestId('header-back').last().click();
@@ -136,21 +99,21 @@ async function walk(
   await page.waitForTimeout(400);
 
   // Out of range: not connected, empty icons.
-  await control(stands, `${at}/range`, { inRange: false });
+  await sim.setRange(h.key, false);
   await section.getByText('未连接').waitFor({ timeout: 10000 });
   await expectBatteries(section, { left: 0, headset: 0, right: 0 });
   await shot('out-of-range');
 
   // Back in range with other levels: signed in again by itself once the app is in front.
-  await control(stands, `${at}/battery`, { left: 80, headset: 60, right: 30 });
-  await control(stands, `${at}/range`, { inRange: true });
+  await sim.setBattery(h.key, { left: 80, headset: 60, right: 30 });
+  await sim.setRange(h.key, true);
   await backToForeground(page);
   await section.getByText('已连接').waitFor({ timeout: 15000 });
   await expectBatteries(section, { left: 3, headset: 2, right: 1 });
   await shot('back-in-range');
 
   // "我的设备": a manual reconnect.
-  await control(stands, `${at}/range`, { inRange: false });
+  await sim.setRange(h.key, false);
   await section.getByText('未连接').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: /我的设备/ }).click();
   await devices.waitFor();
@@ -158,7 +121,7 @@ async function walk(
   await card.getByText('未连接').waitFor();
   await card.getByText(/^上次在线时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).waitFor();
   await shot('card');
-  await control(stands, `${at}/range`, { inRange: true });
+  await sim.setRange(h.key, true);
   await card.getByRole('button', { name: '重连' }).click();
   await page.getByText('设备重连中...').waitFor();
   await shot('reconnecting');
@@ -179,8 +142,7 @@ async function walk(
   await shot('removed');
 
   for (let i = 0; i < 50; i++) {
-    const log = await control<SimLogEntry[]>(stands, `${at}/log`);
-    if (log.some((e) => e.dir === 'in' && e.text === 'loginUnBindDevice')) break;
+    if ((await sim.received(h.key)).includes('loginUnBindDevice')) break;
     if (i === 49) throw new Error('the headset was not told to unbind');
     await page.waitForTimeout(100);
   }

@@ -1,34 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from 'playwright-core';
-import { acceptConsent, passport } from '../app';
-import type { Journey, Stands } from '../harness';
+import { simulatorClient, type SimulatorClient, type StoredFile } from '../../devkit/headset/client';
+import { acceptConsent, pairNewHeadset, passport } from '../app';
+import type { Journey } from '../harness';
 
-interface SimLogEntry {
-  dir: 'in' | 'out' | 'note';
-  text: string;
-}
-
-interface StoredFile {
-  name: string;
-  filePath: string;
-  fileType: string;
-  size: number;
-}
-
-async function control<T>(stands: Stands, route: string, body?: unknown): Promise<T> {
-  if (!stands.headsetURL) throw new Error('no headset simulator');
-  const res = await fetch(`${stands.headsetURL}control/${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`simulator ${route}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-async function received(stands: Stands, prefix: string): Promise<string[]> {
-  const log = await control<SimLogEntry[]>(stands, 'headsets/h1/log');
-  return log.filter((e) => e.dir === 'in' && e.text.startsWith(prefix)).map((e) => e.text);
+async function received(sim: SimulatorClient, prefix: string): Promise<string[]> {
+  return (await sim.received('h1')).filter((text) => text.startsWith(prefix));
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string, ms = 10000) {
@@ -40,12 +17,9 @@ async function waitFor(check: () => Promise<boolean>, what: string, ms = 10000) 
 }
 
 /** The browser's download is the headset's file, byte for byte and by name. */
-async function expectSame(stands: Stands, saved: Download, file: StoredFile) {
+async function expectSame(sim: SimulatorClient, saved: Download, file: StoredFile) {
   const bytes = readFileSync(await saved.path());
-  const res = await fetch(
-    `${stands.headsetURL}control/headsets/h1/files/${encodeURIComponent(file.name)}/content`,
-  );
-  const expected = Buffer.from(await res.arrayBuffer());
+  const expected = await sim.fileContent('h1', file.name);
   if (!bytes.equals(expected))
     throw new Error(`downloaded ${bytes.length} bytes differ from the headset's ${expected.length}`);
   if (saved.suggestedFilename() !== file.name) throw new Error(`saved as ${saved.suggestedFilename()}`);
@@ -59,14 +33,16 @@ const thumbnails = (page: Page) =>
 export const filesJourney: Journey = {
   name: 'files',
   async run({ page, stands, shot }) {
-    await control(stands, 'headsets/h1/state', { pairMode: 'auto', wifi: 'same-lan' });
-    await control(stands, 'headsets/h1/account', { userId: null });
-    await control(stands, 'headsets/h1/range', { inRange: true });
-    await control(stands, 'headsets/h1/transfer', { mode: 'normal' });
+    if (!stands.headsetURL) throw new Error('no headset simulator');
+    const sim = simulatorClient(stands.headsetURL);
+    await sim.setState('h1', { pairMode: 'auto', wifi: 'same-lan' });
+    await sim.setAccount('h1', null);
+    await sim.setRange('h1', true);
+    await sim.setTransfer('h1', { mode: 'normal' });
     // Screenshots of 900 kB (a headset's are 0.4-1.9 MB), so a slow download shows its ring for a while.
-    await control(stands, 'headsets/h1/files', { screenshots: 15, recordings: 10, imageBytes: 900_000 });
-    const store = (await control<{ files: StoredFile[] }>(stands, 'headsets/h1/files')).files;
-    const pagesBefore = (await received(stands, 'fileGetFilePaths')).length;
+    await sim.setFiles('h1', { screenshots: 15, recordings: 10, imageBytes: 900_000 });
+    const store = (await sim.files('h1')).files;
+    const pagesBefore = (await received(sim, 'fileGetFilePaths')).length;
 
     await page.goto(stands.appURL);
     await acceptConsent(page);
@@ -77,17 +53,7 @@ export const filesJourney: Journey = {
 
     // Pair the headset through "我的设备".
     await page.getByRole('button', { name: /我的设备/ }).click();
-    await page.getByRole('button', { name: '添加新设备' }).click();
-    await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
-    const searching = page.getByText('搜索可配对设备', { exact: true });
-    for (let i = 0; i < 20 && !(await searching.isVisible()); i++) {
-      await page.getByTestId('pair-continue').click();
-      await searching.waitFor({ timeout: 500 }).catch(() => undefined);
-    }
-    const h = await control<{ name: string }>(stands, 'headsets/h1');
-    await page.getByTestId(`pair-connect-${h.name}`).click({ timeout: 20000 });
-    await page.getByText('配对成功！').waitFor({ timeout: 15000 });
-    await page.getByTestId('pair-done').click();
+    await pairNewHeadset(page, (await sim.view('h1')).name);
     await page.getByTestId('screen-Devices').getByText('已连接').waitFor();
     await page.getByTestId('header-back').last().click();
     await page.getByTestId('device-section').getByText('已连接').waitFor({ timeout: 10000 });
@@ -110,18 +76,18 @@ export const filesJourney: Journey = {
         (scroller ?? el).scrollTop = (scroller ?? el).scrollHeight;
         (scroller ?? el).dispatchEvent(new Event('scroll'));
       });
-    const pages = async () => (await received(stands, 'fileGetFilePaths')).slice(pagesBefore);
+    const pages = async () => (await received(sim, 'fileGetFilePaths')).slice(pagesBefore);
     await scrollToEnd();
     await waitFor(async () => (await pages()).length === 2, 'page 1');
     await waitFor(
-      async () => (await received(stands, 'fileGetFileThumbnail')).length >= 20,
+      async () => (await received(sim, 'fileGetFileThumbnail')).length >= 20,
       'page 1 thumbnails',
     );
     await page.waitForTimeout(300);
     await scrollToEnd();
     await waitFor(async () => (await pages()).length === 3, 'page 2');
     await waitFor(
-      async () => (await received(stands, 'fileGetFileThumbnail')).length >= 25,
+      async () => (await received(sim, 'fileGetFileThumbnail')).length >= 25,
       'page 2 thumbnails',
     );
     await page.waitForTimeout(300);
@@ -142,7 +108,7 @@ export const filesJourney: Journey = {
     // A download: the ring with its percentage, then "下载成功" and the browser's download.
     const shots = store.filter((f) => f.fileType === 'image/jpeg');
     const [first, second, third] = shots;
-    await control(stands, 'headsets/h1/transfer', { mode: 'slow', bytesPerSecond: 150_000 });
+    await sim.setTransfer('h1', { mode: 'slow', bytesPerSecond: 150_000 });
     const download = page.waitForEvent('download', { timeout: 30000 });
     await page.getByRole('button', { name: `下载 ${first.name}` }).click();
     await page
@@ -155,13 +121,13 @@ export const filesJourney: Journey = {
     await page.getByText('当前已有一个文件正在下载').waitFor();
     await shot('second-refused');
     await page.getByText('当前已有一个文件正在下载').waitFor({ state: 'detached' });
-    await expectSame(stands, await download, first);
+    await expectSame(sim, await download, first);
     await page.getByText('下载成功').waitFor({ timeout: 10000 });
     await shot('downloaded');
     // The shared toast can stay on screen when a redraw meets its exit animation: let it leave first.
     await page.getByText('下载成功').waitFor({ state: 'detached' });
     // Cancel one.
-    await control(stands, 'headsets/h1/transfer', { mode: 'hang' });
+    await sim.setTransfer('h1', { mode: 'hang' });
     await page.getByRole('button', { name: `下载 ${second.name}` }).click();
     await page.getByTestId('download-progress').waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: '取消下载' }).click();
@@ -175,34 +141,34 @@ export const filesJourney: Journey = {
     let broken = 0;
     const countBroken = () => void broken++;
     page.on('download', countBroken);
-    const links = (await received(stands, 'fileConnect')).length;
-    await control(stands, 'headsets/h1/transfer', { mode: 'drop' });
+    const links = (await received(sim, 'fileConnect')).length;
+    await sim.setTransfer('h1', { mode: 'drop' });
     await page.getByRole('button', { name: `下载 ${fourth.name}` }).click();
     await page.getByText('下载失败').waitFor({ timeout: 15000 });
     await page.getByTestId('download-overlay').waitFor({ state: 'detached' });
     await shot('dropped');
     await waitFor(
-      async () => (await received(stands, 'fileConnect')).length > links,
+      async () => (await received(sim, 'fileConnect')).length > links,
       'fileConnect written again after the drop',
     );
     page.off('download', countBroken);
-    await control(stands, 'headsets/h1/transfer', { mode: 'normal', closeAfterFile: true });
+    await sim.setTransfer('h1', { mode: 'normal', closeAfterFile: true });
     await page.getByText('下载失败').waitFor({ state: 'detached' });
     const again = page.waitForEvent('download', { timeout: 30000 });
     await page.getByRole('button', { name: `下载 ${fifth.name}` }).click();
-    await expectSame(stands, await again, fifth);
+    await expectSame(sim, await again, fifth);
     await page.getByText('下载成功').waitFor({ timeout: 10000 });
     await shot('after-drop');
     await page.getByText('下载成功').waitFor({ state: 'detached' });
     if (broken) throw new Error('the dropped download reached the browser');
-    await control(stands, 'headsets/h1/transfer', { mode: 'normal', closeAfterFile: false });
+    await sim.setTransfer('h1', { mode: 'normal', closeAfterFile: false });
 
     // Bluetooth off closes the screen, and "当前无设备连接" stays in sight over the user home.
-    await control(stands, 'adapter', { state: 'off' });
+    await sim.setAdapter('off');
     await files.waitFor({ state: 'detached', timeout: 10000 });
     await page.getByText('当前无设备连接').waitFor({ timeout: 5000 });
     await shot('bluetooth-off');
-    await control(stands, 'adapter', { state: 'on' });
+    await sim.setAdapter('on');
     await page.getByTestId('device-section').getByText('已连接').waitFor({ timeout: 20000 });
     await page.getByText('当前无设备连接').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '截屏录屏文件' }).click();
@@ -215,7 +181,7 @@ export const filesJourney: Journey = {
     page.on('download', () => void extra++);
 
     // Back during a download asks; "取消" stays.
-    await control(stands, 'headsets/h1/transfer', { mode: 'hang' });
+    await sim.setTransfer('h1', { mode: 'hang' });
     await page.getByRole('button', { name: `下载 ${third.name}` }).click();
     await page.getByTestId('download-progress').waitFor({ timeout: 10000 });
     await page.getByTestId('header-back').last().click();
@@ -227,7 +193,7 @@ export const filesJourney: Journey = {
     await files.waitFor();
 
     // The headset signs out mid-download: "当前无设备连接" and the screen closes; nothing was saved.
-    await control(stands, 'headsets/h1/account', { userId: null });
+    await sim.setAccount('h1', null);
     await page.getByText('当前无设备连接').waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     await shot('signed-out');
@@ -235,7 +201,7 @@ export const filesJourney: Journey = {
     await page.getByTestId('signed-in-user').waitFor();
     await page.waitForTimeout(500);
     if (extra) throw new Error('a cancelled or broken download reached the browser');
-    const notes = (await control<SimLogEntry[]>(stands, 'headsets/h1/log')).map((e) => e.text);
+    const notes = (await sim.log('h1')).map((e) => e.text);
     if (!notes.some((t) => t.startsWith('手机断开文件连接')))
       throw new Error('the phone kept the file socket open');
     await shot('closed');

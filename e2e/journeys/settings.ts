@@ -1,26 +1,11 @@
 import type { Page } from 'playwright-core';
-import { acceptConsent, passport, slice, waitForSlice } from '../app';
+import type { HeadsetView, SimulatorClient } from '../../devkit/headset/client';
+import { acceptConsent, pairNewHeadset, passport, slice, waitForSlice, withHeadset } from '../app';
 import type { Journey, Stands } from '../harness';
 
 const PHONE = '13800000002';
 const NICKNAME = '星际漫游者';
 const COOKIES = ['P00001', 'P00002'];
-
-interface SimHeadset {
-  key: string;
-  name: string;
-  connections: unknown[];
-}
-
-async function control<T>(stands: Stands, route: string, body?: unknown, method?: string): Promise<T> {
-  const res = await fetch(`${stands.headsetURL}control/${route}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`simulator ${route}: ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** The sign-in cookies the app's pages can read (the app and the pages share one host). */
 const appCookies = (page: Page) =>
@@ -44,51 +29,42 @@ const header = (page: Page, title: string) => page.getByRole('heading', { name: 
 const back = (page: Page) => page.getByTestId('header-back').last().click();
 
 /** Pairs the journey's headset through "我的设备" and waits for the user home to show it connected. */
-async function pairHeadset(page: Page, stands: Stands, h: SimHeadset): Promise<void> {
+async function pairHeadset(page: Page, sim: SimulatorClient, h: HeadsetView): Promise<void> {
   await page.getByRole('button', { name: /我的设备/ }).click();
   const devices = page.getByTestId('screen-Devices');
   await devices.waitFor();
-  await page.getByRole('button', { name: '添加新设备' }).click();
-  await page.getByText('准备配对', { exact: true }).waitFor({ timeout: 15000 });
-  const searching = page.getByText('搜索可配对设备', { exact: true });
-  for (let i = 0; i < 20 && !(await searching.isVisible()); i++) {
-    await page.getByTestId('pair-continue').click();
-    await searching.waitFor({ timeout: 500 }).catch(() => undefined);
-  }
-  await page.getByTestId(`pair-connect-${h.name}`).click({ timeout: 20000 });
-  await page.getByText('配对成功！').waitFor({ timeout: 15000 });
-  await page.getByTestId('pair-done').click();
+  await pairNewHeadset(page, h.name);
   await devices.getByText('已连接').waitFor({ timeout: 10000 });
   await back(page);
   await devices.waitFor({ state: 'detached' });
   await page.getByTestId('device-section').getByText('已连接').waitFor({ timeout: 10000 });
-  if (!(await control<SimHeadset>(stands, `headsets/${h.key}`)).connections.length)
-    throw new Error('the headset holds no connection');
+  if (!(await sim.view(h.key)).connections.length) throw new Error('the headset holds no connection');
 }
 
 /** Settings and account screens: agreements, permissions, licence, and sign-out with its effects. */
 export const settingsJourney: Journey = {
   name: 'settings',
   async run({ page, stands, shot }) {
-    const h = await control<SimHeadset>(stands, 'headsets', { model: 'Brellix-K8-P', pairMode: 'auto' });
-    try {
-      await walk(page, stands, shot, h);
-    } finally {
-      await control(stands, `headsets/${encodeURIComponent(h.key)}`, undefined, 'DELETE').catch(
-        () => undefined,
-      );
-    }
+    await withHeadset(stands.headsetURL, { model: 'Brellix-K8-P', pairMode: 'auto' }, (sim, h) =>
+      walk(page, stands, shot, sim, h),
+    );
   },
 };
 
-async function walk(page: Page, stands: Stands, shot: (step: string) => Promise<void>, h: SimHeadset) {
+async function walk(
+  page: Page,
+  stands: Stands,
+  shot: (step: string) => Promise<void>,
+  sim: SimulatorClient,
+  h: HeadsetView,
+) {
   await page.goto(stands.appURL);
   await acceptConsent(page);
   await page.getByTestId('tab-User').click();
   await page.getByTestId('login-button').click();
   await passport(page, PHONE);
   await page.getByTestId('signed-in-user').getByText(NICKNAME).waitFor({ timeout: 15000 });
-  await pairHeadset(page, stands, h);
+  await pairHeadset(page, sim, h);
 
   // "设置" from the user home.
   await page.getByRole('button', { name: '设置', exact: true }).click();
@@ -175,10 +151,8 @@ async function walk(page: Page, stands: Stands, shot: (step: string) => Promise<
   await page.locator('[data-testid="tab-SNS"][aria-selected="true"]').waitFor({ timeout: 10000 });
   await waitForSlice(page, 'user', '!s.userId');
   await waitForSlice(page, 'device', 'Array.isArray(s.list) && s.list.length === 0');
-  for (let i = 0; i < 50 && (await control<SimHeadset>(stands, `headsets/${h.key}`)).connections.length; i++)
-    await page.waitForTimeout(100);
-  if ((await control<SimHeadset>(stands, `headsets/${h.key}`)).connections.length)
-    throw new Error('the headset is still connected');
+  for (let i = 0; i < 50 && (await sim.view(h.key)).connections.length; i++) await page.waitForTimeout(100);
+  if ((await sim.view(h.key)).connections.length) throw new Error('the headset is still connected');
   for (let i = 0; i < 30 && (await appCookies(page)).length; i++) await page.waitForTimeout(100);
   const left = await appCookies(page);
   if (left.length) throw new Error(`cookies left after sign-out: ${left.join(', ')}`);
