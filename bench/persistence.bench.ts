@@ -19,15 +19,10 @@ const WARMUP = 3;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
-/** The workloads as one browser-ready module, with the two platform modules the store needs stubbed. */
+/** The workloads as one browser-ready module, with React Native stubbed and the app config inlined. */
 async function bundle(dir: string) {
   const stubs = join(dir, 'stubs.js');
-  writeFileSync(
-    stubs,
-    `export const Platform = { OS: 'web', select: (o) => o.web ?? o.default };
-     const Constants = { expoConfig: { version: '1.0.754', extra: { settings: {} } } };
-     export default Constants;`,
-  );
+  writeFileSync(stubs, `export const Platform = { OS: 'web', select: (o) => o.web ?? o.default };`);
   const out = join(dir, 'workload.mjs');
   await build({
     entryPoints: [join(__dirname, 'persistence.workload.ts')],
@@ -36,8 +31,13 @@ async function bundle(dir: string) {
     platform: 'neutral',
     mainFields: ['browser', 'module', 'main'],
     resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js'],
-    alias: { 'react-native': stubs, 'expo-constants': stubs },
-    define: { 'process.env.NODE_ENV': '"production"' },
+    alias: { 'react-native': stubs },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.APP_MANIFEST': JSON.stringify(
+        JSON.stringify({ version: '1.0.754', extra: { settings: {} } }),
+      ),
+    },
     minify: true,
     outfile: out,
     logLevel: 'error',

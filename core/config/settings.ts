@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfig } from '../platform/appConfig';
 
 /** Deployment settings, chosen at build time and carried in the app config's `extra.settings`. */
 export interface Settings {
@@ -31,7 +31,7 @@ export interface Settings {
 }
 
 function readSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<Settings> };
+  const extra = (appConfig().extra ?? {}) as { settings?: Partial<Settings> };
   const s = extra.settings ?? {};
   return {
     apiBaseURL: s.apiBaseURL ?? '',

@@ -1,9 +1,9 @@
-import Constants from 'expo-constants';
+import { appConfig } from './appConfig';
 import type { DeviceInfo } from './device';
 import { stableRandomId } from './stableId';
 
 export const device: DeviceInfo = {
-  appVersion: () => Constants.expoConfig?.version ?? '',
+  appVersion: () => appConfig().version ?? '',
   osName: () => 'web',
   osVersion: () => '',
   model: () => 'Browser',
