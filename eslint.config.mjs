@@ -50,7 +50,7 @@ export default tseslint.config(
     // Screen readers: every pressable has a role, roles, states and the other accessibility props take
     // valid values, pictures keep their colours when the phone inverts them, and a control that is one
     // accessible element holds no other control.
-    files: ['{core,headset,catalogue,community,account,ui}/**/*.tsx'],
+    files: ['{core,headset,content,catalogue,community,account,ui}/**/*.tsx'],
     plugins: { 'react-native-a11y': reactNativeA11y },
     rules: {
       ...Object.fromEntries(
@@ -63,7 +63,7 @@ export default tseslint.config(
   },
   {
     // App code logs through core/log.ts, which prefixes the area and masks secrets.
-    files: ['{core,headset,catalogue,community,account,ui,native}/**/*.{ts,tsx}', '*.ts'],
+    files: ['{core,headset,content,catalogue,community,account,ui,native}/**/*.{ts,tsx}', '*.ts'],
     ignores: ['core/log.ts', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'no-console': 'error' },
   },

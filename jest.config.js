@@ -10,7 +10,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/jest/env.js',
-      testMatch: ['<rootDir>/{core,headset,catalogue,community,account,ui,native}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{core,headset,content,catalogue,community,account,ui,native}/**/*.test.{ts,tsx}',
+      ],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       globalSetup: '<rootDir>/jest/globalSetup.ts',

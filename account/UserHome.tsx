@@ -35,7 +35,7 @@ import {
   type MenuEntry,
   type MenuName,
 } from './menu';
-import { UserCard } from './UserCard';
+import { UserCard } from '../content/user/UserCard';
 import { logger } from '../core/log';
 import { Picture } from '../ui/Picture';
 import { Icon, type IconName } from '../ui/icons';

@@ -26,11 +26,11 @@ import { confirmFollow, sendFollow } from '../../core/screen/forumFollow';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { parseImages, type ImageRecord } from '../../core/utils/Utils';
-import { CreateTopicButton, SortSwitch, VideoCover } from '../../community/topic/pieces';
-import { TopicCard } from '../../community/topic/TopicCard';
-import { topicToasts } from '../../community/topic/topicActions';
-import { hostOf, TopicListTools } from '../../community/topic/TopicListTools';
-import type { ForumRecord, TopicRecord } from '../../community/topic/types';
+import { CreateTopicButton, SortSwitch, VideoCover } from '../../content/topic/pieces';
+import { TopicCard } from '../../content/topic/TopicCard';
+import { topicToasts } from '../../content/topic/topicActions';
+import { hostOf, TopicListTools } from '../../content/topic/TopicListTools';
+import type { ForumRecord, TopicRecord } from '../../content/topic/types';
 import { ActionSheet } from '../../ui/ActionSheet';
 import { PrimaryButton } from '../../ui/buttons';
 import { EmptyView } from '../../ui/EmptyView';
@@ -45,9 +45,14 @@ import { Cover } from '../pieces/Cover';
 import { text, type Item } from '../pieces/items';
 import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
 import { RateLabel } from '../pieces/RateLabel';
-import { operateReview } from '../review/reviewActions';
-import { ReviewCard } from '../review/ReviewCard';
-import { isReview, type ReviewKind, type ReviewOperation, type ReviewRecord } from '../review/types';
+import { operateReview } from '../../content/review/reviewActions';
+import { ReviewCard } from '../../content/review/ReviewCard';
+import {
+  isReview,
+  type ReviewKind,
+  type ReviewOperation,
+  type ReviewRecord,
+} from '../../content/review/types';
 import { countText, detailRows, hiddenLevel, phoneAddress, tagLine, type HiddenLevel } from './appTexts';
 import { Icon, verdictLook } from '../../ui/icons';
 

@@ -13,7 +13,7 @@ import { types } from '../../core/actions';
 import { UpgradeDialog } from '../../core/update/UpgradeDialog';
 import { todayText } from '../../core/update/version';
 import { AfterFirstPaint } from '../../core/AfterFirstPaint';
-import { ImageBrowser } from '../../community/media/ImageBrowser';
+import { ImageBrowser } from '../../content/media/ImageBrowser';
 import { Analytics } from '../../native/Analytics';
 import { ZVUtil } from '../../native/ZVUtil';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';

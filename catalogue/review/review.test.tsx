@@ -6,9 +6,9 @@ import { deviceStores, fault, received } from '../../core/testing/devService';
 import { screenStore } from '../../core/testing/screens';
 import { fakeNavigation, pause, showScreen, until } from '../testing';
 import { Review } from './Review';
-import { ReviewCard } from './ReviewCard';
+import { ReviewCard } from '../../content/review/ReviewCard';
 import { canPublish, cutReview } from './reviewText';
-import type { ReviewRecord } from './types';
+import type { ReviewRecord } from '../../content/review/types';
 
 jest.setTimeout(20000);
 

@@ -10,14 +10,14 @@ import { connect } from '../../core/screen/connect';
 import { isRequestTag, sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
 import { EmptyView } from '../../ui/EmptyView';
-import { hostOf, TopicListTools } from '../../community/topic/TopicListTools';
+import { hostOf, TopicListTools } from '../../content/topic/TopicListTools';
 import { listKeys } from '../../ui/listKeys';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { TabStrip } from '../../ui/TabStrip';
 import { ListDivider } from '../../ui/ListDivider';
 import { colors, fonts } from '../../ui/theme';
 import { asList, isRecord } from '../../core/reducers/helpers';
-import type { TopicRecord } from '../../community/topic/types';
+import type { TopicRecord } from '../../content/topic/types';
 import { SearchTopicCard } from './SearchTopicCard';
 
 const PAGE_SIZE = 10;

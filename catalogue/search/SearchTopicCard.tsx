@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
-import { TopicFrame, type TopicCardProps } from '../../community/topic/TopicCard';
+import { TopicFrame, type TopicCardProps } from '../../content/topic/TopicCard';
 import { highlightRuns, plainText } from './highlight';
 
 function Highlighted({ text, style, onPress }: { text: unknown; style: object; onPress?: () => void }) {

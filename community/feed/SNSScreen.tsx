@@ -15,11 +15,11 @@ import { ForumLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../.
 import { TabStrip } from '../../ui/TabStrip';
 import { ListDivider } from '../../ui/ListDivider';
 import { colors, fonts } from '../../ui/theme';
-import { CreateTopicButton, FeedEndPlaceholder, FollowedForumStrip } from '../topic/pieces';
-import { postFields, TopicCard } from '../topic/TopicCard';
-import { topicToasts } from '../topic/topicActions';
-import { hostOf, TopicListTools } from '../topic/TopicListTools';
-import { isTopic, type ForumRecord, type TopicRecord } from '../topic/types';
+import { CreateTopicButton, FeedEndPlaceholder, FollowedForumStrip } from '../../content/topic/pieces';
+import { postFields, TopicCard } from '../../content/topic/TopicCard';
+import { topicToasts } from '../../content/topic/topicActions';
+import { hostOf, TopicListTools } from '../../content/topic/TopicListTools';
+import { isTopic, type ForumRecord, type TopicRecord } from '../../content/topic/types';
 import { TabClock, ViewTracker } from './viewTracking';
 import { Icon } from '../../ui/icons';
 

@@ -4,7 +4,7 @@ import { BasePureLayout } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps, ScreenNavigation } from '../../core/screen/types';
 import { colors, fonts } from '../../ui/theme';
-import type { ForumRecord } from '../topic/types';
+import type { ForumRecord } from '../../content/topic/types';
 import { canPost, categories, categoryNote, pickerGrid } from './directory';
 import { Picture } from '../../ui/Picture';
 

@@ -1,4 +1,4 @@
-import type { ForumRecord } from '../topic/types';
+import type { ForumRecord } from '../../content/topic/types';
 
 /** The directory's categories, in the order they are shown, each only when it has forums. */
 export const CATEGORIES = [

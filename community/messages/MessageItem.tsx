@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { formatDate } from '../../core/utils/Utils';
 import { colors, fonts } from '../../ui/theme';
 import type { Navigator } from '../../ui/types';
-import { TopicAuthor } from '../topic/pieces';
+import { TopicAuthor } from '../../content/topic/pieces';
 import { titleOf, type MessageRecord } from './notices';
 
 export interface MessageItemProps {

@@ -1,9 +1,11 @@
 // The messages screen against the development service.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { asList, asRecord } from '../../core/reducers/helpers';
 import { bootStore, deviceStores, received } from '../../core/testing/devService';
 import { fakeNavigation, renderBound } from '../../core/testing/screens';
+import { readAloud } from '../../ui/testing/screenReader';
+import { MessageItem } from './MessageItem';
 import { MessageScreen } from './MessageScreen';
 import { goneNotice, titleOf, topicParams, type MessageRecord } from './notices';
 
@@ -84,6 +86,16 @@ describe('notices', () => {
       '',
       '',
     ]);
+  });
+
+  test('a notice: its title row opens it, the author is a control of its own', () => {
+    const navigation = fakeNavigation();
+    const onPress = jest.fn();
+    const notice = { id: 4, targetType: 0, content: '写得真好', fromUser: { nickname: '像素骑士' } };
+    render(<MessageItem data={notice} unread={false} navigator={navigation} onPress={onPress} />);
+    expect(readAloud(screen.toJSON())).toEqual(['button 贴子被回复', 'button 像素骑士', 'text 写得真好']);
+    fireEvent.press(screen.getByText('写得真好'));
+    expect(onPress).toHaveBeenCalledWith(notice);
   });
 });
 

@@ -2,7 +2,7 @@
 import { CommentStatus, TopicStatus } from '../../core/constants';
 import { asRecord, isRecord } from '../../core/reducers/helpers';
 import { threadCommentId } from '../topic/detail/comments';
-import type { TopicRecord, UserRecord } from '../topic/types';
+import type { TopicRecord, UserRecord } from '../../content/topic/types';
 
 /** A notice as the message service sends it. */
 export interface MessageRecord {

@@ -12,10 +12,10 @@ import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { ListDivider } from '../../ui/ListDivider';
 import { colors } from '../../ui/theme';
-import { TopicCard } from '../topic/TopicCard';
-import { topicToasts } from '../topic/topicActions';
-import { hostOf, TopicListTools } from '../topic/TopicListTools';
-import type { TopicRecord, UserRecord } from '../topic/types';
+import { TopicCard } from '../../content/topic/TopicCard';
+import { topicToasts } from '../../content/topic/topicActions';
+import { hostOf, TopicListTools } from '../../content/topic/TopicListTools';
+import type { TopicRecord, UserRecord } from '../../content/topic/types';
 
 /** The topics a user keeps among favourites. */
 class Favorite extends BasePureLayout<BoundProps, BaseViewState> {

@@ -8,8 +8,8 @@ import { formatDate } from '../../core/utils/Utils';
 import { colors, fonts } from '../../ui/theme';
 import type { Navigator } from '../../ui/types';
 import { threadCommentId } from '../topic/detail/comments';
-import { TopicAuthor } from '../topic/pieces';
-import type { TopicRecord, UserRecord } from '../topic/types';
+import { TopicAuthor } from '../../content/topic/pieces';
+import type { TopicRecord, UserRecord } from '../../content/topic/types';
 
 export interface ReplyRecord {
   id?: number | string;

@@ -17,7 +17,7 @@ import { FFmpeg } from '../../native/FFmpeg';
 import { Files } from '../../native/Files';
 import { ZVUGC } from '../../native/ZVUGC';
 import type { PickedItem } from '../media/selection';
-import type { ForumRecord } from '../topic/types';
+import type { ForumRecord } from '../../content/topic/types';
 import { coverAddress, uploadedAddresses, uploadedVideo } from './answers';
 import { reencodeAll } from './pictures';
 import { coverArgs, coverPathFor, fileName, plainPath } from './videoCover';

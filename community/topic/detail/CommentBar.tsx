@@ -1,7 +1,7 @@
 import { createRef, PureComponent } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fonts } from '../../../ui/theme';
-import type { RootBinding, TopicRecord } from '../types';
+import type { RootBinding, TopicRecord } from '../../../content/topic/types';
 import {
   COMMENT_PLACEHOLDER,
   commentDraft,

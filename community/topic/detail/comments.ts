@@ -1,6 +1,6 @@
 import { InputLimit } from '../../../core/constants';
 import { cutWhole } from '../../../core/utils/textCut';
-import type { TopicRecord, UserRecord } from '../types';
+import type { TopicRecord, UserRecord } from '../../../content/topic/types';
 
 /** A comment on a topic (a root comment) or a reply under one. */
 export interface CommentRecord {

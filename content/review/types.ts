@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../community/topic/types';
+import type { UserRecord } from '../topic/types';
 
 /** A short review as the review services send it. */
 export interface ReviewRecord {

@@ -1,8 +1,8 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ReviewAction } from '../../core/constants';
-import { oncePer } from '../../community/topic/pressGuard';
-import type { RootBinding } from '../../community/topic/types';
+import { oncePer } from '../topic/pressGuard';
+import type { RootBinding } from '../topic/types';
 import { RichText } from '../../ui/RichText';
 import { colors, fonts } from '../../ui/theme';
 import type { ReviewKind, ReviewOperation, ReviewRecord } from './types';

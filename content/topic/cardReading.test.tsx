@@ -1,9 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ReviewCard } from '../../catalogue/review/ReviewCard';
+import { ReviewCard } from '../review/ReviewCard';
 import { ReviewAction } from '../../core/constants';
 import { readAloud } from '../../ui/testing/screenReader';
-import { MessageItem } from '../messages/MessageItem';
 import { TopicCard } from './TopicCard';
 import type { RootBinding, TopicRecord } from './types';
 
@@ -82,15 +81,5 @@ describe('a card read aloud', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: '推荐' }));
     expect(onPress).toHaveBeenCalledWith(review);
-  });
-
-  test('a notice: its title row opens it, the author is a control of its own', () => {
-    const { navigation } = binding();
-    const onPress = jest.fn();
-    const notice = { id: 4, targetType: 0, content: '写得真好', fromUser: { nickname: '像素骑士' } };
-    render(<MessageItem data={notice} unread={false} navigator={navigation} onPress={onPress} />);
-    expect(readAloud(screen.toJSON())).toEqual(['button 贴子被回复', 'button 像素骑士', 'text 写得真好']);
-    fireEvent.press(screen.getByText('写得真好'));
-    expect(onPress).toHaveBeenCalledWith(notice);
   });
 });

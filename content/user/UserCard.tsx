@@ -1,13 +1,13 @@
 // The account card of the user home: avatar, nickname and counts when signed in, the way to sign in
 // otherwise.
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { appEvents } from '../core/events/appEvents';
-import type { UserState } from '../core/reducers/user';
-import { isAuthorized } from '../core/screen/signedIn';
-import { ThemedText } from '../ui/ThemeContext';
-import { colors, fonts } from '../ui/theme';
-import { Picture } from '../ui/Picture';
-import { Icon } from '../ui/icons';
+import { appEvents } from '../../core/events/appEvents';
+import type { UserState } from '../../core/reducers/user';
+import { isAuthorized } from '../../core/screen/signedIn';
+import { ThemedText } from '../../ui/ThemeContext';
+import { colors, fonts } from '../../ui/theme';
+import { Picture } from '../../ui/Picture';
+import { Icon } from '../../ui/icons';
 
 export const SIGN_IN_TEXT = '注册/登录';
 export const SIGN_IN_NOTE = '登录后发现更多精彩内容';
