@@ -2,10 +2,12 @@
 // x.native.ts, so a cycle or a layer break through either twin is seen (scripts/layers.mjs runs both).
 const platform = process.env.ZVR_PLATFORM === 'native' ? 'native' : 'web';
 const other = platform === 'web' ? 'native' : 'web';
-const features = '^(headset|catalogue|community|account)/';
+// The feature folders; the shared content pieces (content/) sit below them and above headset/.
+const peers = '^(catalogue|community|account)/';
+const aboveCore = '^(headset|content|catalogue|community|account)/';
 // Tests may wire several layers together; the rules hold for the app's own code.
 const code = (path) => ({ path, pathNot: '\\.test\\.tsx?$' });
-const app = '^(core|headset|catalogue|community|account|native|features\\.ts|index\\.ts)';
+const app = '^(core|headset|content|catalogue|community|account|native|features\\.ts|index\\.ts)';
 
 module.exports = {
   forbidden: [
@@ -21,7 +23,7 @@ module.exports = {
       comment: 'The stand-ins live beside the app and are reached only through the seams.',
       severity: 'error',
       from: {
-        path: '^(core|headset|catalogue|community|account|ui|native)/',
+        path: '^(core|headset|content|catalogue|community|account|ui|native)/',
         // Test helpers may drive the stand-ins through their clients.
         pathNot: '(/testing/|\\.test\\.tsx?$)',
       },
@@ -39,7 +41,21 @@ module.exports = {
       comment: 'Features register themselves with the core from the entry point.',
       severity: 'error',
       from: code('^core/'),
-      to: { path: features },
+      to: { path: aboveCore },
+    },
+    {
+      name: 'feature-imports-no-other-feature',
+      comment: 'What several features draw lives in content/, below them all.',
+      severity: 'error',
+      from: code('^(catalogue|community|account)/'),
+      to: { path: peers, pathNot: '^$1/' },
+    },
+    {
+      name: 'content-imports-no-feature',
+      comment: 'The shared content pieces reach features only through route names.',
+      severity: 'error',
+      from: code('^content/'),
+      to: { path: [peers, '^(features|index)\\.ts$'] },
     },
     {
       name: 'native-imports-only-config-and-seams',
