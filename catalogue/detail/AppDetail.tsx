@@ -1,60 +1,38 @@
-import { BlurView } from 'expo-blur';
 import { createRef } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
-import { RefreshControl } from '../../ui/RefreshControl';
+import { Platform, StyleSheet, View } from 'react-native';
 import { types } from '../../core/actions';
 import { asId } from '../../core/api/rowTypes';
 import { MediaType, ReportType, ReviewAction } from '../../core/constants';
 import { logger } from '../../core/log';
-import { device } from '../../core/platform/device';
 import { urlOpener } from '../../core/platform/urlOpener';
 import { PlatformInfo } from '../../core/PlatformInfo';
 import { asRecord, hasId, nextPage, type PageLike } from '../../core/reducers/helpers';
-import { cloudSwitches } from '../../core/reducers/common';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../core/screen/connect';
 import { confirmFollow, sendFollow } from '../../core/screen/forumFollow';
 import { sameId } from '../../core/screen/ownRequests';
 import type { BoundProps } from '../../core/screen/types';
-import { parseImages, type ImageRecord } from '../../core/utils/Utils';
-import { CreateTopicButton, SortSwitch, VideoCover } from '../../content/topic/pieces';
-import { TopicCard } from '../../content/topic/TopicCard';
-import { topicToasts } from '../../content/topic/topicActions';
-import { hostOf, TopicListTools } from '../../content/topic/TopicListTools';
-import type { ForumRecord, TopicRecord } from '../../content/topic/types';
-import { ActionSheet } from '../../ui/ActionSheet';
-import { PrimaryButton } from '../../ui/buttons';
-import { EmptyView } from '../../ui/EmptyView';
-import { openLink } from '../../ui/linkOpener';
-import { listKeys } from '../../ui/listKeys';
-import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
-import { RichText } from '../../ui/RichText';
-import { TabStrip } from '../../ui/TabStrip';
-import { colors, fonts, gutter } from '../../ui/theme';
-import { Carousel } from '../pieces/Carousel';
-import { Cover } from '../pieces/Cover';
-import { text, type Item } from '../pieces/items';
-import { CollapsingHeader, headerScroll } from '../../ui/HeaderMotion';
-import { RateLabel } from '../pieces/RateLabel';
+import type { ImageRecord } from '../../core/utils/Utils';
 import { operateReview } from '../../content/review/reviewActions';
-import { ReviewCard } from '../../content/review/ReviewCard';
 import {
   isReview,
   type ReviewKind,
   type ReviewOperation,
   type ReviewRecord,
 } from '../../content/review/types';
-import { countText, detailRows, hiddenLevel, phoneAddress, tagLine, type HiddenLevel } from './appTexts';
-import { Icon, verdictLook } from '../../ui/icons';
+import { CreateTopicButton } from '../../content/topic/pieces';
+import { topicToasts } from '../../content/topic/topicActions';
+import { hostOf, TopicListTools } from '../../content/topic/TopicListTools';
+import type { ForumRecord, TopicRecord } from '../../content/topic/types';
+import { ActionSheet } from '../../ui/ActionSheet';
+import { headerScroll } from '../../ui/HeaderMotion';
+import { openLink } from '../../ui/linkOpener';
+import { colors } from '../../ui/theme';
+import { text, type Item } from '../pieces/items';
+import { DetailBar } from './AppHeader';
+import { hiddenLevel, type HiddenLevel } from './appTexts';
+import { DetailList } from './DetailList';
+import type { DetailEvents } from './parts';
 
 const log = logger('app-detail');
 
@@ -73,20 +51,9 @@ interface AppDetailState extends BaseViewState {
   hiddenLevel: HiddenLevel;
   canReview: boolean;
   action: number;
-  imageIndex: number;
   actionOptions: SheetOptions;
   sheetVisible: boolean;
 }
-
-type Row =
-  | { kind: 'header' }
-  | { kind: 'tabs' }
-  | { kind: 'detail' }
-  | { kind: 'prompt' }
-  | { kind: 'title' }
-  | { kind: 'empty' }
-  | { kind: 'review'; review: ReviewRecord }
-  | { kind: 'topic'; topic: TopicRecord };
 
 type Props = BoundProps & { insetTop: number };
 
@@ -94,10 +61,9 @@ const noSheet: SheetOptions = { type: ReportType.Topic, options: ['取消'] };
 const COVER = Platform.OS === 'ios' ? 280 : 310;
 
 const pageOf = (v: unknown): PageLike => (v && typeof v === 'object' ? (v as PageLike) : {});
-const itemsOf = (page: PageLike): unknown[] => (Array.isArray(page.list) ? page.list : []);
 
 /** Route "AppDetail": one app of the store with its details, short reviews and forum. */
-export class AppDetail extends BasePureLayout<Props, AppDetailState> {
+export class AppDetail extends BasePureLayout<Props, AppDetailState> implements DetailEvents {
   /** The app shown, fixed from the route's record for the screen's life. */
   private readonly appId: number | string;
   /** The app's forum, 0 until the app record names one. */
@@ -121,7 +87,6 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
       hiddenLevel: 2,
       canReview: false,
       action: ReviewAction.Recommend,
-      imageIndex: 0,
       actionOptions: noSheet,
       sheetVisible: false,
     };
@@ -220,7 +185,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     this.loadData();
   };
 
-  loadMoreData = (): void => {
+  onLoadMore = (): void => {
     const { tab, loadingMore } = this.state;
     if (tab === 0 || loadingMore) return;
     const next = nextPage(tab === 1 ? this.reviewsPage() : this.topicsPage());
@@ -230,6 +195,8 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
     else this.topicPage = next;
     this.loadData(tab);
   };
+
+  onAllReviews = (): void => this.onChangeTab(1);
 
   onChangeTab = (index: number): void => {
     if (index === this.state.tab) return;
@@ -304,6 +271,8 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
       sheetVisible: true,
     });
   };
+
+  onSheetDismiss = (): void => this.setState({ sheetVisible: false });
 
   onActionSheet = (index: number): void => {
     const { actionOptions } = this.state;
@@ -413,337 +382,42 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
 
   // Drawing
 
-  private renderFollow() {
-    if (this.state.hiddenLevel !== 0) return undefined;
-    const followed = !!this.state.forum?.isFollowed;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={followed ? '已关注' : '关注'}
-        hitSlop={10}
-        onPress={this.onFollow}
-        testID="app-follow"
-      >
-        <Icon name={followed ? 'followed' : 'follow'} size={26} />
-      </Pressable>
-    );
-  }
-
-  private renderAppHeader() {
-    const { app } = this.state;
-    const icon = text(app.iconUrl);
-    return (
-      <View style={layout.appHeader}>
-        {icon ? <Cover uri={icon} style={layout.icon} /> : <View style={[layout.icon, layout.blank]} />}
-        <View style={layout.appText}>
-          <Text style={layout.appName} numberOfLines={2}>
-            {text(app.appName)}
-          </Text>
-          <Text style={layout.tags} numberOfLines={3} testID="app-tags">
-            {tagLine(app)}
-          </Text>
-          <View testID="app-rate">
-            <RateLabel
-              value={app.appRate}
-              showDesc
-              style={layout.rate}
-              textStyle={{ color: colors.rate_2 }}
-            />
-          </View>
-        </View>
-      </View>
-    );
-  }
-
-  private renderTabs() {
-    const { hiddenLevel: level, tab } = this.state;
-    const top = this.topReviews();
-    const reviewTotal = Number(top.total ?? 0) || Number(this.reviewsPage().total ?? 0);
-    const items =
-      level === 0
-        ? [
-            { title: '详情' },
-            { title: `短评 (${countText(reviewTotal)})` },
-            { title: `社区 (${countText(this.topicsPage().total)})` },
-          ]
-        : [{ title: '详情' }];
-    return (
-      <View style={layout.tabPanel} testID="app-detail-tabs">
-        <TabStrip items={items} selectedTab={tab} onChangeTab={this.onChangeTab} />
-      </View>
-    );
-  }
-
-  private renderMedia() {
-    const { app, imageIndex } = this.state;
-    const width = Dimensions.get('window').width - 2 * gutter;
-    const height = (width * 9) / 16;
-    if (text(app.videoCoverUrl)) {
-      const video = { coverUrl: text(app.videoCoverUrl), videoUrl: text(app.introVideoUrl) };
-      return <VideoCover data={video} onPress={() => this.onVideoClick(video)} style={{ width, height }} />;
-    }
-    const shots = Array.isArray(app.screenshotUrl) ? app.screenshotUrl.map(text).filter(Boolean) : [];
-    if (!shots.length) return null;
-    const images = parseImages(shots.join(';'));
-    return (
-      <View style={{ width, height }}>
-        <Carousel
-          data={images}
-          pagingEnabled
-          autoPlay
-          keyExtractor={(_img, i) => `shot-${i}`}
-          getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
-          onIndexChanged={(i) => this.setState({ imageIndex: i })}
-          style={{ width, height }}
-          renderItem={({ item, index }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`截图${index + 1}`}
-              onPress={() => this.onImageClick(images, index)}
-            >
-              <Cover uri={item.url} style={{ width, height, borderRadius: 2 }} />
-            </Pressable>
-          )}
-        />
-        <Text style={layout.shotCount} testID="shot-count">
-          {`${Math.min(imageIndex, images.length - 1) + 1}/${images.length}`}
-        </Text>
-      </View>
-    );
-  }
-
-  private renderReviewCard(review: ReviewRecord, disableOptions: boolean, rootProps: Props) {
-    return (
-      <ReviewCard
-        data={review}
-        rootProps={rootProps}
-        disableOptions={disableOptions}
-        onAction={this.onActionReview}
-        onOptions={this.onOptions}
-      />
-    );
-  }
-
-  private renderDetail() {
-    const { app, hiddenLevel: level } = this.state;
-    const top = this.topReviews();
-    // Reviews stay hidden with their tab.
-    const topList = level === 0 ? itemsOf(top).filter(isReview) : [];
-    const desc = text(app.appDesc);
-    const verDesc = text(app.verDesc);
-    const phone = phoneAddress(app, device.osName() === 'ios' ? 'ios' : 'android');
-    const topKeys = listKeys(topList, (r) => `r${text(r.id)}`);
-    return (
-      <View style={layout.detail}>
-        {this.renderMedia()}
-        <Text style={layout.section}>应用介绍</Text>
-        {desc ? <RichText content={desc} html navigation={this.props.navigation} /> : null}
-        {topList.length ? (
-          <>
-            <View style={layout.sectionRow}>
-              <Text style={[layout.section, layout.flex]}>应用评价</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`全部评论（${countText(top.total)}）`}
-                onPress={() => this.onChangeTab(1)}
-                style={layout.allReviews}
-              >
-                <Text style={layout.allReviewsText}>{`全部评论（${countText(top.total)}）`}</Text>
-                <Icon name="forward" size={14} color={colors.gray3} />
-              </Pressable>
-            </View>
-            {topList.map((r, i) => (
-              <View key={topKeys[i]}>
-                {i > 0 ? <View style={layout.divider} /> : null}
-                {this.renderReviewCard(r, true, this.props)}
-              </View>
-            ))}
-          </>
-        ) : null}
-        <Text style={layout.section}>详细信息</Text>
-        {detailRows(app, level).map((row) => (
-          <View key={row.label} style={layout.infoRow} testID={`info-${row.icon}`}>
-            <Icon name={row.icon} size={16} />
-            <Text style={layout.infoLabel}>{row.label}</Text>
-            <Text style={layout.infoValue}>{row.value}</Text>
-          </View>
-        ))}
-        {level < 2 ? (
-          <>
-            <Text style={layout.section}>最近更新</Text>
-            <Text style={layout.version}>{`版本 v${text(app.verName)}`}</Text>
-            {verDesc ? <RichText content={verDesc} html navigation={this.props.navigation} /> : null}
-          </>
-        ) : null}
-        {phone ? (
-          <PrimaryButton title="安装到手机" onPress={() => this.onInstall(phone)} style={layout.install} />
-        ) : null}
-      </View>
-    );
-  }
-
-  private renderPrompt() {
-    return (
-      <View style={layout.prompt} testID="review-prompt">
-        <View style={layout.flex}>
-          <Text style={layout.promptTitle}>玩过这款游戏了？</Text>
-          <Text style={layout.promptText}>是否推荐此款游戏？</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="推荐"
-          onPress={() => this.onReview(ReviewAction.Recommend)}
-        >
-          <Icon size={36} {...verdictLook('recommend')} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="不推荐"
-          onPress={() => this.onReview(ReviewAction.NotRecommend)}
-          style={layout.second}
-        >
-          <Icon size={36} {...verdictLook('notRecommend')} />
-        </Pressable>
-      </View>
-    );
-  }
-
-  private renderTitle() {
-    const { tab, reviewSort, sort } = this.state;
-    return (
-      <View style={layout.titleRow}>
-        <Text style={layout.listTitle}>{tab === 1 ? '全部短评' : '最新讨论'}</Text>
-        <SortSwitch
-          items={['最新', '热门']}
-          value={tab === 1 ? reviewSort : sort}
-          onValueChange={this.onSortChange}
-        />
-      </View>
-    );
-  }
-
-  private rows(): Row[] {
-    const { tab, canReview } = this.state;
-    const rows: Row[] = [{ kind: 'header' }, { kind: 'tabs' }];
-    if (tab === 0) return [...rows, { kind: 'detail' }];
-    if (tab === 1) {
-      if (cloudSwitches(this.props.state.common, 'zorvivr_comment').input && canReview)
-        rows.push({ kind: 'prompt' });
-      rows.push({ kind: 'title' });
-      const reviews = itemsOf(this.reviewsPage()).filter(isReview);
-      if (!reviews.length) return [...rows, { kind: 'empty' }];
-      return [...rows, ...reviews.map((review) => ({ kind: 'review', review }) as Row)];
-    }
-    rows.push({ kind: 'title' });
-    const topics = itemsOf(this.topicsPage()).filter((t): t is TopicRecord => !!t && typeof t === 'object');
-    if (!topics.length) return [...rows, { kind: 'empty' }];
-    return [...rows, ...topics.map((topic) => ({ kind: 'topic', topic }) as Row)];
-  }
-
-  private renderRow = ({ item }: ListRenderItemInfo<Row>) => {
-    const rootProps = { ...this.props, own: this.own };
-    switch (item.kind) {
-      case 'header':
-        return this.renderAppHeader();
-      case 'tabs':
-        return this.renderTabs();
-      case 'detail':
-        return this.renderDetail();
-      case 'prompt':
-        return this.renderPrompt();
-      case 'title':
-        return this.renderTitle();
-      case 'empty':
-        return (
-          <View style={layout.panel}>
-            <EmptyView style={layout.empty} />
-          </View>
-        );
-      case 'review':
-        return (
-          <View style={layout.panel}>
-            {this.renderReviewCard(
-              item.review,
-              !this.isMe(item.review.userId ?? item.review.user?.userId),
-              rootProps,
-            )}
-            <View style={layout.divider} />
-          </View>
-        );
-      case 'topic':
-        return (
-          <View style={layout.topicPanel}>
-            <TopicCard
-              data={item.topic}
-              rootProps={rootProps}
-              disableOptions={!this.isMe(item.topic.userId ?? item.topic.user?.userId)}
-              onImageClick={this.onImageClick}
-              onVideoClick={this.onVideoClick}
-              onOptions={this.onOptions}
-            />
-            <View style={layout.divider} />
-          </View>
-        );
-    }
-  };
-
   override view() {
-    const { app, tab, refreshing, loadingMore, actionOptions, sheetVisible } = this.state;
+    const { app, tab, actionOptions, sheetVisible, hiddenLevel: level } = this.state;
     const top = this.props.insetTop;
     const H = COVER + top;
     const barHeight = PlatformInfo.GetHeaderHeight;
-    const rows = this.rows();
-    const keys = listKeys(rows, (r) =>
-      r.kind === 'review' ? `r${text(r.review.id)}` : r.kind === 'topic' ? `t${text(r.topic.id)}` : r.kind,
-    );
-    const listed = rows.some((r) => r.kind === 'review' || r.kind === 'topic');
-    const cover = text(app.coverUrl);
     return (
       <View style={layout.root} testID="screen-AppDetail">
-        <CollapsingHeader
+        <DetailBar
+          rootProps={this.props}
+          app={app}
           scrollY={this.motion.y}
           height={H}
           barHeight={barHeight}
           top={top}
-          backdropStyle={layout.cover}
-          backdrop={
-            <>
-              {cover ? <Cover uri={cover} style={StyleSheet.absoluteFill} /> : null}
-              <BlurView intensity={50} tint="light" style={StyleSheet.absoluteFill} />
-            </>
-          }
+          showFollow={level === 0}
+          followed={!!this.state.forum?.isFollowed}
+          onFollow={this.onFollow}
           onBack={this.onGoBack}
-          title={
-            <Text style={layout.barTitle} numberOfLines={1}>
-              {text(app.appName)}
-            </Text>
-          }
-          right={this.renderFollow()}
         />
-        <Animated.FlatList
-          data={rows}
-          keyExtractor={(_r: Row, i: number) => keys[i]}
-          renderItem={this.renderRow}
-          stickyHeaderIndices={[2]}
-          ListHeaderComponent={<View style={{ height: H - 150 - barHeight }} />}
-          ListFooterComponent={
-            tab !== 0 && listed ? (
-              <View style={layout.panel}>
-                <LoadMoreFooter type="simple" loading={!!loadingMore} navigator={this.props.navigation} />
-              </View>
-            ) : (
-              <View style={layout.footerSpace} />
-            )
-          }
-          onEndReached={this.loadMoreData}
-          onEndReachedThreshold={0.2}
+        <DetailList
+          rootProps={{ ...this.props, own: this.own }}
+          events={this}
+          app={app}
+          level={level}
+          tab={tab}
+          reviewSort={this.state.reviewSort}
+          sort={this.state.sort}
+          canReview={this.state.canReview}
+          top={this.topReviews()}
+          reviews={this.reviewsPage()}
+          topics={this.topicsPage()}
+          refreshing={!!this.state.refreshing}
+          loadingMore={!!this.state.loadingMore}
+          headerSpace={H - 150 - barHeight}
+          barHeight={barHeight}
           onScroll={this.motion.onScroll}
-          scrollEventThrottle={16}
-          style={{ marginTop: barHeight }}
-          refreshControl={
-            <RefreshControl refreshing={!!refreshing} onRefresh={this.onRefresh} tintColor="white" />
-          }
-          testID="app-detail-list"
         />
         {tab === 2 && this.state.forum ? (
           <CreateTopicButton rootProps={this.props} data={this.state.forum} />
@@ -754,7 +428,7 @@ export class AppDetail extends BasePureLayout<Props, AppDetailState> {
           options={actionOptions.options}
           destructiveIndex={actionOptions.options.indexOf('删除')}
           onSelect={this.onActionSheet}
-          onDismiss={() => this.setState({ sheetVisible: false })}
+          onDismiss={this.onSheetDismiss}
         />
       </View>
     );
@@ -765,72 +439,4 @@ export const AppDetailScreen = connectWithInsets(AppDetail);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },
-  cover: { backgroundColor: colors.gray9 },
-  barTitle: { width: 130, color: 'white', fontSize: fonts.xl, fontWeight: 'bold' },
-  flex: { flex: 1 },
-  blank: { backgroundColor: colors.gray8 },
-  appHeader: { flexDirection: 'row', paddingHorizontal: gutter, paddingBottom: 20, alignItems: 'flex-end' },
-  icon: { width: 110, height: 110, borderRadius: 10 },
-  appText: { flex: 1, marginLeft: 16 },
-  appName: { color: 'white', fontSize: fonts.xxl, fontWeight: 'bold' },
-  tags: { color: colors.gray3, fontWeight: 'bold', fontSize: fonts.small, marginTop: 6 },
-  rate: { position: 'relative', left: 0, bottom: 0, marginTop: 6, alignSelf: 'flex-start' },
-  tabPanel: {
-    backgroundColor: colors.gray0,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: gutter,
-    paddingTop: 14,
-  },
-  detail: { backgroundColor: colors.gray0, minHeight: 600, paddingHorizontal: gutter, paddingTop: 16 },
-  panel: { backgroundColor: colors.gray0, paddingHorizontal: gutter },
-  topicPanel: { backgroundColor: colors.gray0 },
-  section: {
-    color: 'white',
-    fontWeight: 'bold',
-    fontSize: fonts.medium,
-    lineHeight: 24,
-    marginTop: 20,
-    marginBottom: 8,
-  },
-  sectionRow: { flexDirection: 'row', alignItems: 'center' },
-  allReviews: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  allReviewsText: { color: colors.gray3, fontSize: fonts.small, marginRight: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray8 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
-  infoLabel: { color: colors.gray3, fontSize: fonts.normal, marginLeft: 8, width: 72 },
-  infoValue: { color: colors.gray6, fontSize: fonts.normal, flex: 1 },
-  version: { color: colors.gray3, fontSize: fonts.normal, marginBottom: 6 },
-  install: { marginVertical: 40 },
-  shotCount: {
-    position: 'absolute',
-    right: 8,
-    bottom: 8,
-    color: 'white',
-    fontSize: fonts.small,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  prompt: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.gray0,
-    paddingHorizontal: gutter,
-    paddingVertical: 16,
-  },
-  promptTitle: { color: 'white', fontSize: fonts.large, fontWeight: 'bold' },
-  promptText: { color: colors.gray3, fontSize: fonts.normal, marginTop: 4 },
-  second: { marginLeft: 20 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.gray0,
-    paddingHorizontal: gutter,
-    height: 48,
-  },
-  listTitle: { color: 'white', fontWeight: 'bold', fontSize: fonts.medium },
-  empty: { marginTop: 40 },
-  footerSpace: { height: 40, backgroundColor: colors.gray0 },
 });
