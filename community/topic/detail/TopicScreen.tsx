@@ -3,7 +3,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   SectionList,
   StyleSheet,
   Text,
@@ -16,25 +15,21 @@ import { isRecord } from '../../../core/reducers/helpers';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../../core/screen/BaseLayout';
 import { connectWithInsets } from '../../../core/screen/connect';
 import type { BoundProps } from '../../../core/screen/types';
-import { parseImages } from '../../../core/utils/Utils';
 import { Analytics } from '../../../native/Analytics';
 import { EmptyView } from '../../../ui/EmptyView';
 import { listKeys } from '../../../ui/listKeys';
 import { LoadMoreFooter } from '../../../ui/LoadMoreFooter';
-import { RichText } from '../../../ui/RichText';
 import { CommentItemLoader, LoaderContainer, TitleLoader, TopicItemLoader } from '../../../ui/skeleton';
 import { colors, fonts } from '../../../ui/theme';
-import { ImageGrid, TopicAuthor, VideoCover } from '../../../content/topic/pieces';
 import { postFields } from '../../../content/topic/TopicCard';
 import { topicToasts } from '../../../content/topic/topicActions';
 import { hostOf, TopicListTools } from '../../../content/topic/TopicListTools';
-import type { TopicRecord } from '../../../content/topic/types';
+import type { ForumRecord, TopicRecord } from '../../../content/topic/types';
 import { CommentBar } from './CommentBar';
-import { CommentItem } from './CommentItem';
+import { CommentThread } from './CommentThread';
 import { recordsOf, type CommentDraft, type CommentRecord } from './comments';
-import { Picture } from '../../../ui/Picture';
-import { Icon } from '../../../ui/icons';
-import { BackButton } from '../../../ui/BackButton';
+import { TopicBody, type TopicBodyProps } from './TopicBody';
+import { TopicHeader } from './TopicHeader';
 
 interface CommentPage {
   pageNum?: number;
@@ -305,133 +300,36 @@ class Topic extends BasePureLayout<Props, TopicState> {
     this.later(this.scrollToComments, 100);
   };
 
-  private renderHeader(topic: TopicRecord) {
-    const forum = topic.forum;
-    const mine = this.isMe(topic.userId ?? topic.user?.userId);
-    return (
-      <View style={[layout.header, { paddingTop: this.props.insetTop, height: 48 + this.props.insetTop }]}>
-        <BackButton onPress={this.onGoBack} style={layout.headerButton} />
-        <View style={layout.headerMiddle}>
-          {forum && forum.forumName ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={String(forum.forumName)}
-              onPress={() => this.props.navigation?.push('Forum', { data: forum })}
-              style={layout.forum}
-            >
-              {forum.iconUrl ? (
-                <Picture uri={String(forum.iconUrl)} style={layout.forumIcon} />
-              ) : (
-                <View style={[layout.forumIcon, layout.blank]} />
-              )}
-              <Text style={layout.forumName} numberOfLines={1}>
-                {String(forum.forumName)}
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
-        {mine ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="更多"
-            onPress={this.onOptions}
-            style={layout.headerButton}
-          >
-            <Icon name="more" size={22} />
-          </Pressable>
-        ) : (
-          <View style={layout.headerButton} />
-        )}
-      </View>
-    );
-  }
+  onOpenForum = (forum: ForumRecord): void => this.props.navigation?.push('Forum', { data: forum });
 
-  private renderTopic(topic: TopicRecord) {
-    const images = parseImages(topic.imageUrls);
-    return (
-      <View style={layout.topic}>
-        {topic.title ? <Text style={layout.title}>{String(topic.title)}</Text> : null}
-        <View style={layout.authorRow}>
-          <TopicAuthor
-            data={{ ...(topic.user ?? {}), creationDate: topic.creationDate }}
-            navigator={this.props.navigation}
-          />
-          {topic.topicType === 1 ? (
-            <View style={layout.pinned}>
-              <Text style={layout.pinnedText}>置顶</Text>
-            </View>
-          ) : null}
-        </View>
-        {topic.content ? (
-          <RichText
-            content={String(topic.content)}
-            navigation={this.props.navigation}
-            initHtmlHeight="auto"
-            style={layout.content}
-          />
-        ) : null}
-        {images.length ? (
-          <ImageGrid data={images} onPress={(list, i) => this.tools.current?.onImageClick(list, i)} />
-        ) : null}
-        {topic.coverUrl ? (
-          <VideoCover data={topic} onPress={(t) => this.tools.current?.onVideoClick(t)} />
-        ) : null}
-      </View>
-    );
-  }
+  onImageClick: TopicBodyProps['onImage'] = (images, index) =>
+    this.tools.current?.onImageClick(images, index);
 
-  private renderComment(comment: CommentRecord) {
-    const rootProps = { ...this.props, own: this.own };
-    const replies = recordsOf(comment.comments);
-    const replyKeys = listKeys(replies, (r) => String(r.id ?? ''));
-    const mineComment = (c: CommentRecord) => this.isMe(c.userId ?? c.user?.userId);
-    return (
-      <View style={layout.thread}>
-        <CommentItem
-          rootProps={rootProps}
-          data={comment}
-          disableOptions={!mineComment(comment)}
-          onComment={this.onComment}
-          onLike={this.onLikeComment}
-          onOptions={this.onCommentOptions}
-        />
-        <View style={layout.divider} />
-        {replies.length ? (
-          <View style={layout.replies}>
-            {replies.map((reply, i) => (
-              <View key={replyKeys[i]}>
-                <CommentItem
-                  rootProps={rootProps}
-                  data={reply}
-                  indent
-                  disableOptions={!mineComment(reply)}
-                  onComment={this.onComment}
-                  onLike={this.onLikeComment}
-                  onOptions={this.onCommentOptions}
-                />
-                <View style={layout.divider} />
-              </View>
-            ))}
-          </View>
-        ) : null}
-        {comment.showMore ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`展开全部 ${Number(comment.commentCount ?? 0) || 0} 条评论`}
-            onPress={() => this.onLoadSubComments(comment)}
-            style={layout.showMore}
-          >
-            <Text
-              style={layout.showMoreText}
-            >{`展开全部 ${Number(comment.commentCount ?? 0) || 0} 条评论`}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    );
+  onVideoClick = (topic: TopicRecord): void => this.tools.current?.onVideoClick(topic);
+
+  /** The screen's binding as its pieces take it, with the screen's own requests. */
+  private get rootProps() {
+    return { ...this.props, own: this.own };
   }
 
   private renderRow = ({ item }: { item: Row }) =>
-    item.kind === 'topic' ? this.renderTopic(this.topic()) : this.renderComment(item.comment);
+    item.kind === 'topic' ? (
+      <TopicBody
+        rootProps={this.props}
+        topic={this.topic()}
+        onImage={this.onImageClick}
+        onVideo={this.onVideoClick}
+      />
+    ) : (
+      <CommentThread
+        rootProps={this.rootProps}
+        comment={item.comment}
+        onComment={this.onComment}
+        onLike={this.onLikeComment}
+        onOptions={this.onCommentOptions}
+        onShowMore={this.onLoadSubComments}
+      />
+    );
 
   private renderSectionHeader = ({ section }: { section: SectionListData<Row, Section> }) => {
     if (section.key !== 'comments') return null;
@@ -465,14 +363,21 @@ class Topic extends BasePureLayout<Props, TopicState> {
       { key: 'topic', data: [{ kind: 'topic' }] },
       { key: 'comments', data: rows },
     ];
-    const rootProps = { ...this.props, own: this.own };
     return (
       <KeyboardAvoidingView
         style={layout.root}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         testID="screen-Topic"
       >
-        {this.renderHeader(topic)}
+        <TopicHeader
+          rootProps={this.props}
+          forum={topic.forum}
+          mine={this.isMe(topic.userId ?? topic.user?.userId)}
+          insetTop={this.props.insetTop}
+          onBack={this.onGoBack}
+          onForum={this.onOpenForum}
+          onOptions={this.onOptions}
+        />
         <View style={layout.body}>
           <SectionList<Row, Section>
             ref={this.list}
@@ -500,7 +405,7 @@ class Topic extends BasePureLayout<Props, TopicState> {
         </View>
         <CommentBar
           ref={this.bar}
-          rootProps={rootProps}
+          rootProps={this.rootProps}
           data={topic}
           onLike={this.onLike}
           onFavorite={this.onFavorite}
@@ -517,29 +422,11 @@ export const TopicScreen = connectWithInsets(Topic);
 
 const layout = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray0 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  headerButton: { width: 36, padding: 6 },
-  headerMiddle: { flex: 1, alignItems: 'center' },
-  forum: { flexDirection: 'row', alignItems: 'center', maxWidth: 240 },
-  forumIcon: { width: 30, height: 30, borderRadius: 15 },
-  blank: { backgroundColor: colors.gray8 },
-  forumName: { color: 'white', fontSize: fonts.medium, fontWeight: 'bold', marginLeft: 8 },
   body: { flex: 1 },
   list: { flex: 1 },
   skeleton: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.gray0 },
-  topic: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
-  title: { color: 'white', fontSize: fonts.large, fontWeight: 'bold', marginBottom: 12 },
-  authorRow: { flexDirection: 'row', alignItems: 'center' },
-  pinned: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, backgroundColor: colors.warning },
-  pinnedText: { color: 'white', fontSize: fonts.smaller },
-  content: { marginTop: 12 },
   thick: { height: 8, backgroundColor: colors.gray14 },
   sectionHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, backgroundColor: colors.gray0 },
   sectionTitle: { color: 'white', fontSize: fonts.medium, fontWeight: 'bold' },
-  thread: { paddingHorizontal: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray1 },
-  replies: { marginLeft: 48 },
-  showMore: { paddingVertical: 12, marginLeft: 48 },
-  showMoreText: { color: colors.primary, fontSize: fonts.small },
   empty: { marginTop: 30, marginBottom: 20 },
 });
