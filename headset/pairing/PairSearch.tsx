@@ -1,6 +1,6 @@
 // Route "PairSearch": permissions, the search for headsets, and the first pairing with one of them.
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PlatformInfo } from '../../core/PlatformInfo';
 import { appState } from '../../core/platform/appState';
 import { device as deviceInfo } from '../../core/platform/device';
@@ -12,9 +12,8 @@ import type { BoundProps } from '../../core/screen/types';
 import type { PermissionState } from '../../core/platform/permissions';
 import { BXPassport } from '../../native/BXPassport';
 import { AlertDialog, type AlertOptions } from '../../ui/AlertDialog';
-import { PrimaryButton, SimpleButton } from '../../ui/buttons';
-import { Spinner } from '../../ui/Spinner';
-import { colors, fonts, gutter } from '../../ui/theme';
+import { SimpleButton } from '../../ui/buttons';
+import { colors, fonts } from '../../ui/theme';
 import { central } from '../ble/central';
 import { onAndroid } from '../ble/platform';
 import type { Peripheral, StateEvent, ValueEvent } from '../ble/types';
@@ -31,23 +30,14 @@ import {
 import { LoginExchange, type SignedIn } from '../link/loginExchange';
 import { openAppSettings, openSystemSettings } from './systemSettings';
 import { Icon } from '../../ui/icons';
-import { HeadsetPicture, PairBackground } from './pictures';
+import { HeadsetCards } from './HeadsetCards';
+import { PairPage } from './PairPage';
+import { PairBackground } from './pictures';
+import { Texts } from './texts';
 
 export const PAIRING_TIMEOUT_MS = 60_000;
 export const PAIR_SCAN_SECONDS = 10;
 export const SIGN_IN_DELAY_MS = 500;
-
-export const Texts = {
-  bluetoothOff: '配对设备需要开启蓝牙',
-  locationPermission: '配对一体机需要开启位置权限',
-  bluetoothPermission: '配对一体机需要开启蓝牙权限',
-  pairingRequested: '已发起配对请求，请在一体机中确认',
-  timeout: '连接超时',
-  connectFailed: '连接失败',
-  refused: '一体机已拒绝匹配',
-  differentAccount: '一体机与手机App需登录同一帐号',
-  bindFailed: '绑定失败',
-} as const;
 
 type Step = 0 | 1 | 2;
 
@@ -58,20 +48,6 @@ interface PairSearchState extends BaseViewState {
   devices: FoundHeadset[];
   hasPermission: boolean;
 }
-
-/** The pages of steps 0 and 1: heading, text and the control below them. */
-const PAGES = {
-  ready: { heading: '准备配对', button: { title: '继续', icon: 'arrowForward', testID: 'pair-continue' } },
-  nothing: {
-    heading: '未发现可配对设备',
-    button: { title: '重新搜索', icon: 'retry', testID: 'pair-retry' },
-  },
-  searching: { heading: '搜索可配对设备', button: undefined },
-} as const;
-const PAGE_TEXT = '点击按钮搜索一体机设备并与之配对';
-
-/** The spinner's animation layers, tinted white. */
-const WHITE_SPINNER = ['Loading-2', 'icon 2', 'icon'].map((keypath) => ({ keypath, color: '#ffffff' }));
 
 const log = logger('pairing');
 const ignore = () => undefined;
@@ -252,13 +228,13 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
 
   // ---- pairing ----
 
-  onConnect(headset: FoundHeadset): void {
+  onConnect = (headset: FoundHeadset): void => {
     if (!this.ready() || this.pairing.status === PairStatus.Connecting) return;
     this.setPairing(PairStatus.Connecting, headset.id);
     this.cancelTimer();
     this.cancelPairTimer = this.later(() => this.fail(Texts.timeout), PAIRING_TIMEOUT_MS);
     void this.link(headset);
-  }
+  };
 
   private async link(headset: FoundHeadset) {
     const id = headset.id;
@@ -373,82 +349,25 @@ class PairSearch extends BasePureLayout<BoundProps, PairSearchState> {
   // ---- drawing ----
 
   private renderPage(): ReactNode {
-    const { step, status, devices } = this.state;
-    if (step === 2) return this.renderCards();
-    const page =
-      step === 0
-        ? PAGES.ready
-        : status === PairStatus.Scanned && !devices.length
-          ? PAGES.nothing
-          : PAGES.searching;
-    const button = page.button;
+    const { step, status, devices, connectingDeviceId } = this.state;
+    if (step === 2)
+      return (
+        <HeadsetCards
+          rootProps={this.props}
+          devices={devices}
+          connecting={status === PairStatus.Connecting}
+          connectingDeviceId={connectingDeviceId}
+          onConnect={this.onConnect}
+        />
+      );
     return (
-      <View style={styles.page} testID={`pair-step-${step}`}>
-        <Text style={styles.heading}>{page.heading}</Text>
-        <Text style={styles.text}>{PAGE_TEXT}</Text>
-        <View style={styles.control}>
-          {button ? (
-            <PrimaryButton
-              title={button.title}
-              style={styles.wide}
-              onPress={this.onSearch}
-              testID={button.testID}
-            >
-              <View style={styles.icon}>
-                <Icon name={button.icon} size={18} testID={`icon-${button.icon}`} />
-              </View>
-            </PrimaryButton>
-          ) : (
-            <Spinner colorFilters={WHITE_SPINNER} testID="pair-searching" />
-          )}
-        </View>
-      </View>
-    );
-  }
-
-  private renderCards(): ReactNode {
-    const { devices, status, connectingDeviceId } = this.state;
-    const connecting = status === PairStatus.Connecting;
-    return (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.cards}
-        testID="pair-step-2"
-      >
-        {devices.map((d) => {
-          const pairing = connecting && d.id === connectingDeviceId;
-          return (
-            <View key={d.id} style={styles.card} testID={`pair-card-${d.name}`}>
-              <HeadsetPicture stype={d.stype} width={280} />
-              <Text style={styles.name}>{d.name}</Text>
-              <Text style={styles.status}>{pairing ? Texts.pairingRequested : ''}</Text>
-              {pairing ? (
-                <PrimaryButton
-                  disabled
-                  style={styles.cardButton}
-                  accessibilityLabel="正在连接"
-                  testID="pair-connecting"
-                >
-                  <Spinner colorFilters={WHITE_SPINNER} style={styles.buttonSpinner} />
-                </PrimaryButton>
-              ) : (
-                <PrimaryButton
-                  title="连接设备"
-                  disabled={connecting}
-                  style={styles.cardButton}
-                  onPress={() => this.onConnect(d)}
-                  testID={`pair-connect-${d.name}`}
-                >
-                  <View style={styles.icon}>
-                    <Icon name="link" size={18} testID="icon-link" />
-                  </View>
-                </PrimaryButton>
-              )}
-            </View>
-          );
-        })}
-      </ScrollView>
+      <PairPage
+        rootProps={this.props}
+        step={step}
+        scanned={status === PairStatus.Scanned}
+        found={devices.length > 0}
+        onSearch={this.onSearch}
+      />
     );
   }
 
@@ -488,32 +407,6 @@ const styles = StyleSheet.create({
   title: { color: 'white', fontSize: fonts.large, fontWeight: 'bold', lineHeight: 44 },
   close: { position: 'absolute', right: 8, bottom: 0, width: 44, height: 44 },
   body: { flex: 1, justifyContent: 'center' },
-  page: { alignItems: 'center', paddingHorizontal: gutter * 2 },
-  heading: { color: 'white', fontSize: fonts.xxxl, fontWeight: 'bold', marginBottom: 12 },
-  text: { color: colors.gray3, fontSize: fonts.normal, textAlign: 'center' },
-  control: {
-    height: 120,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 48,
-  },
-  wide: { width: '80%', flexDirection: 'row' },
-  icon: { marginLeft: 6 },
-  cards: { paddingHorizontal: gutter, alignItems: 'center' },
-  card: {
-    width: 312,
-    marginHorizontal: 8,
-    paddingVertical: 24,
-    paddingHorizontal: gutter,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
-    alignItems: 'center',
-  },
-  name: { color: 'white', fontSize: fonts.large, fontWeight: 'bold', marginTop: 12 },
-  status: { color: colors.primary, fontSize: fonts.small, marginTop: 8, minHeight: 18 },
-  cardButton: { alignSelf: 'stretch', marginTop: 16, flexDirection: 'row' },
-  buttonSpinner: { width: 36, height: 36 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 48 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: colors.gray5 },
   dotCurrent: { width: 20, backgroundColor: colors.primary },
