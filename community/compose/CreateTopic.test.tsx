@@ -108,9 +108,12 @@ async function fill(title: string, content = '') {
   if (content) fireEvent.changeText(screen.getByLabelText('内容'), content);
 }
 
-const creates = async (from: number) =>
-  (await received('topics/create')).filter((r) => r.headers.deviceId === DEVICE).slice(from);
-const createCount = async () => (await creates(0)).length;
+// The service keeps only its latest requests, and the other suites of the run send theirs meanwhile:
+// this composer's topics are told by the time they were sent, not by their place in the log.
+const creates = async (since: number) =>
+  (await received('topics/create')).filter(
+    (r) => r.headers.deviceId === DEVICE && Number((r as { time?: number }).time) >= since,
+  );
 
 beforeEach(() => {
   opened.length = 0;
@@ -119,7 +122,7 @@ beforeEach(() => {
 
 describe('publishing against the development service', () => {
   test('a text topic: one press, one topic with only the forum, title and body; then the screen closes', async () => {
-    const before = await createCount();
+    const since = Date.now();
     const { navigation, s } = mount();
     await fill('只有文字', '正文');
     await waitFor(() => expect(header(navigation).publish.disabled).toBe(false));
@@ -128,7 +131,7 @@ describe('publishing against the development service', () => {
       composer().onSubmit();
     });
     await screen.findByText('发布成功', {}, { timeout: 10000 });
-    const sent = await creates(before);
+    const sent = await creates(since);
     expect(sent).toHaveLength(1);
     for (const key of ['images', 'coverUrl', 'videoId', 'videoUrl'])
       expect(sent[0].params).not.toHaveProperty(key);
@@ -141,7 +144,7 @@ describe('publishing against the development service', () => {
     const assets = await album();
     const photos = assets.filter((a) => a.type === 'image');
     const nine = [photos[photos.length - 1], ...photos.slice(0, 8)].map(picked);
-    const before = await createCount();
+    const since = Date.now();
     const { s, texts } = mount({ images: nine });
     await fill('九张图');
     act(() => composer().onSubmit());
@@ -150,7 +153,7 @@ describe('publishing against the development service', () => {
     expect(uploads.map((u) => u.payload.files.length)).toEqual([5, 4]);
     expect(texts.filter((t) => t.startsWith('正在上传中'))).toEqual(['正在上传中 83%', '正在上传中 100%']);
     expect(texts.indexOf('正在压缩中')).toBeLessThan(texts.indexOf('开始上传'));
-    const refs = String((await creates(before))[0].params.images).split(';');
+    const refs = String((await creates(since))[0].params.images).split(';');
     const stored = await devkit<{ url: string; width: number; height: number }[]>('uploads?last=20');
     expect(refs).toHaveLength(9);
     expect(refs[0]).toMatch(/\?w=1333&h=1000$/);
@@ -173,7 +176,7 @@ describe('publishing against the development service', () => {
       .map(picked);
     await fault({ mode: first, path: 'upload/file', count: 1, delayMs: 10, deviceId: DEVICE });
     if (first === 'slow') await fault({ mode: '5xx-coded', path: 'upload/file', count: 1, deviceId: DEVICE });
-    const before = await createCount();
+    const since = Date.now();
     const { navigation } = mount({ images: photos });
     await fill('会失败');
     act(() => composer().onSubmit());
@@ -183,7 +186,7 @@ describe('publishing against the development service', () => {
     );
     expect(header(navigation).publish.disabled).toBe(false);
     await new Promise((r) => setTimeout(r, 800));
-    expect(await createCount()).toBe(before);
+    expect(await creates(since)).toEqual([]);
   });
 
   test("another screen's failed request leaves the running publication alone", async () => {
@@ -223,7 +226,7 @@ describe('the video road', () => {
 
   test('compress, cover frame by ffmpeg, upload with progress, cover upload, topic', async () => {
     NativeModules.ZVUGC = ugcModule(emit);
-    const before = await createCount();
+    const since = Date.now();
     const { s, texts } = mount({ images: [await clip()] });
     await fill('视频帖');
     act(() => composer().onSubmit());
@@ -240,7 +243,7 @@ describe('the video road', () => {
     expect(cover.payload.files[0].uri).not.toMatch(/^file:\/\/file:/);
     const runs = await devkit<{ shape: string; returnCode: number }[]>('ffmpeg/runs');
     expect(runs.at(-1)).toMatchObject({ shape: 'cover', returnCode: 0 });
-    const p = (await creates(before))[0].params;
+    const p = (await creates(since))[0].params;
     expect(p).toMatchObject({
       videoId: expect.any(String),
       videoUrl: expect.any(String),
