@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BasePureComponent } from '../../core/screen/BaseComponent';
 import type { RootProps } from '../../core/screen/types';
 import { colors, fonts } from '../../ui/theme';
-import { ForumTag } from '../topic/pieces';
-import type { ForumRecord } from '../topic/types';
+import { ForumTag } from '../../content/topic/pieces';
+import type { ForumRecord } from '../../content/topic/types';
 
 const FOLLOWED_SHOWN = 5;
 

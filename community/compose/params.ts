@@ -1,5 +1,5 @@
 import type { PickedItem } from '../media/selection';
-import type { ForumRecord } from '../topic/types';
+import type { ForumRecord } from '../../content/topic/types';
 
 const isPicked = (v: unknown): v is PickedItem =>
   !!v && typeof v === 'object' && typeof (v as PickedItem).image?.uri === 'string';

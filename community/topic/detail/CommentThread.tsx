@@ -4,7 +4,7 @@ import { isSameUser } from '../../../core/screen/signedIn';
 import type { RootProps } from '../../../core/screen/types';
 import { listKeys } from '../../../ui/listKeys';
 import { colors, fonts } from '../../../ui/theme';
-import type { RootBinding } from '../types';
+import type { RootBinding } from '../../../content/topic/types';
 import { CommentItem } from './CommentItem';
 import { recordsOf, type CommentRecord } from './comments';
 

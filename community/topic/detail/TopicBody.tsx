@@ -4,8 +4,8 @@ import type { RootProps } from '../../../core/screen/types';
 import { parseImages } from '../../../core/utils/Utils';
 import { RichText } from '../../../ui/RichText';
 import { colors, fonts } from '../../../ui/theme';
-import { ImageGrid, TopicAuthor, VideoCover, type ImageGridProps } from '../pieces';
-import type { TopicRecord } from '../types';
+import { ImageGrid, TopicAuthor, VideoCover, type ImageGridProps } from '../../../content/topic/pieces';
+import type { TopicRecord } from '../../../content/topic/types';
 
 export interface TopicBodyProps extends RootProps {
   topic: TopicRecord;

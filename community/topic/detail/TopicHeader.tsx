@@ -5,7 +5,7 @@ import { BackButton } from '../../../ui/BackButton';
 import { Icon } from '../../../ui/icons';
 import { Picture } from '../../../ui/Picture';
 import { colors, fonts } from '../../../ui/theme';
-import type { ForumRecord } from '../types';
+import type { ForumRecord } from '../../../content/topic/types';
 
 export interface TopicHeaderProps extends RootProps {
   forum?: ForumRecord | null;
