@@ -42,6 +42,23 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(expected);
   });
 
+  test.each([
+    [
+      'an anchor inside an anchor ends the first',
+      '<a href="https://a.cn">x<a href="https://b.cn">y</a>',
+      '<a href="https://a.cn">x</a><a href="https://b.cn">y</a>',
+    ],
+    [
+      'a name in a query is not read as a character',
+      '<a href="https://a.cn/?a=1&reg=2&times=3">t</a>',
+      '<a href="https://a.cn/?a=1&amp;reg=2&amp;times=3">t</a>',
+    ],
+    ['every named character', '&rarr; &hearts; &emsp;', '→ ♥ \u2003'],
+    ['an empty comment ends at once', '<p>a<!-->b</p>', '<p>ab</p>'],
+  ])('%s', (_name, input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected);
+  });
+
   test('keeps the allowed tags and web links', () => {
     const html =
       '<p>One <b>bold</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u></p><br><div><span>s</span></div>' +

@@ -1,5 +1,9 @@
-// A small, allow-list HTML reader: it turns markup into a tree of the tags the app can draw and drops
-// everything else (scripts, styles, event handlers, non-web addresses).
+// An allow-list HTML reader over the events of htmlparser2: it turns markup into a tree of the tags the
+// app can draw and drops everything else (scripts, styles, event handlers, non-web addresses).
+import { Parser } from 'htmlparser2';
+import { isSafeHttpUrl } from './safeUrl';
+
+export { isSafeHttpUrl };
 
 export type BlockTag =
   'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'ul' | 'ol' | 'li' | 'blockquote' | 'img';
@@ -38,24 +42,12 @@ const blockTags = new Set<string>([
   'blockquote',
 ]);
 const inlineTags = new Set<string>(['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'span', 'small', 'br']);
-const voidTags = new Set<string>([
-  'br',
-  'img',
-  'hr',
-  'input',
-  'meta',
-  'link',
-  'area',
-  'base',
-  'col',
-  'embed',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-/** Elements whose body is raw text up to the closing tag; dropped with their body. */
-const rawTextTags = new Set<string>([
+/**
+ * Elements dropped together with everything inside them (the parser reads the body of script, style,
+ * textarea, title, xmp, iframe, noembed and noframes as raw text). Others that cannot be drawn (form,
+ * button, svg, math) are unwrapped like unknown tags: the elements go, the text inside them stays.
+ */
+const droppedTags = new Set<string>([
   'script',
   'style',
   'textarea',
@@ -65,25 +57,17 @@ const rawTextTags = new Set<string>([
   'noembed',
   'noframes',
   'noscript',
+  'object',
+  'applet',
+  'template',
+  'select',
+  'head',
+  'frameset',
+  'frame',
 ]);
-/**
- * Elements dropped together with everything inside them. Others that cannot be drawn (form, button,
- * svg, math) are unwrapped like unknown tags: the elements go, the text inside them stays.
- */
-const droppedTags = new Set<string>(['object', 'applet', 'template', 'select', 'head', 'frameset', 'frame']);
 
 export function isBlockTag(tag: HtmlTag): tag is BlockTag {
   return tag === 'img' || blockTags.has(tag);
-}
-
-/** True for an absolute http(s) address with a host and no spaces or control characters. */
-export function isSafeHttpUrl(url: string | undefined | null): url is string {
-  if (typeof url !== 'string' || !/^https?:\/\/[^\s/?#\\]\S*$/i.test(url)) return false;
-  for (let i = 0; i < url.length; i++) {
-    const code = url.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return false;
-  }
-  return true;
 }
 
 const escapes: Record<string, string> = {
@@ -98,83 +82,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
-const namedEntities: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  hellip: '…',
-  mdash: '—',
-  ndash: '–',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  middot: '·',
-  times: '×',
-  yen: '¥',
-  laquo: '«',
-  raquo: '»',
-  bull: '•',
-  deg: '°',
-};
-
+/** Text with its character references decoded as the parser decodes them in text. */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (whole, body: string) => {
-    if (body[0] === '#') {
-      const code =
-        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff))
-        return '\ufffd';
-      return String.fromCodePoint(code);
-    }
-    const named = namedEntities[body.toLowerCase()];
-    return named ?? whole;
-  });
-}
-
-interface Attr {
-  name: string;
-  value: string;
-}
-
-function readAttributes(source: string): Attr[] {
-  const attrs: Attr[] = [];
-  const re = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
-  let m: RegExpExecArray | null;
-  while ((m = re.exec(source))) {
-    attrs.push({ name: m[1].toLowerCase(), value: decodeEntities(m[2] ?? m[3] ?? m[4] ?? '') });
-  }
-  return attrs;
-}
-
-/**
- * Position after the `>` that ends a tag starting at `from`. A quote opens a quoted value only where a
- * value starts (after "="); inside an unquoted value it is an ordinary character (alt=Tom's).
- */
-function tagEnd(html: string, from: number): number {
-  let valueStarts = false;
-  for (let i = from + 1; i < html.length; i++) {
-    const c = html[i];
-    if (c === '>') return i + 1;
-    if (c === '=') {
-      valueStarts = true;
-      continue;
-    }
-    if (valueStarts && (c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f')) continue;
-    if (valueStarts && (c === '"' || c === "'")) {
-      const close = html.indexOf(c, i + 1);
-      if (close < 0) return html.length;
-      i = close;
-    }
-    valueStarts = false;
-  }
-  return html.length;
+  let out = '';
+  // No "<" reaches the parser, so all of it is text.
+  const parser = new Parser({ ontext: (part) => (out += part) });
+  parser.end(text.replace(/</g, '&lt;'));
+  return out;
 }
 
 export interface ParseOptions {
@@ -185,10 +99,9 @@ export interface ParseOptions {
 /** Reads markup into a tree of allowed elements; unknown tags are unwrapped, unsafe ones dropped. */
 export function parseHtml(html: string, options: ParseOptions = {}): HtmlNode[] {
   const root: HtmlElement = { type: 'element', tag: 'div', children: [] };
-  // Open elements; a `null` entry marks a dropped element whose content is discarded.
-  const stack: Array<{ name: string; el: HtmlElement | null }> = [{ name: '#root', el: root }];
+  // Open elements as the parser reports them: kept, unwrapped (`null`) or dropped with their content.
+  const stack: Array<{ name: string; el: HtmlElement | null; drop: boolean }> = [];
   let dropDepth = 0;
-  let text = '';
 
   const parent = () => {
     for (let i = stack.length - 1; i >= 0; i--) {
@@ -197,111 +110,41 @@ export function parseHtml(html: string, options: ParseOptions = {}): HtmlNode[] 
     }
     return root;
   };
-  const flushText = () => {
-    if (text && dropDepth === 0) {
+
+  const parser = new Parser({
+    onopentag(name, attribs) {
+      const drop = dropDepth > 0 || droppedTags.has(name);
+      let el: HtmlElement | null = null;
+      if (drop) {
+        dropDepth++;
+      } else if (name === 'img') {
+        // A void element: it holds nothing, so it is never a parent.
+        const src = attribs.src?.trim();
+        if (options.images && isSafeHttpUrl(src))
+          parent().children.push({ type: 'element', tag: 'img', src, children: [] });
+      } else if (blockTags.has(name) || inlineTags.has(name)) {
+        el = { type: 'element', tag: name as HtmlTag, children: [] };
+        const href = name === 'a' ? attribs.href?.trim() : undefined;
+        if (isSafeHttpUrl(href)) el.href = href;
+        parent().children.push(el);
+      }
+      stack.push({ name, el, drop });
+    },
+    onclosetag(name) {
+      // The parser closes what it opened, inner elements first.
+      let at = stack.length - 1;
+      while (at >= 0 && stack[at].name !== name) at--;
+      while (at >= 0 && stack.length > at) if (stack.pop()!.drop) dropDepth--;
+    },
+    ontext(text) {
+      if (dropDepth > 0) return;
       const children = parent().children;
       const last = children[children.length - 1];
-      const decoded = decodeEntities(text);
-      if (last && last.type === 'text') last.text += decoded;
-      else children.push({ type: 'text', text: decoded });
-    }
-    text = '';
-  };
-  const closeTo = (index: number) => {
-    while (stack.length > index) {
-      const popped = stack.pop()!;
-      if (popped.el === null) dropDepth--;
-    }
-  };
-  const findOpen = (name: string, stopAt?: Set<string>) => {
-    for (let i = stack.length - 1; i > 0; i--) {
-      if (stack[i].name === name) return i;
-      if (stopAt?.has(stack[i].name)) return -1;
-    }
-    return -1;
-  };
-
-  let i = 0;
-  while (i < html.length) {
-    const lt = html.indexOf('<', i);
-    if (lt < 0) {
-      text += html.slice(i);
-      break;
-    }
-    text += html.slice(i, lt);
-    const next = html[lt + 1] ?? '';
-    if (html.startsWith('<!--', lt)) {
-      const end = html.indexOf('-->', lt + 4);
-      i = end < 0 ? html.length : end + 3;
-      continue;
-    }
-    if (next === '!' || next === '?') {
-      i = tagEnd(html, lt);
-      continue;
-    }
-    const closing = next === '/';
-    const nameMatch = /^[a-zA-Z][a-zA-Z0-9-]*/.exec(html.slice(lt + (closing ? 2 : 1), lt + 40));
-    if (!nameMatch) {
-      // A lone "<" is text.
-      text += '<';
-      i = lt + 1;
-      continue;
-    }
-    flushText();
-    const name = nameMatch[0].toLowerCase();
-    const end = tagEnd(html, lt);
-    const inner = html.slice(lt + (closing ? 2 : 1) + name.length, end - 1);
-    i = end;
-
-    if (closing) {
-      const at = findOpen(name);
-      if (at > 0) closeTo(at);
-      continue;
-    }
-    if (rawTextTags.has(name)) {
-      const close = html.toLowerCase().indexOf(`</${name}`, i);
-      i = close < 0 ? html.length : tagEnd(html, close);
-      continue;
-    }
-    const selfClosing = /\/\s*$/.test(inner) || voidTags.has(name);
-    if (droppedTags.has(name)) {
-      if (!selfClosing) {
-        stack.push({ name, el: null });
-        dropDepth++;
-      }
-      continue;
-    }
-    if (dropDepth > 0) continue;
-    if (name === 'img') {
-      const src = readAttributes(inner)
-        .find((a) => a.name === 'src')
-        ?.value.trim();
-      if (options.images && isSafeHttpUrl(src))
-        parent().children.push({ type: 'element', tag: 'img', src, children: [] });
-      continue;
-    }
-    if (!blockTags.has(name) && !inlineTags.has(name)) continue; // unwrapped: its content stays
-
-    if (blockTags.has(name)) {
-      // A block ends an open paragraph; a list item ends the previous item of its list.
-      const openP = findOpen('p', new Set(['div', 'li', 'blockquote', 'ul', 'ol']));
-      if (openP > 0) closeTo(openP);
-      if (name === 'li') {
-        const openLi = findOpen('li', new Set(['ul', 'ol']));
-        if (openLi > 0) closeTo(openLi);
-      }
-    }
-    const el: HtmlElement = { type: 'element', tag: name as HtmlTag, children: [] };
-    if (name === 'a') {
-      const href = readAttributes(inner)
-        .find((a) => a.name === 'href')
-        ?.value.trim();
-      if (isSafeHttpUrl(href)) el.href = href;
-    }
-    parent().children.push(el);
-    if (!selfClosing) stack.push({ name, el });
-  }
-  flushText();
+      if (last && last.type === 'text') last.text += text;
+      else children.push({ type: 'text', text });
+    },
+  });
+  parser.end(html);
   return root.children;
 }
 
