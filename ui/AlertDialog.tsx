@@ -1,12 +1,11 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { SimpleButton } from './buttons';
 import { HtmlView } from './html/HtmlView';
 import type { TagsStyles } from './html/HtmlView';
 import { DialogLayer } from './DialogLayer';
 import { openLink } from './linkOpener';
-import { buttonHeight, colors } from './theme';
+import { DialogFooter, dialogBox } from './dialogBox';
 import { DialogModal } from './DialogModal';
 import { MAX_FONT_SCALE } from './a11y';
 
@@ -71,15 +70,15 @@ function DialogBody({ options, dialogTagsStyles, dialogContentStyle, onButton, o
   const confirm = resolveButton(options.confirm, '确认');
   const tagsStyles = { ...dialogTagsStyles, ...options.tagsStyles };
   return (
-    <View style={layout.dim}>
-      <View style={layout.body} testID="alert-body">
+    <View style={dialogBox.dim}>
+      <View style={[dialogBox.box, layout.body]} testID="alert-body">
         {title ? (
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={layout.title}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={dialogBox.title}>
             {title}
           </Text>
         ) : null}
         {content ? (
-          <ScrollView style={layout.scroll} contentContainerStyle={layout.scrollContent}>
+          <ScrollView style={dialogBox.scroll} contentContainerStyle={dialogBox.scrollContent}>
             <HtmlView
               html={content}
               baseStyle={[layout.content, dialogContentStyle, options.contentStyle]}
@@ -88,24 +87,10 @@ function DialogBody({ options, dialogTagsStyles, dialogContentStyle, onButton, o
             />
           </ScrollView>
         ) : null}
-        {cancel || confirm ? (
-          <View style={layout.footer}>
-            {[
-              { button: cancel, ground: layout.cancel },
-              { button: confirm, ground: layout.confirm },
-            ].map(({ button, ground }) =>
-              button ? (
-                <SimpleButton
-                  key={ground === layout.cancel ? 'cancel' : 'confirm'}
-                  title={button.title}
-                  style={[layout.button, ground, button.style]}
-                  titleStyle={[layout.buttonTitle, button.titleStyle]}
-                  onPress={() => onButton(button)}
-                />
-              ) : null,
-            )}
-          </View>
-        ) : null}
+        <DialogFooter
+          cancel={cancel && { ...cancel, onPress: () => onButton(cancel) }}
+          confirm={confirm && { ...confirm, onPress: () => onButton(confirm) }}
+        />
       </View>
     </View>
   );
@@ -218,24 +203,6 @@ export class InlineAlertDialog extends DialogBase<InlineAlertOptions> {
 
 const layout = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
-  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
-  body: {
-    width: '80%',
-    maxHeight: '50%',
-    borderRadius: 20,
-    backgroundColor: 'rgba(42, 42, 42, 0.92)',
-    paddingTop: 24,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    overflow: 'hidden',
-  },
-  title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollContent: { paddingBottom: 4 },
+  body: { backgroundColor: 'rgba(42, 42, 42, 0.92)' },
   content: { color: 'white', lineHeight: 22, fontSize: 14, textAlign: 'center' },
-  footer: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, height: buttonHeight, borderRadius: buttonHeight / 2 },
-  cancel: { backgroundColor: '#4e4e4f' },
-  confirm: { backgroundColor: colors.primary },
-  buttonTitle: { color: 'white', fontWeight: 'bold' },
 });

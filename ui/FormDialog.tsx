@@ -1,7 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SimpleButton } from './buttons';
-import { buttonHeight, colors } from './theme';
+import { Pressable, ScrollView, Text } from 'react-native';
+import { DialogFooter, dialogBox } from './dialogBox';
 import { DialogModal } from './DialogModal';
 
 export interface FormButton {
@@ -65,61 +64,29 @@ export class FormDialog extends Component<FormDialogProps, FormDialogState> {
         accessibilityLabel={options.title || '提示'}
       >
         {/* Tap areas only: neither is a control, so the dialog's own controls stand in none. */}
-        <Pressable style={layout.dim} onPress={this.onBackground} accessible={false} focusable={false}>
+        <Pressable style={dialogBox.dim} onPress={this.onBackground} accessible={false} focusable={false}>
           <Pressable
-            style={layout.box}
+            style={dialogBox.box}
             onPress={this.onBackground}
             accessible={false}
             focusable={false}
             testID={this.props.testID ?? 'form-dialog'}
           >
-            {options.title ? <Text style={layout.title}>{options.title}</Text> : null}
+            {options.title ? <Text style={dialogBox.title}>{options.title}</Text> : null}
             <ScrollView
-              style={layout.scroll}
+              style={dialogBox.scroll}
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={layout.scrollContent}
+              contentContainerStyle={dialogBox.scrollContent}
             >
               {this.props.children}
             </ScrollView>
-            <View style={layout.footer}>
-              <SimpleButton
-                title={cancel.title || '取消'}
-                style={[layout.button, layout.cancel]}
-                titleStyle={layout.buttonTitle}
-                onPress={() => cancel.onPress?.()}
-              />
-              <SimpleButton
-                title={confirm.title || '确认'}
-                style={[layout.button, layout.confirm]}
-                titleStyle={layout.buttonTitle}
-                onPress={() => confirm.onPress?.()}
-              />
-            </View>
+            <DialogFooter
+              cancel={{ title: cancel.title || '取消', onPress: () => cancel.onPress?.() }}
+              confirm={{ title: confirm.title || '确认', onPress: () => confirm.onPress?.() }}
+            />
           </Pressable>
         </Pressable>
       </DialogModal>
     );
   }
 }
-
-const layout = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
-  box: {
-    width: '80%',
-    maxHeight: '50%',
-    borderRadius: 20,
-    backgroundColor: colors.gray7,
-    paddingTop: 24,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    overflow: 'hidden',
-  },
-  title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollContent: { paddingBottom: 4 },
-  footer: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, height: buttonHeight, borderRadius: buttonHeight / 2 },
-  cancel: { backgroundColor: '#4e4e4f' },
-  confirm: { backgroundColor: colors.primary },
-  buttonTitle: { color: 'white', fontWeight: 'bold' },
-});
