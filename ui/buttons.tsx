@@ -31,6 +31,36 @@ export interface SimpleButtonProps {
   children?: React.ReactNode;
 }
 
+type ButtonFrameProps = Pick<
+  SimpleButtonProps,
+  'style' | 'activeOpacity' | 'disabled' | 'onPress' | 'accessibilityLabel' | 'testID' | 'children'
+>;
+
+/** The pressable every button of the kit is drawn in. */
+function ButtonFrame({
+  style,
+  activeOpacity = 0.5,
+  disabled,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: ButtonFrameProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      activeOpacity={activeOpacity}
+      disabled={disabled}
+      onPress={onPress}
+    >
+      {children}
+    </TouchableOpacity>
+  );
+}
+
 export function SimpleButton({
   title,
   style,
@@ -57,9 +87,8 @@ export function SimpleButton({
   ) : null;
   const before = titleAlign === 'left' || titleAlign === 'up';
   return (
-    <TouchableOpacity
+    <ButtonFrame
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       activeOpacity={activeOpacity}
       disabled={disabled}
@@ -69,7 +98,7 @@ export function SimpleButton({
       {before ? label : null}
       {children}
       {before ? null : label}
-    </TouchableOpacity>
+    </ButtonFrame>
   );
 }
 
@@ -105,31 +134,12 @@ export interface ImageButtonProps extends ImageButtonBaseProps {
 }
 
 /** A packaged picture that acts as a button; child content is drawn after the picture. */
-export function ImageButton({
-  source,
-  style,
-  imageStyle,
-  resizeMode,
-  activeOpacity = 0.5,
-  disabled,
-  onPress,
-  accessibilityLabel,
-  testID,
-  children,
-}: ImageButtonProps) {
+export function ImageButton({ source, imageStyle, resizeMode, children, ...frame }: ImageButtonProps) {
   return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={style}
-      activeOpacity={activeOpacity}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <ButtonFrame {...frame}>
       <Image accessibilityIgnoresInvertColors source={source} style={imageStyle} resizeMode={resizeMode} />
       {children}
-    </TouchableOpacity>
+    </ButtonFrame>
   );
 }
 
@@ -150,30 +160,17 @@ const fits: Record<ImageResizeMode, PictureFit> = {
 /** The same as `ImageButton` for a picture given by address (cached). */
 export function RemoteImageButton({
   source,
-  style,
   imageStyle,
   resizeMode = 'cover',
-  activeOpacity = 0.5,
-  disabled,
-  onPress,
-  accessibilityLabel,
-  testID,
   children,
+  ...frame
 }: RemoteImageButtonProps) {
   const uri = typeof source === 'string' ? source : source?.uri;
   return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={style}
-      activeOpacity={activeOpacity}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <ButtonFrame {...frame}>
       <Picture uri={uri} style={imageStyle} fit={fits[resizeMode]} />
       {children}
-    </TouchableOpacity>
+    </ButtonFrame>
   );
 }
 
