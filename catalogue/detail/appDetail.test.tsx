@@ -102,6 +102,8 @@ describe('AppDetail', () => {
     const s = await member('13900001501');
     const d = show(s.store, 5);
     await until(() => d.screen().state.canReview, 'the opening check');
+    // The editor is handed the app's name: wait for the app, not only the review check.
+    await until(() => !!d.screen().state.app.appName, 'the app');
     act(() => d.screen().onChangeTab(1));
     const prompt = () => view.getByTestId('review-prompt');
     fireEvent.press(within(prompt()).getByRole('button', { name: '推荐' }));
