@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { HtmlView } from './html/HtmlView';
-import { isSafeHttpUrl } from './html/html';
+import { isSafeHttpUrl } from './html/safeUrl';
 import { prepareRichText } from './html/richContent';
 import { openLink } from './linkOpener';
 import { colors } from './theme';

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { isSafeHttpUrl } from './html/html';
+import { isSafeHttpUrl } from './html/safeUrl';
 import { logger } from '../core/log';
 
 const log = logger('link');

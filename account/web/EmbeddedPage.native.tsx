@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
-import { isSafeHttpUrl } from '../../ui/html/html';
+import { isSafeHttpUrl } from '../../ui/html/safeUrl';
 import { Spinner } from '../../ui/Spinner';
 import { colors } from '../../ui/theme';
 import { logger } from '../../core/log';

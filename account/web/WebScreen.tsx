@@ -5,7 +5,7 @@ import { setPassportCookies } from '../../core/passportCookies';
 import { BasePureLayout, baseViewState, type BaseViewState } from '../../core/screen/BaseLayout';
 import { connect } from '../../core/screen/connect';
 import type { BoundProps } from '../../core/screen/types';
-import { isSafeHttpUrl } from '../../ui/html/html';
+import { isSafeHttpUrl } from '../../ui/html/safeUrl';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fonts, styles as shared } from '../../ui/theme';
 import { EmbeddedPage, type PageSource } from './EmbeddedPage';

@@ -1,6 +1,6 @@
 // The collectibles as the collection service and their documents describe them.
 import { asRecord, isRecord, keyOf, type Rec } from '../../core/reducers/helpers';
-import { isSafeHttpUrl } from '../../ui/html/html';
+import { isSafeHttpUrl } from '../../ui/html/safeUrl';
 
 export interface AssetRecord {
   id?: number | string;

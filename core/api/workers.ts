@@ -15,7 +15,7 @@ import { device } from '../platform/device';
 import { ZVUtil } from '../../native/ZVUtil';
 import { fillPath, formBody, present, signatureText, valueText, type Params } from './encoding';
 import { HttpClient, isAnswer, type ClientOptions, type Headers } from './httpClient';
-import { isSafeHttpUrl } from '../../ui/html/html';
+import { isSafeHttpUrl } from '../../ui/html/safeUrl';
 import type { MultipartPart, FilePart } from './multipart';
 import { trackExchange } from './askers';
 import type { HttpMethod, WorkerDef, WorkerGroup } from './workerTypes';
