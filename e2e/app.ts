@@ -5,6 +5,7 @@ import {
   type HeadsetView,
   type SimulatorClient,
 } from '../devkit/headset/client';
+import type { Stands } from './harness';
 
 /** Runs `walk` with a headset of its own on the simulator, which is removed again whatever happens. */
 export async function withHeadset(
@@ -115,4 +116,41 @@ export function topicCard(scope: Locator, title: string): Locator {
   return scope
     .locator('[data-testid^="topic-"]')
     .filter({ has: scope.page().getByRole('button', { name: title, exact: true }) });
+}
+
+/** The signed-in user's fields a request of the service needs. */
+export interface SignedInUser {
+  userId?: number | string;
+  cookie?: string;
+  accessToken?: string;
+  deviceId?: string;
+}
+
+/** The user's pairings as the service lists them. */
+export async function servicePairings(
+  stands: Stands,
+  user: SignedInUser,
+): Promise<{ deviceId: string; name: string }[]> {
+  const query = new URLSearchParams({
+    uid: String(user.userId),
+    mchId: 'zorvi-assistant',
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  });
+  const res = await fetch(`${stands.serviceURL}zorvi-pairing/pairings?${query}`, {
+    headers: { token: user.accessToken ?? '', deviceId: user.deviceId ?? '', AuthCookie: user.cookie ?? '' },
+  });
+  const body = (await res.json()) as { code: string; data?: { deviceId: string; name: string }[] };
+  if (body.code !== 'S0000') throw new Error(`pairing list: ${body.code}`);
+  return body.data ?? [];
+}
+
+/** The phone's app goes to the background and comes back (nothing on the screen is tapped). */
+export async function backToForeground(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await page.waitForTimeout(100);
+  }
 }

@@ -1,39 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import type { HeadsetView, SimulatorClient } from '../../devkit/headset/client';
-import { acceptConsent, pairNewHeadset, passport, slice, waitForSlice, withHeadset } from '../app';
+import {
+  acceptConsent,
+  backToForeground,
+  pairNewHeadset,
+  passport,
+  servicePairings,
+  slice,
+  waitForSlice,
+  withHeadset,
+  type SignedInUser,
+} from '../app';
 import type { Journey, Stands } from '../harness';
-
-interface UserSlice {
-  userId?: number;
-  cookie?: string;
-  accessToken?: string;
-  deviceId?: string;
-}
-
-async function pairings(stands: Stands, user: UserSlice): Promise<{ deviceId: string }[]> {
-  const query = new URLSearchParams({
-    uid: String(user.userId),
-    mchId: 'zorvi-assistant',
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  });
-  const res = await fetch(`${stands.serviceURL}zorvi-pairing/pairings?${query}`, {
-    headers: { token: user.accessToken ?? '', deviceId: user.deviceId ?? '', AuthCookie: user.cookie ?? '' },
-  });
-  const body = (await res.json()) as { code: string; data?: { deviceId: string }[] };
-  if (body.code !== 'S0000') throw new Error(`pairing list: ${body.code}`);
-  return body.data ?? [];
-}
-
-/** The phone's app goes to the background and comes back (nothing on the screen is tapped). */
-async function backToForeground(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await page.waitForTimeout(100);
-  }
-}
 
 async function expectBatteries(section: Locator, levels: { left: number; headset: number; right: number }) {
   for (const [kind, level] of Object.entries(levels))
@@ -146,9 +124,9 @@ async function walk(
     if (i === 49) throw new Error('the headset was not told to unbind');
     await page.waitForTimeout(100);
   }
-  const user = await slice<UserSlice>(page, 'user');
+  const user = await slice<SignedInUser>(page, 'user');
   for (let i = 0; i < 50; i++) {
-    if (!(await pairings(stands, user)).some((p) => p.deviceId === h.deviceId)) break;
+    if (!(await servicePairings(stands, user)).some((p) => p.deviceId === h.deviceId)) break;
     if (i === 49) throw new Error('the service still lists the pairing');
     await page.waitForTimeout(100);
   }

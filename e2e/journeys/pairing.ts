@@ -1,6 +1,6 @@
-import { acceptConsent, openRoute, passport, slice, waitForSlice } from '../app';
+import { acceptConsent, openRoute, passport, servicePairings, slice, waitForSlice } from '../app';
 import { simulatorClient } from '../../devkit/headset/client';
-import type { Journey, Stands } from '../harness';
+import type { Journey } from '../harness';
 import type { UserState } from '../../core/reducers/user';
 
 interface DeviceSlice {
@@ -11,21 +11,6 @@ interface DeviceSlice {
     pairId?: unknown;
     model?: { deviceId?: string };
   }[];
-}
-
-/** The user's pairings as the service lists them. */
-async function pairings(stands: Stands, user: UserState): Promise<{ deviceId: string; name: string }[]> {
-  const query = new URLSearchParams({
-    uid: String(user.userId),
-    mchId: 'zorvi-assistant',
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  });
-  const res = await fetch(`${stands.serviceURL}zorvi-pairing/pairings?${query}`, {
-    headers: { token: user.accessToken ?? '', deviceId: user.deviceId ?? '', AuthCookie: user.cookie ?? '' },
-  });
-  const body = (await res.json()) as { code: string; data?: { deviceId: string; name: string }[] };
-  if (body.code !== 'S0000') throw new Error(`pairing list: ${body.code}`);
-  return body.data ?? [];
 }
 
 /** Sign in, search, pair the simulated headset (its wearer accepts), and see it recorded. */
@@ -90,7 +75,7 @@ export const pairingJourney: Journey = {
     if (!first.connected || first.name !== h.name || first.model?.deviceId !== h.deviceId)
       throw new Error(`device slice: ${JSON.stringify(first)}`);
     const user = await slice<UserState>(page, 'user');
-    const listed = await pairings(stands, user);
+    const listed = await servicePairings(stands, user);
     if (!listed.some((p) => p.deviceId === h.deviceId && p.name === h.name))
       throw new Error(`pairing list: ${JSON.stringify(listed)}`);
 

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import type { HeadsetView, SimulatorClient } from '../../devkit/headset/client';
-import { acceptConsent, pairNewHeadset, passport, slice, waitForSlice, withHeadset } from '../app';
+import {
+  acceptConsent,
+  backToForeground,
+  pairNewHeadset,
+  passport,
+  slice,
+  waitForSlice,
+  withHeadset,
+} from '../app';
 import type { Journey, Stands } from '../harness';
 
 const PHONE = '13800000002';
@@ -13,17 +21,6 @@ const appCookies = (page: Page) =>
     const found = document.cookie.split('; ').map((c) => c.slice(0, c.indexOf('=')));
     return names.filter((n) => found.includes(n));
   }, COOKIES);
-
-/** The phone's app goes to the background and comes back. */
-async function backToForeground(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await page.waitForTimeout(100);
-  }
-}
 
 const header = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 const back = (page: Page) => page.getByTestId('header-back').last().click();
