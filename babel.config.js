@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Under Jest `import()` becomes a promise of `require` (jest/dynamicImport.js); bundles keep it.
+  const jest = api.caller((caller) => caller?.name === 'babel-jest' || caller?.bundler === 'jest');
+  api.cache.using(() => jest);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: jest ? ['./jest/dynamicImport'] : [],
+  };
 };
