@@ -12,7 +12,10 @@ import { Carousel } from '../pieces/Carousel';
 import { Picture } from '../../ui/Picture';
 import { Discover, EXIT_HINT } from './Discover';
 import { startPictures } from './rows';
+import { todayText } from '../../core/update/version';
 
+// The image browser's module comes in the middle of a test: the stand-ins' file hooks are set up before.
+import '../../native/testing/mediaBridge';
 jest.mock('expo-file-system/legacy', () => require('../../native/testing/mediaBridge').fileSystemLegacy);
 jest.mock('expo-media-library', () => require('../../native/testing/mediaBridge').mediaLibrary);
 
@@ -70,7 +73,7 @@ describe('rows of the "应用" tab', () => {
     });
     await until(() => view.queryByRole('button', { name: '双十一 VR 狂欢节' }) !== null, 'the later pages');
     fireEvent.press(view.getByRole('button', { name: '双十一 VR 狂欢节' }));
-    expect(view.getByTestId('image-browser')).toBeTruthy();
+    expect(await view.findByTestId('image-browser')).toBeTruthy();
     expect(d.navigation.push).not.toHaveBeenCalled();
     fireEvent.press(view.getAllByRole('button', { name: '星际迷航者' })[0]);
     expect(d.navigation.push).toHaveBeenCalledWith('AppDetail', {
@@ -310,5 +313,27 @@ describe('pingbacks and the exit gesture', () => {
     expect(d.screen().onHandleBack()).toBe(false);
     expect(exitApp).not.toHaveBeenCalled();
     expect(view.queryByText(EXIT_HINT)).toBeNull();
+  });
+});
+
+test('a waiting optional update is offered over the first screen; "忽略" keeps it away for the day', async () => {
+  const version = {
+    isUpdate: true,
+    isForce: false,
+    version: '9.0.0',
+    content: '修复已知问题',
+    downloadUrl: '',
+  };
+  const { store } = createStore({ user: { deviceId: DEVICE }, common: { version } } as never, {
+    workerGroups: [],
+  });
+  showScreen(Discover, store, undefined, 'Discover');
+  // Its module comes after the first drawing.
+  expect(view.queryByTestId('upgrade-dialog')).toBeNull();
+  fireEvent.press(await view.findByText('忽略'));
+  expect(view.queryByTestId('upgrade-dialog')).toBeNull();
+  expect(store.getState().common.version).toMatchObject({
+    isUpdate: false,
+    lastCancelTimeAtMainPage: todayText(),
   });
 });

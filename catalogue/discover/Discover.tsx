@@ -10,10 +10,8 @@ import { sameId, type RequestTag } from '../../core/screen/ownRequests';
 import { justSignedIn } from '../../core/screen/signedIn';
 import type { BoundProps } from '../../core/screen/types';
 import { types } from '../../core/actions';
-import { UpgradeDialog } from '../../core/update/UpgradeDialog';
 import { todayText } from '../../core/update/version';
 import { AfterFirstPaint } from '../../core/AfterFirstPaint';
-import { ImageBrowser } from '../../content/media/ImageBrowser';
 import { Analytics } from '../../native/Analytics';
 import { ZVUtil } from '../../native/ZVUtil';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
@@ -29,6 +27,13 @@ import { onBackKey } from '../../core/platform/backKey';
 import { FIRST_ROWS, isCarousel, stripItemSize, tabs, type Row } from './rows';
 import { asId, type Id } from '../../core/api/rowTypes';
 import { Icon } from '../../ui/icons';
+import { lazyPiece } from '../../ui/lazyPiece';
+
+// Most starts show neither: their modules come with their first drawing.
+const UpgradeDialog = lazyPiece(() => import('../../core/update/UpgradeDialog').then((m) => m.UpgradeDialog));
+const ImageBrowser = lazyPiece(() =>
+  import('../../content/media/ImageBrowser').then((m) => m.ImageBrowser),
+);
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出';
