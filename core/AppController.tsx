@@ -21,9 +21,11 @@ import { BaseLayout } from './screen/BaseLayout';
 import { connect } from './screen/connect';
 import type { RootState } from './store/createStore';
 import { isVersionUpdate } from './update/check';
-import { md5 } from './utils/md5';
 import { afterPaint } from './afterPaint';
 import { removePassportCookies } from './passportCookies';
+import { logger } from './log';
+
+const log = logger('app');
 
 const CLOUD_BUSINESSES = ['zorvivr_feed', 'zorvivr_comment'] as const;
 
@@ -196,7 +198,10 @@ class Controller extends BaseLayout {
       const phone = (d.userinfo as { phone?: unknown } | undefined)?.phone;
       if (typeof phone !== 'string' && typeof phone !== 'number') return;
       this.props.actions.updateUserInfo({ phone: String(phone) });
-      this.props.actions.fetchDigitalCollections({ mobile: md5(String(phone)) });
+      // The hashing module comes with the first phone number.
+      import('./utils/md5')
+        .then(({ md5 }) => this.props.actions.fetchDigitalCollections({ mobile: md5(String(phone)) }))
+        .catch((e: unknown) => log.warn('digital collections not asked', e));
     }
   }
 

@@ -10,12 +10,13 @@ registerScreens({
   Files: () => import('./files/FilesScreen').then((m) => screen(m.FilesScreen)),
 });
 
-// Sign-out drops the links to the listed headsets, without waiting for them.
+// Sign-out drops the links to the listed headsets, without waiting for them; the Bluetooth module
+// comes with the first one.
 setDeviceDisconnector((peripheralId) => {
-  const { central } = require('./ble/central') as typeof import('./ble/central');
-  central
-    .isPeripheralConnected(peripheralId)
-    .then((connected) => (connected ? central.disconnect(peripheralId) : undefined))
+  import('./ble/central')
+    .then(async ({ central }) => {
+      if (await central.isPeripheralConnected(peripheralId)) await central.disconnect(peripheralId);
+    })
     .catch(() => undefined);
 });
 

@@ -1,6 +1,8 @@
-import { Asset } from 'expo-asset';
 import type { FilesModule } from './Files';
 import { webFiles } from './webFiles';
+
+// The asset library (and the module core under it) comes with the first packaged resource.
+const assetOf = async (resource: number) => (await import('expo-asset')).Asset.fromModule(resource);
 
 // Development twin: paths of an in-memory file system; downloads stream through fetch with progress.
 export const Files: FilesModule = {
@@ -26,13 +28,13 @@ export const Files: FilesModule = {
     return { status: res.status };
   },
   async copyPackaged(resource, path) {
-    const asset = Asset.fromModule(resource);
+    const asset = await assetOf(resource);
     const res = await fetch(asset.uri);
     if (!res.ok) throw new Error(`packaged resource: ${res.status}`);
     webFiles.write(path, await res.blob());
   },
   async packagedPath(resource) {
-    const path = `/zvr/package/${Asset.fromModule(resource).name || resource}`;
+    const path = `/zvr/package/${(await assetOf(resource)).name || resource}`;
     if (!webFiles.has(path)) await Files.copyPackaged(resource, path);
     return path;
   },

@@ -10,7 +10,6 @@ import {
 } from '../config/configs';
 import { settings } from '../config/settings';
 import { getUniqueId } from '../utils/Utils';
-import { md5 } from '../utils/md5';
 import { device } from '../platform/device';
 import { ZVUtil } from '../../native/ZVUtil';
 import { fillPath, formBody, present, signatureText, valueText, type Params } from './encoding';
@@ -223,6 +222,9 @@ const sameOrigin = (a: string, b: string) => {
   return origin !== undefined && origin === originOf(b);
 };
 
+// The hashing module comes with the first exchange that needs it, not with the start.
+const loadMd5 = () => import('../utils/md5');
+
 /** One exchange with the passport service, the collection service or a JSON document. */
 export function* commonExchange(
   def: WorkerDef,
@@ -247,9 +249,11 @@ export function* commonExchange(
   // The client parameters and the device's hashed id go to the maker's services, never to a host a
   // document names.
   const own = !json || sameOrigin(filled.path, settings.collectionBaseURL);
-  const params: Params = own
-    ? { ...filled.params, ...PassportClient, device_id: md5(deviceId) }
-    : filled.params;
+  let params = filled.params;
+  if (own) {
+    const { md5 }: typeof import('../utils/md5') = yield call(loadMd5);
+    params = { ...params, ...PassportClient, device_id: md5(deviceId) };
+  }
   const record: ResultRecord | undefined = yield call(
     send,
     client,
