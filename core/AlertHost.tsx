@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { AlertDialog } from '../ui/AlertDialog';
+import type { AlertDialog } from '../ui/AlertDialog';
+import { lazyPiece } from '../ui/lazyPiece';
 import { useDrawnOnFirst } from '../ui/useDrawnOnFirst';
 import { appEvents } from './events/appEvents';
 import { urlOpener } from './platform/urlOpener';
@@ -11,6 +12,8 @@ function show(dialog: AlertDialog, message: string) {
   });
 }
 
+const Dialog = lazyPiece(() => import('../ui/AlertDialog').then((m) => m.AlertDialog));
+
 /**
  * Turns every `SHOW_ALERT` into a dialog that offers the app's system settings page. The dialog (and
  * its module) comes with the first alert: most starts show none.
@@ -18,5 +21,5 @@ function show(dialog: AlertDialog, message: string) {
 export function AlertHost() {
   const { ref, drawn, send } = useDrawnOnFirst(show);
   useEffect(() => appEvents.on('SHOW_ALERT', send), [send]);
-  return drawn ? <AlertDialog ref={ref} /> : null;
+  return drawn ? <Dialog ref={ref} /> : null;
 }
