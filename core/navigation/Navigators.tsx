@@ -9,12 +9,11 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import { colors, fonts } from '../../ui/theme';
 import { actions } from '../actions';
-import { SplashScreen } from '../launch/SplashScreen';
 import { isAuthorized } from '../screen/signedIn';
 import type { RootState } from '../store/createStore';
 import { ZVUGC } from '../../native/ZVUGC';
 import { stackRoutes, tabRoutes, type TabName } from './routes';
-import { screenFor } from './screens';
+import { deferred, screen, screenFor } from './screens';
 import { Icon, type IconName } from '../../ui/icons';
 
 const headerOptions = (goBack?: () => void): NativeStackNavigationOptions => ({
@@ -41,6 +40,8 @@ const headerOptions = (goBack?: () => void): NativeStackNavigationOptions => ({
 });
 
 const Launch = createNativeStackNavigator();
+// A returning user starts with a token: the launch screen (and its consent dialog) loads only without.
+const SplashScreen = deferred(() => import('../launch/SplashScreen').then((m) => screen(m.SplashScreen)));
 
 /** Shown while the app holds no access token. */
 export function LaunchNavigator() {
