@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MediaType, PlatformType } from '../../core/constants';
@@ -15,16 +15,12 @@ import { AfterFirstPaint } from '../../core/AfterFirstPaint';
 import { Analytics } from '../../native/Analytics';
 import { ZVUtil } from '../../native/ZVUtil';
 import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
-import { AppItemLoader, GameItemLoader, LoaderContainer } from '../../ui/skeleton';
-import { TabStrip } from '../../ui/TabStrip';
-import { colors, fonts, gutter, rootTheme, styles as shared } from '../../ui/theme';
-import { BannerItem, bannerWidth } from '../pieces/BannerItem';
-import { Carousel } from '../pieces/Carousel';
+import { colors, styles as shared } from '../../ui/theme';
 import { text, type Item, type MediaKind } from '../pieces/items';
-import { uniqueKeys } from '../pieces/keys';
-import { MediaCard } from '../pieces/MediaCard';
 import { onBackKey } from '../../core/platform/backKey';
-import { FIRST_ROWS, isCarousel, stripItemSize, tabs, type Row } from './rows';
+import { FIRST_ROWS, tabs, type Row } from './rows';
+import { DiscoverHeader } from './DiscoverHeader';
+import { DiscoverRow } from './DiscoverRow';
 import { asId, type Id } from '../../core/api/rowTypes';
 import { Icon } from '../../ui/icons';
 import { lazyPiece } from '../../ui/lazyPiece';
@@ -45,7 +41,6 @@ interface DiscoverState extends BaseViewState {
   inFront: boolean;
 }
 
-const tabItems = tabs.map((t) => ({ title: t.title }));
 const mediaOf = (tab: number): MediaKind => (tab === 0 ? MediaType.App : MediaType.Video);
 const requestOf = (tab: number) => (tab === 0 ? types.FETCH_APPS : types.FETCH_VIDEOS);
 
@@ -229,147 +224,29 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
     return this.drawn;
   }
 
-  private isWished(item: Item): boolean {
-    return this.authorized && this.props.state.video.favoriteIds.some((id) => sameId(id, item.lorpaId));
-  }
+  private isWished = (item: Item): boolean =>
+    this.authorized && this.props.state.video.favoriteIds.some((id) => sameId(id, item.lorpaId));
 
   private onGallery = () => this.props.navigation?.push('AppLibrary');
   private onSearch = () => this.props.navigation?.push('Search', { type: 0 });
 
-  renderHeader() {
-    const { tab } = this.state;
-    return (
-      <View style={layout.header}>
-        <TabStrip
-          items={tabItems}
-          selectedTab={tab}
-          onChangeTab={this.onChangeTab}
-          selectedStyle={layout.selectedTab}
-          normalStyle={layout.normalTab}
-          underlineStyle={layout.underline}
-        />
-        {tab === 0 ? (
-          <View style={layout.actions}>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="应用库"
-              hitSlop={8}
-              onPress={this.onGallery}
-            >
-              <Icon name="gallery" />
-            </TouchableOpacity>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="搜索"
-              hitSlop={8}
-              onPress={this.onSearch}
-              style={layout.search}
-            >
-              <Icon name="search" />
-            </TouchableOpacity>
-          </View>
-        ) : null}
-      </View>
-    );
-  }
-
-  renderCarouselRow(row: Row, items: Item[], type: MediaKind) {
-    if (items.length === 0)
-      return (
-        <View style={layout.row} testID={`row-skeleton-${row.id}`}>
-          <LoaderContainer height={250} style={layout.inset}>
-            <GameItemLoader />
-          </LoaderContainer>
-        </View>
-      );
-    const keys = uniqueKeys(items, (i) => (type === MediaType.App ? i.appId : i.lorpaId));
-    const width = bannerWidth();
-    return (
-      <View style={layout.row}>
-        <Carousel
-          testID={`carousel-${row.id}`}
-          data={items}
-          pagingEnabled
-          autoPlay={this.state.inFront}
-          initialNumToRender={1}
-          pageSize={row.pageSize}
-          style={layout.inset}
-          keyExtractor={(_item, index) => keys[index]}
-          getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
-          onIndexChanged={(index) => this.onIndexChanged(index, items[index])}
-          renderItem={({ item, index }) => (
-            <BannerItem
-              first={index === 0}
-              type={type}
-              data={item}
-              subscribed={this.isWished(item)}
-              onSubscribe={this.onSubscribe}
-              onPress={this.showSpecialItem(type, item)}
-              rootProps={this.props}
-            />
-          )}
-        />
-      </View>
-    );
-  }
-
-  renderStripRow(row: Row, items: Item[], type: MediaKind, tab: number) {
-    const size = stripItemSize(row.layoutType);
-    if (items.length === 0)
-      return (
-        <View style={layout.row} testID={`row-skeleton-${row.id}`}>
-          <LoaderContainer height={size.height + 30} style={layout.inset}>
-            <AppItemLoader height={size.height} />
-          </LoaderContainer>
-        </View>
-      );
-    const keys = uniqueKeys(items, (i) => (type === MediaType.App ? i.appId : i.lorpaId));
-    const step = size.width + gutter / 2;
-    const last = items.length - 1;
-    return (
-      <View style={layout.row}>
-        <Text style={layout.rowTitle}>{row.title}</Text>
-        <Carousel
-          testID={`strip-${row.id}`}
-          data={items}
-          autoPlay={false}
-          initialNumToRender={Math.ceil(Dimensions.get('window').width / step)}
-          refreshing={this.state.refreshing}
-          pageSize={row.pageSize}
-          loadData={(page) => this.requestSublistRequest(page, tab, row)}
-          style={layout.strip}
-          keyExtractor={(_item, index) => keys[index]}
-          getItemLayout={(_d, index) => ({ length: step, offset: step * index, index })}
-          renderItem={({ item, index }) => (
-            <MediaCard
-              type={type}
-              data={item}
-              index={index}
-              size={size}
-              isDisplayOrder={row.isDisplayOrder}
-              layoutType={row.layoutType}
-              subscribed={this.isWished(item)}
-              onSubscribe={this.onSubscribe}
-              onPress={this.showSpecialItem(type, item)}
-              rootProps={this.props}
-              style={{ marginRight: index === last ? gutter : gutter / 2 }}
-            />
-          )}
-        />
-      </View>
-    );
-  }
-
   private renderRow = ({ item: row }: { item: Row }) => {
     const tab = this.state.tab;
-    const type = mediaOf(tab);
-    const items = tabs[tab].items(this.props.state, row);
     return (
-      <View testID={`row-${row.id}`}>
-        {isCarousel(row.layoutType)
-          ? this.renderCarouselRow(row, items, type)
-          : this.renderStripRow(row, items, type, tab)}
-      </View>
+      <DiscoverRow
+        row={row}
+        items={tabs[tab].items(this.props.state, row)}
+        type={mediaOf(tab)}
+        tab={tab}
+        inFront={this.state.inFront}
+        refreshing={!!this.state.refreshing}
+        isWished={this.isWished}
+        onSubscribe={this.onSubscribe}
+        specialPress={this.showSpecialItem}
+        onIndexChanged={this.onIndexChanged}
+        onLoadPage={this.requestSublistRequest}
+        rootProps={this.props}
+      />
     );
   };
 
@@ -418,7 +295,12 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
     const version = this.props.state.common.version ?? {};
     return (
       <SafeAreaView edges={['top']} style={shared.container} testID="screen-Discover">
-        {this.renderHeader()}
+        <DiscoverHeader
+          tab={tab}
+          onChangeTab={this.onChangeTab}
+          onGallery={this.onGallery}
+          onSearch={this.onSearch}
+        />
         <FlatList
           ref={this.list}
           testID={`discover-rows-${tab}`}
@@ -453,23 +335,3 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
 }
 
 export const DiscoverScreen = connect(Discover);
-
-const layout = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-between',
-    paddingHorizontal: gutter,
-    paddingTop: 10,
-    paddingBottom: 14,
-  },
-  selectedTab: { fontSize: fonts.xxl },
-  normalTab: { fontSize: fonts.medium },
-  underline: { height: 4, borderRadius: 2 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingBottom: 14 },
-  search: { marginLeft: 20 },
-  row: { marginBottom: 30 },
-  inset: { marginHorizontal: gutter },
-  strip: { marginLeft: gutter },
-  rowTitle: { ...rootTheme.headings.h3, color: 'white', marginLeft: gutter, marginBottom: 14 },
-});
