@@ -20,7 +20,6 @@ import { device } from './platform/device';
 import { BaseLayout } from './screen/BaseLayout';
 import { connect } from './screen/connect';
 import type { RootState } from './store/createStore';
-import { isVersionUpdate } from './update/check';
 import { afterPaint } from './afterPaint';
 import { removePassportCookies } from './passportCookies';
 import { logger } from './log';
@@ -105,7 +104,12 @@ class Controller extends BaseLayout {
 
   private afterConsent() {
     if (Platform.OS === 'android') ZVUtil.initBxModules();
-    void isVersionUpdate(this.props.state.user).then((answer) => this.props.actions.checkUpdate(answer));
+    // The update check (and its module) comes after the consent.
+    const { user } = this.props.state;
+    import('./update/check')
+      .then(({ isVersionUpdate }) => isVersionUpdate(user))
+      .then((answer) => this.props.actions.checkUpdate(answer))
+      .catch((e: unknown) => log.warn('update check not made', e));
   }
 
   private pingbackExtra() {
