@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { logger } from '../log';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 const log = logger('screens');
 
@@ -128,8 +127,11 @@ export function registerScreens(loaders: Record<string, ScreenLoader>): void {
   for (const [name, load] of Object.entries(loaders)) built.set(name, deferred(load));
 }
 
+// Loaded, like the screens, on first use.
+const placeholder = deferred(() => import('./PlaceholderScreen').then((m) => screen(m.PlaceholderScreen)));
+
 export function screenFor(route: string): Screen {
-  return built.get(route) ?? PlaceholderScreen;
+  return built.get(route) ?? placeholder;
 }
 
 const styles = StyleSheet.create({
