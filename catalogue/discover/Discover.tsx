@@ -14,7 +14,6 @@ import { todayText } from '../../core/update/version';
 import { AfterFirstPaint } from '../../core/AfterFirstPaint';
 import { Analytics } from '../../native/Analytics';
 import { ZVUtil } from '../../native/ZVUtil';
-import { LoadMoreFooter } from '../../ui/LoadMoreFooter';
 import { colors, styles as shared } from '../../ui/theme';
 import { text, type Item, type MediaKind } from '../pieces/items';
 import { onBackKey } from '../../core/platform/backKey';
@@ -30,6 +29,8 @@ const UpgradeDialog = lazyPiece(() => import('../../core/update/UpgradeDialog').
 const ImageBrowser = lazyPiece(() =>
   import('../../content/media/ImageBrowser').then((m) => m.ImageBrowser),
 );
+// Below the first screen, drawn after it: its module too.
+const LoadMoreFooter = lazyPiece(() => import('../../ui/LoadMoreFooter').then((m) => m.LoadMoreFooter));
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出';
