@@ -21,7 +21,6 @@ import { BaseLayout } from './screen/BaseLayout';
 import { connect } from './screen/connect';
 import type { RootState } from './store/createStore';
 import { afterPaint } from './afterPaint';
-import { removePassportCookies } from './passportCookies';
 import { logger } from './log';
 
 const log = logger('app');
@@ -189,7 +188,10 @@ class Controller extends BaseLayout {
     super.requestFinished(type, data, userInfo);
     const d = (data ?? {}) as Record<string, unknown>;
     // Every sign-out (the user's own, a token expiry, a switch of account) takes the sign-in cookies back.
-    if (type === 'LOGOUT') void removePassportCookies();
+    if (type === 'LOGOUT')
+      import('./passportCookies')
+        .then((m) => m.removePassportCookies())
+        .catch((e: unknown) => log.warn('sign-in cookies not removed', e));
     else if (type === 'UPDATE_COMMON' && d.privacyAgree) this.afterConsent();
     else if (type === 'FETCH_CLOUD_CTRL_CONFIG') this.onCloudControlEnded(userInfo);
     // A first start (or an expiry) gets its token after the activation, which could not ask yet.
