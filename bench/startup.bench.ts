@@ -5,7 +5,7 @@
 // code) and a minimal React Native web page (bench/minimal), all exported the same way. Runs
 // interleaved; medians. Then cold starts of the app, each in a browser just launched, with and without
 // a 5 MB community cache in its storage.
-import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -188,12 +188,15 @@ async function cold(dir: string, target: Target): Promise<Probe> {
   }
 }
 
-/** Raw size of the entry script of an export, in kB. */
+/**
+ * Raw size of the entry script of an export, in kB: the one its page names. A chunk loaded on first use
+ * can bear the same name (a library's `index` module), so the folder alone does not tell.
+ */
 function entryKb(dir: string): number {
-  const web = join(dir, '_expo/static/js/web');
-  const entry = readdirSync(web).find((f) => /^index-.*\.js$/.test(f));
-  if (!entry) throw new Error(`no entry script in ${dir}`);
-  return statSync(join(web, entry)).size / 1024;
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = [...page.matchAll(/<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/g)];
+  if (entries.length !== 1) throw new Error(`${entries.length} entry scripts in ${dir}/index.html`);
+  return statSync(join(dir, entries[0][1])).size / 1024;
 }
 
 async function main() {
