@@ -130,6 +130,23 @@ describe('rows of the "应用" tab', () => {
   });
 });
 
+test('the card lists are asked at once without stored rows, and after the first frame over stored ones', async () => {
+  const cardAsks = (seen: Seen) => seen.filter((a) => a.type === 'FETCH_APP_CARDS').length;
+  const first = bootStore(signedOut());
+  const d = open(first);
+  expect(cardAsks(first.seen)).toBe(1);
+  await until(() => d.cards().length > 0 && d.loaded(d.cards()[1]), 'the first rows');
+  view.unmount();
+
+  // A returning start draws the stored rows first.
+  const { app, video } = first.store.getState();
+  const again = bootStore({ user: { deviceId: DEVICE, accessToken: token }, app, video } as never);
+  open(again);
+  expect(view.getByTestId(`row-${d.cards()[1]}`)).toBeTruthy();
+  expect(cardAsks(again.seen)).toBe(0);
+  await again.waitFor((a) => a.type === 'FETCH_APP_CARDS');
+});
+
 test('a refresh reloads the rows of the tab shown from page 1, not the card lists', async () => {
   const s = bootStore(signedOut());
   const d = open(s);

@@ -12,6 +12,7 @@ import type { BoundProps } from '../../core/screen/types';
 import { types } from '../../core/actions';
 import { todayText } from '../../core/update/version';
 import { AfterFirstPaint } from '../../core/AfterFirstPaint';
+import { afterPaint } from '../../core/afterPaint';
 import { Analytics } from '../../native/Analytics';
 import { ZVUtil } from '../../native/ZVUtil';
 import { colors, styles as shared } from '../../ui/theme';
@@ -60,8 +61,14 @@ export class Discover extends BasePureLayout<BoundProps, DiscoverState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this.addRemover(onBackKey(this.onHandleBack));
-    this.props.actions.fetchAppCards();
-    this.props.actions.fetchVideoCards();
+    const askCards = () => {
+      this.props.actions.fetchAppCards();
+      this.props.actions.fetchVideoCards();
+    };
+    // With stored rows to show, the card lists are asked once those are on view: asked from here,
+    // their requests' events would draw the tree again before its first frame.
+    if (this.rowsOf(this.state.tab).length) this.addRemover(afterPaint(askCards));
+    else askCards();
   }
 
   override componentDidUpdate(prevProps: Readonly<BoundProps>, prevState: Readonly<DiscoverState>): void {
