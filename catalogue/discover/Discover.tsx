@@ -27,9 +27,7 @@ import { lazyPiece } from '../../ui/lazyPiece';
 
 // Most starts show neither: their modules come with their first drawing.
 const UpgradeDialog = lazyPiece(() => import('../../core/update/UpgradeDialog').then((m) => m.UpgradeDialog));
-const ImageBrowser = lazyPiece(() =>
-  import('../../content/media/ImageBrowser').then((m) => m.ImageBrowser),
-);
+const ImageBrowser = lazyPiece(() => import('../../content/media/ImageBrowser').then((m) => m.ImageBrowser));
 // Below the first screen, drawn after it: its module too.
 const LoadMoreFooter = lazyPiece(() => import('../../ui/LoadMoreFooter').then((m) => m.LoadMoreFooter));
 
