@@ -7,6 +7,7 @@ const fs = require('fs');
 const path = require('path');
 const { applyPortMap } = require('./config/ports');
 const { withInlineRequires } = require('./config/inlineRequires');
+const { withOneSagaBuild } = require('./config/sagaBuild');
 
 const config = getDefaultConfig(__dirname);
 const name = process.env.ZVR_SETTINGS || 'development';
@@ -15,5 +16,6 @@ const settings = fs.existsSync(file) ? applyPortMap(JSON.parse(fs.readFileSync(f
 const key = createHash('sha1').update(name).update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheVersion = `${config.cacheVersion || ''}settings-${key}`;
 
-// Inline requires, as the benchmark pages (bench/floor, bench/screen-floor, bench/minimal) have them.
-module.exports = withInlineRequires(config);
+// Inline requires and one redux-saga build, as the benchmark pages (bench/floor, bench/screen-floor,
+// bench/minimal) have them.
+module.exports = withOneSagaBuild(withInlineRequires(config));
