@@ -2,7 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { fonts } from '../theme';
-import { isBlockTag, isSafeHttpUrl, parseHtml } from './html';
+import { isBlockTag, parseHtml } from './html';
+import { isSafeHttpUrl } from './safeUrl';
 import type { HtmlElement, HtmlNode, HtmlTag } from './html';
 import { MAX_FONT_SCALE } from '../a11y';
 

@@ -1,4 +1,5 @@
-import { decodeEntities, isSafeHttpUrl, parseHtml, sanitizeHtml } from './html';
+import { parseHtml, sanitizeHtml } from './html';
+import { isSafeHttpUrl } from './safeUrl';
 import { linkify, prepareRichText } from './richContent';
 
 describe('sanitizeHtml', () => {
@@ -96,7 +97,9 @@ test.each([
 });
 
 test('decodes named and numeric entities, leaves unknown ones', () => {
-  expect(decodeEntities('&lt;&#60;&#x3C;&nbsp;&unknown;&#0;')).toBe('<<<\u00a0&unknown;\ufffd');
+  expect(parseHtml('&lt;&#60;&#x3C;&nbsp;&unknown;&#0;')).toEqual([
+    { type: 'text', text: '<<<\u00a0&unknown;\ufffd' },
+  ]);
 });
 
 describe('prepareRichText', () => {

@@ -3,8 +3,6 @@
 import { Parser } from 'htmlparser2';
 import { isSafeHttpUrl } from './safeUrl';
 
-export { isSafeHttpUrl };
-
 export type BlockTag =
   'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'ul' | 'ol' | 'li' | 'blockquote' | 'img';
 export type InlineTag = 'a' | 'b' | 'strong' | 'i' | 'em' | 'u' | 's' | 'del' | 'span' | 'small' | 'br';
@@ -80,15 +78,6 @@ const escapes: Record<string, string> = {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
-}
-
-/** Text with its character references decoded as the parser decodes them in text. */
-export function decodeEntities(text: string): string {
-  let out = '';
-  // No "<" reaches the parser, so all of it is text.
-  const parser = new Parser({ ontext: (part) => (out += part) });
-  parser.end(text.replace(/</g, '&lt;'));
-  return out;
 }
 
 export interface ParseOptions {

@@ -1,4 +1,5 @@
-import { escapeHtml, isSafeHttpUrl, sanitizeHtml } from './html';
+import { escapeHtml, sanitizeHtml } from './html';
+import { isSafeHttpUrl } from './safeUrl';
 
 export interface PreparedContent {
   /** Markup that holds only allowed tags. */
