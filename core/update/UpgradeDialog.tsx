@@ -11,6 +11,7 @@ import { formatNumber } from '../utils/Utils';
 import { goUpdate } from './goUpdate';
 import { todayText } from './version';
 import { DialogModal } from '../../ui/DialogModal';
+import { dialogBox } from '../../ui/dialogBox';
 
 export interface UpgradeDialogProps {
   /** The version record (`common.version`). */
@@ -170,7 +171,7 @@ export class UpgradeDialog extends Component<UpgradeDialogProps, UpgradeDialogSt
         onRequestClose={this.onRequestClose}
         accessibilityLabel="发现新版本"
       >
-        <View style={styles.mask} testID="upgrade-dialog">
+        <View style={dialogBox.dim} testID="upgrade-dialog">
           <View style={styles.body}>
             {this.renderHeader()}
             <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
@@ -228,7 +229,6 @@ function HeaderPicture() {
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
   body: {
     width: '80%',
     maxHeight: '70%',
